@@ -1,0 +1,47 @@
+import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
+import { IonApp } from '@ionic/angular/ion-app';
+import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
+import { SplashScreen } from '@capacitor/splash-screen';
+import { CoreService } from './core.service';
+import { AnalyticsService } from './services/analytics.service';
+import { LanguageService } from './services/language.service';
+import { NativeShell } from './services/native-shell';
+import { ThemeService } from './services/theme.service';
+
+@Component({
+  selector: 'app-root',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [IonApp, IonRouterOutlet],
+  template: `<ion-app><ion-router-outlet /></ion-app>`,
+})
+export class AppComponent {
+  private readonly core = inject(CoreService);
+  private readonly shell = inject(NativeShell);
+  private readonly theme = inject(ThemeService);
+  private readonly langService = inject(LanguageService);
+  private readonly analytics = inject(AnalyticsService);
+
+  constructor() {
+    void this.shell.ready().then(() => this.start());
+  }
+
+  /** Starts theme, language and analytics together and resolves when all three have finished. */
+  async initializeApp(): Promise<void> {
+    await Promise.all([
+      this.theme.loadTheme(),
+      this.langService.setInitialLanguage(),
+      this.analytics.initFirebaseAnalytics(),
+    ]);
+  }
+
+  private async start(): Promise<void> {
+    try {
+      await this.initializeApp();
+    } catch (error) {
+      console.error('Start-up did not complete', error);
+    } finally {
+      // The splash screen must never stay up, whatever happened above.
+      if (this.shell.isNativeApp()) await SplashScreen.hide().catch(() => undefined);
+    }
+  }
+}

@@ -1,0 +1,94 @@
+import { Injectable, inject } from '@angular/core';
+import { ReplaySubject, firstValueFrom } from 'rxjs';
+import { TranslationCatalogue } from '../../services/translation-catalogue';
+import { AccountsPort } from '../accounts-port';
+import {
+  AccountsError,
+  type AccountCredential,
+  type AppUser,
+  type SignInResult,
+} from '../app-user';
+import { DeviceAccountStore } from './device-account-store';
+
+/** On-device accounts: anonymous only, kept across reloads. */
+@Injectable()
+export class DeviceAccounts extends AccountsPort {
+  private readonly store = inject(DeviceAccountStore);
+  private readonly catalogue = inject(TranslationCatalogue);
+  private readonly state = new ReplaySubject<AppUser | null>(1);
+  readonly authState$ = this.state.asObservable();
+
+  constructor() {
+    super();
+    this.state.next(this.store.read());
+    // Another tab of the same browser signed in or out.
+    this.store.changes(() => this.state.next(this.store.read()));
+  }
+
+  currentUser(): Promise<AppUser | null> {
+    return firstValueFrom(this.authState$);
+  }
+
+  async signInAnonymously(): Promise<SignInResult> {
+    const user: AppUser = {
+      uid: crypto.randomUUID().replace(/-/g, '').slice(0, 28),
+      email: null,
+      displayName: null,
+      photoURL: null,
+      isAnonymous: true,
+      providerData: [],
+    };
+    this.store.write(user);
+    this.state.next(user);
+    return { user };
+  }
+
+  async signInWithCredential(): Promise<SignInResult> {
+    throw this.cloudOnly();
+  }
+
+  async signInWithPopup(): Promise<SignInResult> {
+    throw this.cloudOnly();
+  }
+
+  async linkWithCredential(): Promise<SignInResult> {
+    throw this.cloudOnly();
+  }
+
+  async updateProfile(profile: { displayName: string | null; photoURL: string | null }): Promise<void> {
+    const user = await this.requireUser();
+    const updated = { ...user, ...profile };
+    this.store.write(updated);
+    this.state.next(updated);
+  }
+
+  async deleteUser(): Promise<void> {
+    await this.requireUser();
+    this.store.clear();
+    this.state.next(null);
+  }
+
+  async signOut(): Promise<void> {
+    this.store.clear();
+    this.state.next(null);
+  }
+
+  googleCredential(idToken: string): AccountCredential {
+    return { providerId: 'google.com', idToken };
+  }
+
+  appleCredential(idToken: string): AccountCredential {
+    return { providerId: 'apple.com', idToken };
+  }
+
+  private async requireUser(): Promise<AppUser> {
+    const user = await this.currentUser();
+    if (!user) throw new AccountsError('auth/no-current-user', 'No user is signed in');
+    return user;
+  }
+
+  private cloudOnly(): AccountsError {
+    const message = this.catalogue.instant('error.cloud-sign-in');
+    return new AccountsError('auth/operation-not-supported-in-this-environment', message, null);
+  }
+}

@@ -1,0 +1,39 @@
+import type { Observable } from 'rxjs';
+
+export type DocumentData = Record<string, unknown>;
+
+/** A stored time. `seconds` is whole Unix seconds; while a write is pending it holds the local estimate. */
+export interface StoredTimestamp {
+  readonly seconds: number;
+  readonly nanoseconds: number;
+  toMillis(): number;
+}
+
+/** Marker asking the store to fill in its own time of the write. */
+export interface ServerTimestampValue {
+  readonly kind: 'serverTimestamp';
+}
+
+export interface CollectionQuery {
+  readonly orderBy: { readonly field: string; readonly direction: 'asc' | 'desc' };
+  /** One equality filter. */
+  readonly where?: { readonly field: string; readonly value: unknown };
+}
+
+export type WithId<T> = T & { readonly id: string };
+
+/**
+ * The document store. Paths are already validated and normalised (no empty segments) by the caller;
+ * every failure rejects the promise or errors the stream.
+ */
+export abstract class DocumentsPort {
+  abstract add(collectionPath: string, data: DocumentData): Promise<{ id: string }>;
+  abstract set(documentPath: string, data: DocumentData, options: { merge: boolean }): Promise<void>;
+  abstract get<T = DocumentData>(documentPath: string): Promise<T | undefined>;
+  abstract delete(documentPath: string): Promise<void>;
+  /** Current fields and every change; undefined while the document does not exist. */
+  abstract watchDoc<T = DocumentData>(documentPath: string): Observable<T | undefined>;
+  /** The whole ordered list on every change, each document with its id. */
+  abstract watchCollection<T = DocumentData>(collectionPath: string, query: CollectionQuery): Observable<WithId<T>[]>;
+  abstract serverTimestamp(): ServerTimestampValue;
+}

@@ -1,0 +1,43 @@
+export type BackendFamily = 'device' | 'firebase';
+export type FaceServiceKind = 'device' | 'azure';
+
+export interface FirebaseSettings {
+  readonly apiKey: string;
+  readonly authDomain: string;
+  readonly databaseURL: string;
+  readonly projectId: string;
+  readonly storageBucket: string;
+  readonly messagingSenderId: string;
+  readonly appId: string;
+  readonly measurementId: string;
+}
+
+export interface EmulatorSettings {
+  readonly host: string;
+  readonly auth: number;
+  readonly firestore: number;
+  readonly storage: number;
+  readonly functions: number;
+}
+
+/** Everything a build is configured with, except whether it is a store build. */
+export interface BuildSettings {
+  readonly useEmulators: boolean;
+  readonly version: string;
+  readonly backend: BackendFamily;
+  readonly faceService: FaceServiceKind;
+  /** Capacitor app id (bundle id / package name). */
+  readonly appId: string;
+  readonly azure: { readonly apiURL: string; readonly apiKey: string };
+  readonly firebase: FirebaseSettings;
+  readonly gAuth: { readonly webClientId: string };
+  readonly emulators: EmulatorSettings;
+  /** Base addresses of the YouTube embedded player and of the IFrame Player API script. */
+  readonly youtube: { readonly embedBaseUrl: string; readonly iframeApiUrl: string };
+  readonly store: { readonly androidPackageId: string; readonly appStoreName: string; readonly appStoreId: string };
+  readonly contact: { readonly siteUrl: string };
+}
+
+export interface EnvironmentConfig extends BuildSettings {
+  readonly production: boolean;
+}

@@ -1,0 +1,9 @@
+import type { Routes } from '@angular/router';
+import { pendingScreen } from '../pending/pending-route';
+
+export const SETTINGS_ROUTES: Routes = [
+  { ...pendingScreen('more.title') },
+  { path: 'profile', children: [pendingScreen('more.profile', '/tabs/settings')] },
+  { path: 'history', children: [pendingScreen('more.diagnostic-history.title', '/tabs/settings/profile')] },
+  { path: 'emotions', children: [pendingScreen('more.emotion-history.title', '/tabs/settings/profile')] },
+];

@@ -1,0 +1,10 @@
+export interface NativeSeams {
+  /** Platform names to report instead of the real ones, e.g. ['capacitor', 'ios']. */
+  readonly platforms?: readonly string[];
+  /** Stands in for native Google Sign-In; resolves with the id token. */
+  readonly googleLogin?: () => Promise<{ idToken: string }>;
+  /** Stands in for native Sign in with Apple. */
+  readonly appleAuthorize?: () => Promise<{
+    response: { givenName: string | null; familyName: string | null; email: string | null; identityToken: string };
+  }>;
+}

@@ -1,0 +1,31 @@
+import { Injectable, inject } from '@angular/core';
+import { Platform } from '@ionic/angular/platform';
+import { nativeSeams } from '../seams/native-seams';
+
+/** Platform tests in one place, so screens and services ask the same questions the same way. */
+@Injectable({ providedIn: 'root' })
+export class NativeShell {
+  private readonly platform = inject(Platform);
+
+  ready(): Promise<string> {
+    return this.platform.ready();
+  }
+
+  /** Runs as the native app on a device (not in a browser). */
+  isNativeApp(): boolean {
+    return this.is('capacitor');
+  }
+
+  isIos(): boolean {
+    return this.is('ios');
+  }
+
+  isAndroid(): boolean {
+    return this.is('android');
+  }
+
+  private is(name: 'capacitor' | 'ios' | 'android'): boolean {
+    const stand = nativeSeams()?.platforms;
+    return stand ? stand.includes(name) : this.platform.is(name);
+  }
+}

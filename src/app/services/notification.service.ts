@@ -1,0 +1,84 @@
+import { Injectable, inject } from '@angular/core';
+import { AlertController } from '@ionic/angular/alert-controller';
+import { LoadingController } from '@ionic/angular/loading-controller';
+import { ToastController } from '@ionic/angular/toast-controller';
+import { errorHeader } from './error-header';
+import { TranslationCatalogue, type CatalogueValue } from './translation-catalogue';
+
+export type ConfirmationKey = 'delete-account' | 'delete-item' | 'enroll-chatbot' | 'signout';
+
+export const TOAST_DURATION = 3000;
+export const ERROR_TOAST_DURATION = 5000;
+
+interface AlertEntry {
+  header?: string;
+  message?: string;
+  confirm?: string;
+}
+
+@Injectable({ providedIn: 'root' })
+export class NotificationService {
+  private readonly loadingCtrl = inject(LoadingController);
+  private readonly toastCtrl = inject(ToastController);
+  private readonly alertCtrl = inject(AlertController);
+  private readonly catalogue = inject(TranslationCatalogue);
+
+  async presentLoading(): Promise<void> {
+    const loading = await this.loadingCtrl.create({ message: this.text('label.loading') });
+    await loading.present();
+  }
+
+  /** Closing when no overlay is shown does nothing. */
+  dismissLoading(): void {
+    this.loadingCtrl.dismiss().catch(() => undefined);
+  }
+
+  async presentToast(header: string, message?: string, color?: string): Promise<void> {
+    const toast = await this.toastCtrl.create({
+      header,
+      message: message || undefined,
+      color: color || undefined,
+      position: 'top',
+      duration: TOAST_DURATION,
+    });
+    void toast.present();
+  }
+
+  async presentToastError(error: unknown): Promise<void> {
+    const toast = await this.toastCtrl.create({
+      header: errorHeader(error),
+      color: 'danger',
+      position: 'top',
+      duration: ERROR_TOAST_DURATION,
+    });
+    await toast.present();
+  }
+
+  /** Resolves true only when the confirm button closed the dialog. */
+  async presentAlertConfirm(key: ConfirmationKey | string): Promise<boolean> {
+    const entry = this.entry(key);
+    const alert = await this.alertCtrl.create({
+      header: entry.header,
+      message: entry.message,
+      buttons: [
+        { text: this.text('alert.button.cancel'), role: 'cancel' },
+        { text: entry.confirm || 'Ok', role: 'confirm' },
+      ],
+    });
+    await alert.present();
+    const { role } = await alert.onDidDismiss();
+    return role === 'confirm';
+  }
+
+  private entry(key: string): AlertEntry {
+    const value: CatalogueValue = this.catalogue.instant(`alert.${key}`);
+    if (typeof value !== 'object' || Array.isArray(value)) return {};
+    const pick = (field: string) => (typeof value[field] === 'string' ? (value[field] as string) : undefined);
+    return { header: pick('header'), message: pick('message'), confirm: pick('confirm') };
+  }
+
+  private text(key: string): string {
+    const value = this.catalogue.instant(key);
+    return typeof value === 'string' ? value : key;
+  }
+}

@@ -1,0 +1,99 @@
+import { Injectable, signal } from '@angular/core';
+import { Device } from '@capacitor/device';
+import { Observable, filter, map, take } from 'rxjs';
+import { toObservable } from '@angular/core/rxjs-interop';
+import { resolveKey } from './resolve-key';
+
+export type CatalogueValue = string | CatalogueRecord | CatalogueValue[];
+export interface CatalogueRecord {
+  [key: string]: CatalogueValue;
+}
+
+/**
+ * The app's texts and content, one JSON file per language under assets/i18n.
+ * A key is a dotted path; a key that names nothing yields the key itself.
+ */
+@Injectable({ providedIn: 'root' })
+export class TranslationCatalogue {
+  private readonly files = new Map<string, Promise<CatalogueRecord>>();
+  private readonly loaded = new Map<string, CatalogueRecord>();
+  private fallbackLang = 'en';
+  private langs: string[] = [];
+  private switchCount = 0;
+
+  /** Current language code; '' until the first switch. */
+  readonly currentLang = signal('');
+  /** Bumped whenever the texts in force change, so bindings re-read them. */
+  readonly revision = signal(0);
+  private readonly revision$ = toObservable(this.revision);
+
+  setDefaultLang(lang: string): void {
+    this.fallbackLang = lang;
+  }
+
+  get defaultLang(): string {
+    return this.fallbackLang;
+  }
+
+  addLangs(langs: readonly string[]): void {
+    this.langs = [...new Set([...this.langs, ...langs])];
+  }
+
+  getLangs(): readonly string[] {
+    return this.langs;
+  }
+
+  /** The device's two-letter language code, such as "pt". */
+  async getDeviceLanguage(): Promise<string> {
+    return (await Device.getLanguageCode()).value.toLowerCase();
+  }
+
+  /** The device culture, language and region, such as "pt-BR". */
+  async getDeviceCulture(): Promise<string> {
+    return (await Device.getLanguageTag()).value;
+  }
+
+  /** Switches the current language, fetching its file (and the fallback's) the first time. */
+  async use(lang: string): Promise<void> {
+    const ticket = ++this.switchCount;
+    await Promise.all([this.load(lang), this.load(this.fallbackLang)]);
+    // A later switch that finished first keeps its language.
+    if (ticket !== this.switchCount) return;
+    this.currentLang.set(lang);
+    this.revision.update((n) => n + 1);
+  }
+
+  /** Waiting lookup: delivers once the current language is loaded, then completes. */
+  get<T extends CatalogueValue = string>(key: string): Observable<T> {
+    return this.revision$.pipe(
+      filter(() => this.loaded.has(this.currentLang())),
+      take(1),
+      map(() => this.instant<T>(key)),
+    );
+  }
+
+  /** Immediate lookup in what is loaded now. */
+  instant<T extends CatalogueValue = string>(key: string): T {
+    const current = this.loaded.get(this.currentLang());
+    const fromCurrent = current ? resolveKey(current, key) : undefined;
+    if (fromCurrent !== undefined) return fromCurrent as T;
+    const fallback = this.loaded.get(this.fallbackLang);
+    const fromFallback = current && fallback ? resolveKey(fallback, key) : undefined;
+    return (fromFallback ?? key) as T;
+  }
+
+  private load(lang: string): Promise<CatalogueRecord> {
+    let file = this.files.get(lang);
+    if (!file) {
+      file = fetch(`assets/i18n/${lang}.json`)
+        .then((response) => (response.ok ? (response.json() as Promise<CatalogueRecord>) : {}))
+        .catch((): CatalogueRecord => ({}))
+        .then((data) => {
+          this.loaded.set(lang, data);
+          return data;
+        });
+      this.files.set(lang, file);
+    }
+    return file;
+  }
+}
