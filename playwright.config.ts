@@ -3,7 +3,8 @@ import { defineConfig, devices } from '@playwright/test';
 import { findChromium } from './tools/find-chromium.mjs';
 
 const executablePath: string = findChromium();
-const DEVICE_PORT = 4301;
+const DEVICE_PORT = Number(process.env['E2E_PORT'] ?? 4301);
+const DEVICE_DIR = process.env['E2E_DIR'] ?? 'dist/e2e-device/browser';
 
 const chromiumOnly = { browserName: 'chromium' as const, launchOptions: { executablePath } };
 
@@ -23,7 +24,7 @@ export default defineConfig({
   ],
   webServer: [
     {
-      command: `node tools/serve.mjs dist/e2e-device/browser ${DEVICE_PORT}`,
+      command: `node tools/serve.mjs ${DEVICE_DIR} ${DEVICE_PORT}`,
       url: `http://127.0.0.1:${DEVICE_PORT}/`,
       reuseExistingServer: !process.env['CI'],
     },

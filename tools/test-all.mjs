@@ -20,7 +20,7 @@ for (const suite of suites) {
       if (!suite.report) break;
     }
   }
-  const counts = suite.report && existsSync(suite.report) ? suite.parse(JSON.parse(readFileSync(suite.report, 'utf8'))) : null;
+  const counts = suite.report && existsSync(suite.report) ? suite.parse(readFileSync(suite.report, 'utf8')) : null;
   if (counts) {
     totals.passed += counts.passed;
     totals.failed += counts.failed;

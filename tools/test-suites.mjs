@@ -3,20 +3,38 @@ const ng = 'node_modules/.bin/ng';
 const node = process.execPath;
 
 /** Vitest's JSON report. */
-export const vitestCounts = (r) => ({
-  passed: r.numPassedTests,
-  failed: r.numFailedTests,
-  skipped: r.numPendingTests + (r.numTodoTests ?? 0),
-});
+export const vitestCounts = (text) => {
+  const r = JSON.parse(text);
+  return {
+    passed: r.numPassedTests,
+    failed: r.numFailedTests,
+    skipped: r.numPendingTests + (r.numTodoTests ?? 0),
+  };
+};
 
 /** Playwright's JSON report: a flaky test passed on a retry, an interrupted one did not pass. */
-export const playwrightCounts = (r) => ({
-  passed: r.stats.expected + r.stats.flaky,
-  failed: r.stats.unexpected + (r.stats.interrupted ?? 0),
-  skipped: r.stats.skipped,
-});
+export const playwrightCounts = (text) => {
+  const { stats } = JSON.parse(text);
+  return {
+    passed: stats.expected + stats.flaky,
+    failed: stats.unexpected + (stats.interrupted ?? 0),
+    skipped: stats.skipped,
+  };
+};
+
+/** Node's test runner, TAP output: the closing "# pass N" lines. */
+export const tapCounts = (text) => {
+  const count = (name) => Number(new RegExp(`^# ${name} (\\d+)$`, 'm').exec(text)?.[1] ?? 0);
+  return { passed: count('pass'), failed: count('fail') + count('cancelled'), skipped: count('skipped') + count('todo') };
+};
 
 export const suites = [
+  {
+    name: 'catalogue and pictures',
+    steps: [[node, '--test', '--test-reporter=tap', '--test-reporter-destination=test-results/content.tap', '--test-reporter=dot', '--test-reporter-destination=stdout', 'test/content/']],
+    report: 'test-results/content.tap',
+    parse: tapCounts,
+  },
   {
     name: 'unit',
     env: { VELMORA_BACKEND: 'device' },

@@ -1,8 +1,8 @@
-import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, Injector, inject } from '@angular/core';
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
-import { SplashScreen } from '@capacitor/splash-screen';
 import { CoreService } from './core.service';
+import { exposeForTests } from './seams/app-seams';
 import { AnalyticsService } from './services/analytics.service';
 import { LanguageService } from './services/language.service';
 import { NativeShell } from './services/native-shell';
@@ -15,6 +15,7 @@ import { ThemeService } from './services/theme.service';
   template: `<ion-app><ion-router-outlet /></ion-app>`,
 })
 export class AppComponent {
+  // Created first: it starts watching navigations for the tab bar once the platform is ready.
   private readonly core = inject(CoreService);
   private readonly shell = inject(NativeShell);
   private readonly theme = inject(ThemeService);
@@ -22,6 +23,7 @@ export class AppComponent {
   private readonly analytics = inject(AnalyticsService);
 
   constructor() {
+    exposeForTests(inject(Injector));
     void this.shell.ready().then(() => this.start());
   }
 
@@ -41,7 +43,7 @@ export class AppComponent {
       console.error('Start-up did not complete', error);
     } finally {
       // The splash screen must never stay up, whatever happened above.
-      if (this.shell.isNativeApp()) await SplashScreen.hide().catch(() => undefined);
+      if (this.shell.isNativeApp()) await this.shell.hideSplash().catch(() => undefined);
     }
   }
 }

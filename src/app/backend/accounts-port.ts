@@ -13,8 +13,13 @@ export abstract class AccountsPort {
   /** Links the credential to the signed-in user. */
   abstract linkWithCredential(credential: AccountCredential): Promise<SignInResult>;
   abstract updateProfile(profile: { displayName: string | null; photoURL: string | null }): Promise<void>;
-  /** Deletes the signed-in user's account (not its records). */
-  abstract deleteUser(): Promise<void>;
+  /**
+   * Deletes an account (not its records): the signed-in one, or `user` when given. `user` may be an account this port
+   * signed in earlier in this run and has since switched away from: after a linking failure the app signs in with the
+   * other account's credential and then deletes the anonymous account it left. Firebase: keep the SDK `User` of each
+   * account signed in during the run (by uid) and call its `delete()`, which still holds that account's token.
+   */
+  abstract deleteUser(user?: AppUser): Promise<void>;
   abstract signOut(): Promise<void>;
   abstract googleCredential(idToken: string): AccountCredential;
   abstract appleCredential(idToken: string): AccountCredential;

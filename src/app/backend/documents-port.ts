@@ -36,4 +36,14 @@ export abstract class DocumentsPort {
   /** The whole ordered list on every change, each document with its id. */
   abstract watchCollection<T = DocumentData>(collectionPath: string, query: CollectionQuery): Observable<WithId<T>[]>;
   abstract serverTimestamp(): ServerTimestampValue;
+  /**
+   * Reads a collection once: every document, or those whose `where.field` equals `where.value`, each with its id,
+   * in no particular order. Used to find a user's records before erasing them.
+   */
+  abstract list<T = DocumentData>(collectionPath: string, where?: CollectionQuery['where']): Promise<WithId<T>[]>;
+  /**
+   * Deletes every listed document (missing ones are no error). Resolves once all are deleted; on failure some may be
+   * left. Firebase: write batches of at most 500 deletes, committed one after another.
+   */
+  abstract deleteMany(documentPaths: readonly string[]): Promise<void>;
 }

@@ -1,4 +1,5 @@
 import { Injectable, inject } from '@angular/core';
+import { SplashScreen } from '@capacitor/splash-screen';
 import { Platform } from '@ionic/angular/platform';
 import { nativeSeams } from '../seams/native-seams';
 
@@ -22,6 +23,10 @@ export class NativeShell {
 
   isAndroid(): boolean {
     return this.is('android');
+  }
+
+  hideSplash(): Promise<void> {
+    return SplashScreen.hide();
   }
 
   private is(name: 'capacitor' | 'ios' | 'android'): boolean {

@@ -1,0 +1,9 @@
+import type { Injector } from '@angular/core';
+
+/**
+ * End-to-end builds expose a few app services on the window so that browser tests can read what the app stored
+ * and trigger feedback dialogs; store and development builds expose nothing (see app-seams.e2e.ts).
+ */
+export function exposeForTests(injector: Injector): void {
+  void injector;
+}
