@@ -22,5 +22,10 @@ export abstract class AccountsPort {
   abstract deleteUser(user?: AppUser): Promise<void>;
   abstract signOut(): Promise<void>;
   abstract googleCredential(idToken: string): AccountCredential;
+  /**
+   * Rejects when this backend cannot sign in with Google or Apple at all, so that the app says so before it opens
+   * a native sign-in. Backends that can need not override it.
+   */
+  async ensureProviderSignIn(): Promise<void> {}
   abstract appleCredential(idToken: string): AccountCredential;
 }

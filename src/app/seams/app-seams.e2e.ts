@@ -2,6 +2,10 @@ import type { Injector } from '@angular/core';
 import { AccountsPort } from '../backend/accounts-port';
 import { AnalyticsPort } from '../backend/analytics-port';
 import { DocumentsPort } from '../backend/documents-port';
+import { FilesPort } from '../backend/files-port';
+import { FunctionsPort } from '../backend/functions-port';
+import { AuthService } from '../services/auth.service';
+import { DbService } from '../services/db.service';
 import { NotificationService } from '../services/notification.service';
 import { TranslationCatalogue } from '../services/translation-catalogue';
 
@@ -12,6 +16,10 @@ export interface TestHandles {
   readonly analytics: AnalyticsPort;
   readonly notification: NotificationService;
   readonly catalogue: TranslationCatalogue;
+  readonly db: DbService;
+  readonly auth: AuthService;
+  readonly files: FilesPort;
+  readonly functions: FunctionsPort;
 }
 
 export function exposeForTests(injector: Injector): void {
@@ -30,6 +38,18 @@ export function exposeForTests(injector: Injector): void {
     },
     get catalogue() {
       return injector.get(TranslationCatalogue);
+    },
+    get db() {
+      return injector.get(DbService);
+    },
+    get auth() {
+      return injector.get(AuthService);
+    },
+    get files() {
+      return injector.get(FilesPort);
+    },
+    get functions() {
+      return injector.get(FunctionsPort);
     },
   };
   (globalThis as { __velmora?: TestHandles }).__velmora = handles;

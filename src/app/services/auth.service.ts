@@ -4,10 +4,10 @@ import type { SocialLoginPlugin } from '@capgo/capacitor-social-login';
 import { AccountsPort } from '../backend/accounts-port';
 import { AccountsError, type AccountCredential, type SignInResult } from '../backend/app-user';
 import { ENVIRONMENT } from '../environment.token';
-import { nativeSeams } from '../seams/native-seams';
 import { DbService } from './db.service';
 import { joinPath } from './document-path';
 import { NativeShell } from './native-shell';
+import { NATIVE_SIGN_IN_SEAMS } from './native-sign-in-seams';
 import { NotificationService } from './notification.service';
 import { TranslationCatalogue } from './translation-catalogue';
 
@@ -40,6 +40,7 @@ export class AuthService {
   private readonly shell = inject(NativeShell);
   private readonly catalogue = inject(TranslationCatalogue);
   private readonly env = inject(ENVIRONMENT);
+  private readonly seams = inject(NATIVE_SIGN_IN_SEAMS);
   private socialLogin: Promise<SocialLoginPlugin> | null = null;
   private readonly initialized = new Set<'google' | 'apple'>();
 
@@ -63,6 +64,7 @@ export class AuthService {
   async googleSignIn(): Promise<void> {
     let attempted: AccountCredential | null = null;
     try {
+      await this.accounts.ensureProviderSignIn();
       const current = await this.accounts.currentUser();
       let result: SignInResult;
       if (current?.isAnonymous) {
@@ -94,6 +96,7 @@ export class AuthService {
     if (!this.shell.isIos()) return;
     let attempted: AccountCredential | null = null;
     try {
+      await this.accounts.ensureProviderSignIn();
       const current = await this.accounts.currentUser();
       let result: SignInResult;
       if (current?.isAnonymous) {
@@ -142,13 +145,13 @@ export class AuthService {
   }
 
   async nativeGoogleLogin(): Promise<AccountCredential> {
-    const seam = nativeSeams()?.googleLogin;
+    const seam = this.seams?.googleLogin;
     const idToken = seam ? (await seam()).idToken : await this.pluginGoogleIdToken();
     return this.accounts.googleCredential(idToken);
   }
 
   async nativeAppleSignIn(): Promise<AccountCredential> {
-    const seam = nativeSeams()?.appleAuthorize;
+    const seam = this.seams?.appleAuthorize;
     const response = seam ? (await seam()).response : await this.pluginAppleAuthorization();
     const { givenName, familyName, email, identityToken } = response;
     const name = [givenName, familyName].filter((part) => !!part).join(' ');

@@ -31,10 +31,11 @@ export class DbService {
   private readonly documents = inject(DocumentsPort);
 
   /** A collection path adds a document with a new id and resolves with it; a document path merges into it. */
-  async updateAt(path: string, data: DocumentData): Promise<DocumentRef | void> {
+  async updateAt<T extends object = DocumentData>(path: string, data: T): Promise<DocumentRef | void> {
     const parsed = parsePath(path);
-    if (parsed.kind === 'collection') return this.documents.add(parsed.path, data);
-    await this.documents.set(parsed.path, data, { merge: true });
+    const fields = data as DocumentData;
+    if (parsed.kind === 'collection') return this.documents.add(parsed.path, fields);
+    await this.documents.set(parsed.path, fields, { merge: true });
   }
 
   /** The document's fields now and after every change; undefined while it does not exist. */

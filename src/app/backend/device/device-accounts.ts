@@ -10,7 +10,7 @@ import {
 } from '../app-user';
 import { DeviceAccountStore } from './device-account-store';
 
-/** On-device accounts: anonymous only, kept across reloads. */
+/** On-device accounts: anonymous only, kept across reloads; Google and Apple need the cloud backend. */
 @Injectable()
 export class DeviceAccounts extends AccountsPort {
   private readonly store = inject(DeviceAccountStore);
@@ -30,6 +30,9 @@ export class DeviceAccounts extends AccountsPort {
   }
 
   async signInAnonymously(): Promise<SignInResult> {
+    // As with the hosted service, an anonymous user who is signed in already stays the same account.
+    const current = await this.currentUser();
+    if (current?.isAnonymous) return { user: current };
     const user: AppUser = {
       uid: crypto.randomUUID().replace(/-/g, '').slice(0, 28),
       email: null,
@@ -41,6 +44,10 @@ export class DeviceAccounts extends AccountsPort {
     this.store.write(user);
     this.state.next(user);
     return { user };
+  }
+
+  override async ensureProviderSignIn(): Promise<void> {
+    throw this.cloudOnly();
   }
 
   async signInWithCredential(): Promise<SignInResult> {
@@ -62,8 +69,10 @@ export class DeviceAccounts extends AccountsPort {
     this.state.next(updated);
   }
 
-  async deleteUser(): Promise<void> {
-    await this.requireUser();
+  /** The device holds one account at a time: an account other than the signed-in one is already gone. */
+  async deleteUser(user?: AppUser): Promise<void> {
+    const current = await this.requireUser();
+    if (user && user.uid !== current.uid) return;
     this.store.clear();
     this.state.next(null);
   }

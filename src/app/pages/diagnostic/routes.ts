@@ -1,8 +1,7 @@
 import type { Routes } from '@angular/router';
-import { pendingScreen } from '../pending/pending-route';
 
 export const DIAGNOSTIC_ROUTES: Routes = [
-  { ...pendingScreen('', '/tabs/home'), path: ':id' },
+  { path: ':id', loadComponent: () => import('./diagnostic.page').then((m) => m.DiagnosticPage) },
   // The router would accept the bare group path and show nothing; without an id it goes home.
   { path: '', redirectTo: '/tabs/home', pathMatch: 'full' },
 ];

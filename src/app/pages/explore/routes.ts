@@ -2,7 +2,7 @@ import type { Routes } from '@angular/router';
 import { pendingScreen } from '../pending/pending-route';
 
 export const EXPLORE_ROUTES: Routes = [
-  { ...pendingScreen('explore.title') },
+  { path: '', loadComponent: () => import('./explore.page').then((m) => m.ExplorePage) },
   { path: 'emotion-analysis', children: [pendingScreen('explore.emotion-analysis.title', '/tabs/explore')] },
   { path: 'sensory-bottle', children: [pendingScreen('Sensory Bottle', '/tabs/explore')] },
   { path: 'chatbot', children: [pendingScreen('Pemma', '/tabs/explore')] },

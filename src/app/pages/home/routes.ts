@@ -1,8 +1,7 @@
 import type { Routes } from '@angular/router';
-import { pendingScreen } from '../pending/pending-route';
 
 export const HOME_ROUTES: Routes = [
-  { ...pendingScreen('label.velmora') },
+  { path: '', loadComponent: () => import('./home.page').then((m) => m.HomePage) },
   { path: 'diagnostic', loadChildren: () => import('../diagnostic/routes').then((m) => m.DIAGNOSTIC_ROUTES) },
   { path: 'article', loadChildren: () => import('../article/routes').then((m) => m.ARTICLE_ROUTES) },
   { path: 'technique', loadChildren: () => import('../technique/routes').then((m) => m.TECHNIQUE_ROUTES) },

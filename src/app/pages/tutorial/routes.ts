@@ -1,4 +1,5 @@
 import type { Routes } from '@angular/router';
-import { pendingScreen } from '../pending/pending-route';
 
-export const TUTORIAL_ROUTES: Routes = [pendingScreen('')];
+export const TUTORIAL_ROUTES: Routes = [
+  { path: '', loadComponent: () => import('./tutorial.page').then((m) => m.TutorialPage) },
+];

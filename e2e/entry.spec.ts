@@ -1,0 +1,187 @@
+import { type Page } from '@playwright/test';
+import { activeSlide, ionicMode, lastSlideItems, openTerms, openTutorial, skipButton, swipe } from './entry-helpers';
+import { expect, expectPath, test } from './fixtures';
+
+const SLIDE_TITLES = ['What is Velmora?', 'How Are You Feeling?', 'Check Your Symptoms', "Let's Get Started!"];
+
+/** Every copy of the last-slide items (one per slide) is in the page and none shows. */
+async function expectBrowsing(page: Page) {
+  await expect(skipButton(page)).toBeVisible();
+  for (const items of Object.values(lastSlideItems(page))) {
+    await expect(items).toHaveCount(SLIDE_TITLES.length);
+    for (const item of await items.all()) await expect(item).toBeHidden();
+  }
+}
+
+async function expectAtEnd(page: Page) {
+  const slide = activeSlide(page);
+  await expect(slide.locator('h2')).toHaveText("Let's Get Started!");
+  await expect(skipButton(page)).toBeHidden();
+  const { google, terms, skipForNow } = lastSlideItems(slide);
+  await expect(google).toHaveText('Sign in with Google');
+  await expect(terms).toHaveText('Terms and Conditions');
+  await expect(skipForNow).toHaveText('Skip for now');
+  await expect(slide.locator('.description')).toContainText('By signing in you accept our');
+}
+
+async function swipeSlider(page: Page, direction: 'back' | 'forward') {
+  const box = (await page.locator('swiper-container').boundingBox())!;
+  const y = box.y + box.height * 0.3;
+  const [fromX, toX] = direction === 'back' ? [box.width * 0.15, box.width * 0.85] : [box.width * 0.85, box.width * 0.15];
+  await swipe(page, { x: box.x + fromX, y }, { x: box.x + toX, y });
+}
+
+test.describe('tutorial slides', () => {
+  test('first start: slide 1 with Skip and the pager, none of the last-slide items', async ({ page }) => {
+    await openTutorial(page);
+    await expect(activeSlide(page).locator('h2')).toHaveText(SLIDE_TITLES[0]);
+    await expect(page.locator('swiper-slide h2')).toHaveText(SLIDE_TITLES);
+    await expect(page.locator('swiper-container .swiper-pagination-bullet')).toHaveCount(4);
+    await expect(page.locator('swiper-container .swiper-pagination-bullet').first()).toBeVisible();
+    await expectBrowsing(page);
+  });
+
+  test('each slide shows its own picture, loaded', async ({ page }) => {
+    await openTutorial(page);
+    const pictures = page.locator('swiper-slide img.picture');
+    await expect(pictures).toHaveCount(4);
+    for (const [i, picture] of (await pictures.all()).entries()) {
+      await expect(picture).toHaveAttribute('src', `assets/img/tutorial/slide-${i + 1}.png`);
+      await expect.poll(() => picture.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
+    }
+  });
+
+  test('Skip goes to slide 4 and the items appear; swiping back hides them again', async ({ page }) => {
+    await openTutorial(page);
+    await skipButton(page).click();
+    await expectAtEnd(page);
+
+    await swipeSlider(page, 'back');
+    await expect(activeSlide(page).locator('h2')).toHaveText(SLIDE_TITLES[2]);
+    await expectBrowsing(page);
+
+    await swipeSlider(page, 'forward');
+    await expectAtEnd(page);
+  });
+
+  test('swiping through the slides one by one reaches the end the same way', async ({ page }) => {
+    await openTutorial(page);
+    for (const title of SLIDE_TITLES.slice(1, 3)) {
+      await swipeSlider(page, 'forward');
+      await expect(activeSlide(page).locator('h2')).toHaveText(title);
+      await expectBrowsing(page);
+    }
+    await swipeSlider(page, 'forward');
+    await expectAtEnd(page);
+  });
+
+  test('a swipe that starts on the picture still moves the slider', async ({ page }) => {
+    await openTutorial(page);
+    const picture = (await activeSlide(page).locator('img.picture').boundingBox())!;
+    const y = picture.y + picture.height / 2;
+    await swipe(page, { x: picture.x + picture.width * 0.95, y }, { x: 4, y });
+    await expect(activeSlide(page).locator('h2')).toHaveText(SLIDE_TITLES[1]);
+  });
+});
+
+test.describe('sign-in buttons by platform', () => {
+  const cases: [platform: string, stand: string[] | null, buttons: string[]][] = [
+    ['browser', null, ['Sign in with Google']],
+    ['native iOS app', ['capacitor', 'ios', 'iphone', 'mobile'], ['Sign in with Apple', 'Sign in with Google']],
+    ['native Android app', ['capacitor', 'android', 'mobile'], ['Sign in with Google']],
+    ['iOS browser', ['ios', 'iphone', 'mobile', 'mobileweb'], ['Sign in with Google']],
+  ];
+  for (const [platform, stand, buttons] of cases) {
+    test(`${platform}: ${buttons.join(' above ')}`, async ({ page }) => {
+      if (stand) await page.addInitScript((platforms) => ((window as any).__velmoraSeams = { platforms }), stand);
+      await openTutorial(page);
+      await skipButton(page).click();
+      await expect(activeSlide(page).locator('app-sign-in ion-button')).toHaveText(buttons);
+    });
+  }
+});
+
+test.describe('terms sheet from the tutorial', () => {
+  test('is a card over the tutorial; in iOS mode a downward swipe closes it, back on the last slide', async ({ page }) => {
+    const modal = await openTerms(page);
+    await expect(modal.locator('ion-title')).toHaveText('Terms and Conditions');
+    await expect(modal.locator('.document h4').first()).toBeVisible();
+    const presentedOverOutlet = await modal.evaluate(
+      (el: any) => el.presentingElement === document.querySelector('ion-app > ion-router-outlet'),
+    );
+    expect(presentedOverOutlet).toBe(true);
+
+    if ((await ionicMode(page)) === 'ios') {
+      await expect(modal).toHaveClass(/modal-card/);
+      const header = (await modal.locator('ion-header').boundingBox())!;
+      const x = header.x + header.width / 3;
+      await swipe(page, { x, y: header.y + header.height / 2 }, { x, y: header.y + 600 });
+    } else {
+      // Material mode has no card sheet: the close button is the way out.
+      await modal.getByRole('button', { name: 'Close' }).click();
+    }
+    await expect(page.locator('ion-modal')).toHaveCount(0);
+    await expectAtEnd(page);
+  });
+
+  test('its close button closes it', async ({ page }) => {
+    const modal = await openTerms(page);
+    await modal.getByRole('button', { name: 'Close' }).click();
+    await expect(page.locator('ion-modal')).toHaveCount(0);
+    await expectAtEnd(page);
+  });
+});
+
+/** The stored record of the signed-in user, read through the app's own document store. */
+const signedInRecord = (page: Page) =>
+  page.evaluate(async () => {
+    const handles = (window as any).__velmora;
+    const user = await handles.accounts.currentUser();
+    return { user, record: user ? await handles.documents.get(`users/${user.uid}`) : undefined };
+  });
+
+test.describe('Skip for now', () => {
+  test('signs in anonymously, writes the user record and replaces the tutorial by the home tab', async ({ page }) => {
+    await openTutorial(page);
+    await skipButton(page).click();
+    const entries = await page.evaluate(() => history.length);
+    await lastSlideItems(activeSlide(page)).skipForNow.click();
+    await expectPath(page, '/tabs/home');
+
+    const { user, record } = await signedInRecord(page);
+    expect(user).toMatchObject({ isAnonymous: true, email: null, displayName: null, photoURL: null });
+    expect(record).toMatchObject({ uid: user.uid, isAnonymous: true, email: null, displayName: null, photoURL: null, language: 'en' });
+    expect(record.locale).toMatch(/^[a-z]{2}(-[A-Z]{2})?$/);
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+
+    // The tutorial's history entry was replaced, so going back cannot lead to it.
+    expect(await page.evaluate(() => history.length)).toBe(entries);
+    await page.goBack();
+    expect(new URL(page.url()).pathname).not.toBe('/tutorial');
+    await expect(page.locator('app-tutorial')).toHaveCount(0);
+  });
+
+  test('a failed anonymous sign-in shows the error toast and stays on the last slide', async ({ page }) => {
+    // The device accounts keep the sign-in in local storage; the cloud accounts ask the Auth service.
+    await page.addInitScript(() => {
+      const setItem = Storage.prototype.setItem;
+      Storage.prototype.setItem = function (key: string, value: string) {
+        if (key === 'velmora.device.account') throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+        return setItem.call(this, key, value);
+      };
+    });
+    await page.route('**/accounts:signUp*', (route) => route.abort('internetdisconnected'));
+    await openTutorial(page);
+    await skipButton(page).click();
+    await lastSlideItems(activeSlide(page)).skipForNow.click();
+
+    const toast = page.locator('ion-toast');
+    await expect(toast).toBeVisible();
+    await expect(toast).toHaveAttribute('color', 'danger');
+    expect(await toast.evaluate((el: any) => el.header)).toMatch(/quota has been exceeded|network-request-failed/i);
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+    await expectPath(page, '/tutorial');
+    await expectAtEnd(page);
+    expect((await signedInRecord(page)).user).toBeNull();
+  });
+});

@@ -1,0 +1,186 @@
+import { readFileSync } from 'node:fs';
+import type { Page } from '@playwright/test';
+import { expect, expectPath, seedAnonymousAccount, test } from './fixtures';
+import { GOOGLE_USER, recordAnalytics, seedUser, sentEvents, writeDoc } from './topic-fixtures';
+
+// A zone away from UTC, so that a greeting taken from the UTC hour would show the wrong text.
+const ZONE = 'Asia/Kolkata';
+const ZONE_OFFSET_MINUTES = 330;
+/** Version 3.6.0 on an iPhone hides the questionnaires until the remote flag lets them show. */
+const allowDiagnostics = (page: Page) => writeDoc(page, 'configs/home-diagnostics', { enabled_360: true });
+
+const atLocalHour = (hour: number) => Date.UTC(2026, 2, 10, hour, 20) - ZONE_OFFSET_MINUTES * 60_000;
+
+test.describe('greeting', () => {
+  test.use({ timezoneId: ZONE });
+
+  const hours: [hour: number, text: string][] = [
+    [0, 'Good Morning'],
+    [11, 'Good Morning'],
+    [12, 'Good Afternoon'],
+    [17, 'Good Afternoon'],
+    [18, 'Good Evening'],
+    [23, 'Good Evening'],
+  ];
+  for (const [hour, text] of hours) {
+    test(`at ${hour}:20 local time it reads "${text}," over the display name`, async ({ page }) => {
+      await page.clock.setFixedTime(atLocalHour(hour));
+      await seedUser(page, GOOGLE_USER);
+      await page.goto('/tabs/home');
+      const greeting = page.getByTestId('greeting');
+      await expect(greeting).toHaveText(`${text},${GOOGLE_USER.displayName}`);
+      // The name sits on its own line and keeps its own case.
+      expect(await greeting.innerText()).toBe(`${text},\n${GOOGLE_USER.displayName}`);
+    });
+  }
+
+  test('a user without a display name sees no greeting, only the title', async ({ page }) => {
+    await seedAnonymousAccount(page);
+    await page.goto('/tabs/home');
+    await expect(page.locator('app-home ion-title')).toHaveText('Velmora');
+    await expect(page.locator('[data-section="articles"] app-card')).toHaveCount(3);
+    await expect(page.getByTestId('greeting')).toHaveCount(0);
+  });
+});
+
+test.describe('sections', () => {
+  test('diagnostics, techniques and articles with their icons, titles and cards', async ({ page }) => {
+    await seedAnonymousAccount(page);
+    await page.goto('/tabs/home');
+    await allowDiagnostics(page);
+    const sections: [name: string, icon: string, title: string, cards: string[]][] = [
+      ['diagnostics', 'flask', 'Diagnostics', ['asrs', 'asrs-short', 'snap-iv']],
+      ['techniques', 'bookmarks', 'Techniques', ['get-organized', 'study-smarter', 'healthy-tips', 'tools']],
+      ['articles', 'newspaper', 'Articles', ['adhd-golden-rules', 'myths-and-legends', 'adhd-medication']],
+    ];
+    await expect(page.locator('app-home section[data-section]')).toHaveCount(3);
+    for (const [name, icon, title, cards] of sections) {
+      const section = page.locator(`section[data-section="${name}"]`);
+      await expect(section.locator('ion-list-header ion-icon')).toHaveAttribute('name', icon);
+      await expect(section.locator('ion-list-header ion-label')).toHaveText(title);
+      const ids = await section.locator('app-card ion-card').evaluateAll((els) => els.map((el) => el.getAttribute('data-card')));
+      expect(ids).toEqual(cards);
+    }
+  });
+
+  test('the badge in upper case, the chat card greyed, pictures 100 px high, subtitles with their line breaks', async ({ page }) => {
+    await seedAnonymousAccount(page);
+    await page.goto('/tabs/explore');
+    const cards = page.locator('app-explore ion-card');
+    await expect(cards).toHaveCount(3);
+    const look = await cards.evaluateAll((els) =>
+      els.map((el) => ({
+        id: el.getAttribute('data-card'),
+        badge: el.querySelector('ion-badge')?.textContent?.trim() ?? null,
+        filter: getComputedStyle(el).filter,
+        img: el.querySelector('img')!.getAttribute('src'),
+        height: el.querySelector('img')!.getBoundingClientRect().height,
+        subtitle: (el.querySelector('ion-card-subtitle') as HTMLElement).innerText,
+      })),
+    );
+    expect(look).toEqual([
+      { id: 'emotion-analysis', badge: null, filter: 'none', img: 'assets/img/cards/explore/emotion-analysis.jpg', height: 100, subtitle: 'Take a selfie and\nname how you feel' },
+      { id: 'sensory-bottle', badge: 'BETA', filter: 'none', img: 'assets/img/cards/explore/sensory-bottle.jpg', height: 100, subtitle: 'Watch the colours float\nand take a slow breath' },
+      { id: 'chatbot', badge: 'ALPHA', filter: 'grayscale(0.8)', img: 'assets/img/cards/explore/chatbot.jpg', height: 100, subtitle: 'Your ADHD assistant\nComing soon' },
+    ]);
+    // No group heading between the title bar and the first card.
+    await expect(page.locator('app-explore ion-content')).not.toContainText('Explore');
+  });
+
+  const widths: [viewport: number, diagnosticsPerRow: number, articlesPerRow: number][] = [
+    [390, 1, 1],
+    [600, 1, 2],
+    [800, 2, 2],
+    [1100, 3, 3],
+  ];
+  for (const [width, diagnosticsPerRow, articlesPerRow] of widths) {
+    test(`at ${width} px wide: ${diagnosticsPerRow} diagnostic and ${articlesPerRow} article cards per row`, async ({ page }) => {
+      await page.setViewportSize({ width, height: 900 });
+      await seedAnonymousAccount(page);
+      await page.goto('/tabs/home');
+      await allowDiagnostics(page);
+      const perRow = (name: string) =>
+        page.locator(`section[data-section="${name}"] ion-col`).evaluateAll((cols) => {
+          const tops = cols.map((col) => Math.round(col.getBoundingClientRect().top));
+          return tops.filter((top) => top === tops[0]).length;
+        });
+      await expect(page.locator('section[data-section="articles"] ion-col')).toHaveCount(3);
+      await expect.poll(() => perRow('diagnostics')).toBe(diagnosticsPerRow);
+      expect(await perRow('articles')).toBe(articlesPerRow);
+    });
+  }
+});
+
+test.describe('diagnostics switch', () => {
+  const version = JSON.parse(readFileSync('package.json', 'utf8')).version as string;
+
+  test('version 3.6.0 on iOS: hidden while the flag is off, shown as soon as it is set in the store', async ({ page }) => {
+    test.skip(version !== '3.6.0', `the switch applies to 3.6.0 only; this build is ${version}`);
+    await page.addInitScript(() => ((window as any).__velmoraSeams = { platforms: ['ios'] }));
+    await seedAnonymousAccount(page);
+    await page.goto('/tabs/home');
+    const diagnostics = page.locator('section[data-section="diagnostics"]');
+    await expect(page.locator('section[data-section="techniques"]')).toBeVisible();
+    await expect(diagnostics).toHaveCount(0);
+
+    await writeDoc(page, 'configs/home-diagnostics', { enabled_360: false });
+    await page.waitForTimeout(300);
+    await expect(diagnostics).toHaveCount(0);
+
+    await writeDoc(page, 'configs/home-diagnostics', { enabled_360: true });
+    await expect(diagnostics.locator('app-card')).toHaveCount(3);
+
+    await writeDoc(page, 'configs/home-diagnostics', { enabled_360: false });
+    await expect(diagnostics).toHaveCount(0);
+  });
+
+  test('version 3.6.0 on Android shows the section whatever the flag says', async ({ page }) => {
+    await page.addInitScript(() => ((window as any).__velmoraSeams = { platforms: ['android'] }));
+    await seedAnonymousAccount(page);
+    await page.goto('/tabs/home');
+    await writeDoc(page, 'configs/home-diagnostics', { enabled_360: false });
+    await expect(page.locator('section[data-section="diagnostics"] app-card')).toHaveCount(3);
+  });
+});
+
+test.describe('opening cards', () => {
+  const cards: [tab: string, id: string, path: string][] = [
+    ['/tabs/home', 'asrs', '/tabs/home/diagnostic/asrs'],
+    ['/tabs/home', 'asrs-short', '/tabs/home/diagnostic/asrs-short'],
+    ['/tabs/home', 'snap-iv', '/tabs/home/diagnostic/snap-iv'],
+    ['/tabs/home', 'get-organized', '/tabs/home/technique/get-organized'],
+    ['/tabs/home', 'study-smarter', '/tabs/home/technique/study-smarter'],
+    ['/tabs/home', 'healthy-tips', '/tabs/home/technique/healthy-tips'],
+    ['/tabs/home', 'tools', '/tabs/home/technique/tools'],
+    ['/tabs/home', 'adhd-golden-rules', '/tabs/home/article/adhd-golden-rules'],
+    ['/tabs/home', 'myths-and-legends', '/tabs/home/article/myths-and-legends'],
+    ['/tabs/home', 'adhd-medication', '/tabs/home/article/adhd-medication'],
+    ['/tabs/explore', 'emotion-analysis', '/tabs/explore/emotion-analysis'],
+    ['/tabs/explore', 'sensory-bottle', '/tabs/explore/sensory-bottle'],
+  ];
+  for (const [tab, id, path] of cards) {
+    test(`${id} opens ${path} and sends its page view`, async ({ page }) => {
+      await page.route(/youtube\.com/, (route) => route.abort());
+      await seedAnonymousAccount(page);
+      await page.goto(tab);
+      await recordAnalytics(page);
+      await allowDiagnostics(page);
+      await page.locator(`ion-card[data-card="${id}"]`).click();
+      await expectPath(page, path);
+      expect(await sentEvents(page)).toEqual([{ name: 'page_view', params: { page_title: id } }]);
+    });
+  }
+
+  test('the chat card opens nothing and sends no page view', async ({ page }) => {
+    await seedUser(page, GOOGLE_USER);
+    await page.goto('/tabs/explore');
+    await recordAnalytics(page);
+    await page.locator('ion-card[data-card="chatbot"]').click();
+    // A signed-in user gets the confirmation; closing it leaves the explore tab as it was.
+    await expect(page.locator('ion-alert')).toBeVisible();
+    await page.locator('ion-alert button', { hasText: 'Cancel' }).click();
+    await expect(page.locator('ion-alert')).toHaveCount(0);
+    await expectPath(page, '/tabs/explore');
+    expect(await sentEvents(page)).toEqual([]);
+  });
+});

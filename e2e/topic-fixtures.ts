@@ -1,0 +1,79 @@
+import { type Page, expect } from '@playwright/test';
+
+export interface SeededUser {
+  readonly uid: string;
+  readonly displayName: string | null;
+  readonly email: string | null;
+  readonly isAnonymous: boolean;
+}
+
+/**
+ * Starts the app with this user signed in, the way the device backend keeps its account between runs. This is the
+ * one family-specific step of these specs: a harness for the cloud family replaces it with its own sign-in.
+ */
+export async function seedUser(page: Page, user: SeededUser): Promise<void> {
+  await page.addInitScript((u) => {
+    localStorage.setItem('velmora.device.account', JSON.stringify({ ...u, photoURL: null, providerData: [] }));
+  }, user);
+}
+
+export const GOOGLE_USER: SeededUser = {
+  uid: 'e2e-google-user',
+  displayName: 'ada de la Cruz',
+  email: 'ada@example.com',
+  isAnonymous: false,
+};
+
+/** The app's test handles (`window.__velmora`), once the root component has put them there. */
+export async function appHandles(page: Page): Promise<void> {
+  await page.waitForFunction(() => (window as any).__velmora !== undefined);
+}
+
+/**
+ * Records every analytics event the app sends from now on, whichever analytics adapter the build binds: the app
+ * reaches its adapter only through this one instance.
+ */
+export async function recordAnalytics(page: Page): Promise<void> {
+  await appHandles(page);
+  await page.evaluate(() => {
+    const w = window as any;
+    const port = w.__velmora.analytics;
+    const send = port.logEvent.bind(port);
+    w.__events = [];
+    port.logEvent = (name: string, params: Record<string, string>) => {
+      w.__events.push({ name, params });
+      return send(name, params);
+    };
+  });
+}
+
+export const sentEvents = (page: Page): Promise<{ name: string; params: Record<string, string> }[]> =>
+  page.evaluate(() => (window as any).__events);
+
+/** A document as the app's store holds it now. */
+export async function storedDoc(page: Page, path: string): Promise<Record<string, any> | undefined> {
+  await appHandles(page);
+  return page.evaluate((p) => (window as any).__velmora.documents.get(p), path);
+}
+
+export async function writeDoc(page: Page, path: string, data: Record<string, unknown>): Promise<void> {
+  await appHandles(page);
+  await page.evaluate(([p, d]) => (window as any).__velmora.documents.set(p, d, { merge: false }), [path, data] as const);
+}
+
+/** The top toast with this header, then its properties. */
+export async function toastWith(page: Page, header: string) {
+  const toast = page.locator('ion-toast', { hasText: header }).last();
+  await expect(toast).toBeVisible();
+  return toast.evaluate((el: any) => ({ header: el.header, message: el.message ?? '', color: el.color ?? null }));
+}
+
+/** There is no network here: YouTube requests fail at once and are counted. */
+export async function blockYouTube(page: Page): Promise<{ apiRequests: () => number }> {
+  let apiRequests = 0;
+  await page.route(/youtube\.com|ytimg\.com|googlevideo\.com/, (route) => {
+    if (new URL(route.request().url()).pathname === '/iframe_api') apiRequests++;
+    return route.abort();
+  });
+  return { apiRequests: () => apiRequests };
+}

@@ -1,0 +1,121 @@
+import { Injectable, inject } from '@angular/core';
+import { liveQuery } from 'dexie';
+import { Observable, distinctUntilChanged, map } from 'rxjs';
+import {
+  type CollectionQuery,
+  type DocumentData,
+  DocumentsPort,
+  type ServerTimestampValue,
+  type WithId,
+} from '../documents-port';
+import { DEVICE_DATABASE, type StoredDocument } from './device-database';
+import { newDocumentId } from './device-id';
+import {
+  compareValues,
+  decodeValue,
+  encodeFields,
+  encodeFilterValue,
+  equalValues,
+  fieldValue,
+  mergeFields,
+} from './device-values';
+
+const SERVER_TIMESTAMP: ServerTimestampValue = Object.freeze({ kind: 'serverTimestamp' });
+
+/**
+ * Documents kept in the device's IndexedDB. The "server" time of a write is the device clock; IndexedDB runs
+ * read-write transactions on the same store in the order they were started, so writes land in call order, and
+ * Dexie's live queries also wake up for writes made in other tabs of the same browser.
+ */
+@Injectable()
+export class DeviceDocuments extends DocumentsPort {
+  private readonly db = inject(DEVICE_DATABASE);
+
+  async add(collectionPath: string, data: DocumentData): Promise<{ id: string }> {
+    const id = newDocumentId();
+    const fields = encodeFields(data, Date.now());
+    await this.db.documents.add({ path: `${collectionPath}/${id}`, parent: collectionPath, id, data: fields });
+    return { id };
+  }
+
+  async set(documentPath: string, data: DocumentData, options: { merge: boolean }): Promise<void> {
+    const fields = encodeFields(data, Date.now());
+    const { parent, id } = splitDocumentPath(documentPath);
+    await this.db.transaction('rw', this.db.documents, async () => {
+      const existing = options.merge ? await this.db.documents.get(documentPath) : undefined;
+      const merged = existing ? mergeFields(existing.data, fields) : fields;
+      await this.db.documents.put({ path: documentPath, parent, id, data: merged });
+    });
+  }
+
+  async get<T = DocumentData>(documentPath: string): Promise<T | undefined> {
+    const stored = await this.db.documents.get(documentPath);
+    return stored ? (decodeValue(stored.data) as T) : undefined;
+  }
+
+  async delete(documentPath: string): Promise<void> {
+    await this.db.documents.delete(documentPath);
+  }
+
+  watchDoc<T = DocumentData>(documentPath: string): Observable<T | undefined> {
+    return this.live(() => this.db.documents.get(documentPath)).pipe(
+      map((stored) => (stored ? (decodeValue(stored.data) as T) : undefined)),
+    );
+  }
+
+  watchCollection<T = DocumentData>(collectionPath: string, query: CollectionQuery): Observable<WithId<T>[]> {
+    const filterValue = query.where ? encodeFilterValue(query.where.value) : undefined;
+    return this.live(() => this.db.documents.where('parent').equals(collectionPath).toArray()).pipe(
+      map((docs) => {
+        const { field, direction } = query.orderBy;
+        const sign = direction === 'desc' ? -1 : 1;
+        return (
+          docs
+            .filter((doc) => !query.where || equalValues(fieldValue(doc.data, query.where.field), filterValue))
+            // The hosted store leaves out documents that lack the ordering field.
+            .filter((doc) => fieldValue(doc.data, field) !== undefined)
+            // Ties fall back to the id, in the same direction.
+            .sort((a, b) => sign * (compareValues(fieldValue(a.data, field), fieldValue(b.data, field)) || compareValues(a.id, b.id)))
+            .map((doc) => withId<T>(doc))
+        );
+      }),
+    );
+  }
+
+  serverTimestamp(): ServerTimestampValue {
+    return SERVER_TIMESTAMP;
+  }
+
+  async list<T = DocumentData>(collectionPath: string, where?: CollectionQuery['where']): Promise<WithId<T>[]> {
+    const docs = await this.db.documents.where('parent').equals(collectionPath).toArray();
+    const wanted = where ? encodeFilterValue(where.value) : undefined;
+    return docs
+      .filter((doc) => !where || equalValues(fieldValue(doc.data, where.field), wanted))
+      .map((doc) => withId<T>(doc));
+  }
+
+  async deleteMany(documentPaths: readonly string[]): Promise<void> {
+    await this.db.documents.bulkDelete([...documentPaths]);
+  }
+
+  /** A Dexie live query as a stream, re-run whenever the rows it read change here or in another tab. */
+  private live<R>(query: () => Promise<R>): Observable<R> {
+    return new Observable<R>((subscriber) => {
+      const subscription = liveQuery(query).subscribe({
+        next: (value) => subscriber.next(value),
+        error: (error: unknown) => subscriber.error(error),
+      });
+      return () => subscription.unsubscribe();
+    }).pipe(distinctUntilChanged((a, b) => JSON.stringify(a) === JSON.stringify(b)));
+  }
+}
+
+function splitDocumentPath(documentPath: string): { parent: string; id: string } {
+  const cut = documentPath.lastIndexOf('/');
+  if (cut <= 0) throw new Error(`Invalid document path "${documentPath}"`);
+  return { parent: documentPath.slice(0, cut), id: documentPath.slice(cut + 1) };
+}
+
+function withId<T>(doc: StoredDocument): WithId<T> {
+  return { ...(decodeValue(doc.data) as T), id: doc.id };
+}

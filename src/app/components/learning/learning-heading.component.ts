@@ -1,0 +1,53 @@
+import { ChangeDetectionStrategy, Component, input } from '@angular/core';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { addIcons } from 'ionicons';
+import { analyticsOutline, bookOutline, flask, heartHalfOutline, search } from 'ionicons/icons';
+import type { LearningCategory } from './learning-entry';
+
+/** Category, title and one more line over the content of an article or technique. */
+@Component({
+  selector: 'app-learning-heading',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [IonIcon],
+  template: `
+    <div class="heading">
+      <p class="category">
+        <ion-icon [name]="category().icon" aria-hidden="true" />
+        {{ category().title }}
+      </p>
+      <h1>{{ title() }}</h1>
+      <h3>{{ line() }}</h3>
+    </div>
+    <hr class="divider" />
+  `,
+  styles: `
+    .heading {
+      text-align: center;
+      padding: 0 16px;
+    }
+    .category {
+      margin: 16px 0 0;
+      font-size: small;
+    }
+    .category ion-icon {
+      vertical-align: middle;
+      margin-right: 4px;
+    }
+    .divider {
+      width: 50%;
+      margin: 16px auto;
+      border: 0;
+      border-top: 1px solid var(--ion-color-medium);
+    }
+  `,
+})
+export class LearningHeadingComponent {
+  readonly category = input.required<LearningCategory>();
+  readonly title = input.required<string>();
+  readonly line = input.required<string>();
+
+  constructor() {
+    // The icons the catalogue's categories name.
+    addIcons({ flask, search, analyticsOutline, bookOutline, heartHalfOutline });
+  }
+}

@@ -1,0 +1,231 @@
+import {
+  CUSTOM_ELEMENTS_SCHEMA,
+  ChangeDetectionStrategy,
+  Component,
+  type ElementRef,
+  afterRenderEffect,
+  computed,
+  inject,
+  signal,
+  viewChild,
+} from '@angular/core';
+import { toSignal } from '@angular/core/rxjs-interop';
+import { ActivatedRoute } from '@angular/router';
+import { IonicSafeString } from '@ionic/core/components';
+import { AlertController } from '@ionic/angular/alert-controller';
+import { IonBackButton } from '@ionic/angular/ion-back-button';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonCard } from '@ionic/angular/ion-card';
+import { IonCardContent } from '@ionic/angular/ion-card-content';
+import { IonCardHeader } from '@ionic/angular/ion-card-header';
+import { IonCardTitle } from '@ionic/angular/ion-card-title';
+import { IonCol } from '@ionic/angular/ion-col';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonGrid } from '@ionic/angular/ion-grid';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonProgressBar } from '@ionic/angular/ion-progress-bar';
+import { IonRadio } from '@ionic/angular/ion-radio';
+import { IonRadioGroup } from '@ionic/angular/ion-radio-group';
+import { IonRow } from '@ionic/angular/ion-row';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { NavController } from '@ionic/angular/nav-controller';
+import { addIcons } from 'ionicons';
+import { helpCircleOutline } from 'ionicons/icons';
+import { map } from 'rxjs';
+import { type SwiperContainer, register } from 'swiper/element/bundle';
+import { AccountsPort } from '../../backend/accounts-port';
+import { injectInfoModal } from '../../components/modal/info-modal';
+import { DbService } from '../../services/db.service';
+import { NotificationService } from '../../services/notification.service';
+import { TranslatePipe } from '../../services/translate.pipe';
+import { type CatalogueValue, TranslationCatalogue } from '../../services/translation-catalogue';
+import { answersComplete } from './answers-complete';
+import { calculateProgress as progressOf, slideChange } from './deck-rules';
+import { REPORTS, type ReportFields } from './diagnostic-report';
+import { EMPTY_QUESTIONNAIRE, type UserAnswer, readQuestionnaire, userAnswer } from './questionnaire';
+import { type ResultAlertContent, asrsAlertContent, snapIvAlertContent } from './result-alert-content';
+import { scoreAsrsPartA } from './score-asrs-part-a';
+import { scoreSnapIV } from './score-snap-iv';
+import { scoringRule } from './scoring-rule';
+
+register();
+
+/** The deck: 1.1 cards in view, the active one centred, forward locked until the first question is answered. */
+const DECK_OPTIONS = { slidesPerView: 1.1, centeredSlides: true, allowSlideNext: false } as const;
+
+/** Fixed, not from the catalogue: it reads the same in every language. */
+export const RESULT_BUTTON = 'OK';
+export const HOME_PATH = '/tabs/home';
+
+/** One questionnaire, question by question, scored on the device when the last answer is chosen. */
+@Component({
+  selector: 'app-diagnostic',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonBackButton,
+    IonTitle,
+    IonButton,
+    IonIcon,
+    IonProgressBar,
+    IonContent,
+    IonGrid,
+    IonRow,
+    IonCol,
+    IonCard,
+    IonCardHeader,
+    IonCardTitle,
+    IonCardContent,
+    IonList,
+    IonRadioGroup,
+    IonItem,
+    IonRadio,
+    TranslatePipe,
+  ],
+  templateUrl: './diagnostic.page.html',
+  styleUrl: './diagnostic.page.scss',
+})
+export class DiagnosticPage {
+  private readonly catalogue = inject(TranslationCatalogue);
+  private readonly accounts = inject(AccountsPort);
+  private readonly db = inject(DbService);
+  private readonly notification = inject(NotificationService);
+  private readonly alertCtrl = inject(AlertController);
+  private readonly nav = inject(NavController);
+  private readonly presentInfoModal = injectInfoModal();
+
+  readonly paramId: string = inject(ActivatedRoute).snapshot.paramMap.get('id') ?? '';
+
+  /** Read once, when the catalogue of the current language is there. */
+  private readonly entry = toSignal(
+    this.catalogue.get<CatalogueValue>(`diagnostic.${this.paramId}`).pipe(map((value) => readQuestionnaire(value))),
+  );
+  protected readonly diagnostic = computed(() => this.entry() ?? EMPTY_QUESTIONNAIRE);
+
+  /** The chosen option's value by question position; may have holes, never more entries than `userAnswers`. */
+  answers: number[] = [];
+  userAnswers: UserAnswer[] = [];
+  readonly progress = signal(0);
+
+  private readonly deck = viewChild<ElementRef<SwiperContainer>>('deck');
+
+  constructor() {
+    addIcons({ helpCircleOutline });
+    // The slides exist only once the questionnaire has been read, so the deck starts after they are rendered.
+    afterRenderEffect(() => {
+      const element = this.deck()?.nativeElement;
+      if (!element || element.swiper) return;
+      Object.assign(element, DECK_OPTIONS);
+      element.initialize();
+    });
+  }
+
+  /** An option was chosen on a question; a later choice on the same question replaces the first. */
+  async answer(questionIndex: number, optionIndex: number): Promise<void> {
+    const questions = this.diagnostic().questions;
+    const question = questions[questionIndex];
+    const option = question?.options[optionIndex];
+    if (!question || !option) return;
+    const stored = userAnswer(question, option);
+    this.userAnswers[questionIndex] = stored;
+    this.answers[questionIndex] = stored.answerValue;
+    if (this.userAnswers.length === questions.length) {
+      this.progress.set(1);
+      void this.totalScore();
+    }
+    await this.nextSlide();
+  }
+
+  /** After the deck settled on a card: lock forward on the first unanswered question, never stay past it. */
+  onSlideChange(): void {
+    const swiper = this.deck()?.nativeElement.swiper;
+    if (!swiper) return;
+    const answered = this.userAnswers.length;
+    const { lockNext, moveTo } = slideChange(swiper.activeIndex, answered);
+    swiper.allowSlideNext = !lockNext;
+    if (moveTo !== null) swiper.slideTo(moveTo);
+    this.calculateProgress();
+  }
+
+  calculateProgress(): void {
+    this.progress.set(progressOf(this.userAnswers.length, this.diagnostic().questions.length));
+  }
+
+  /** Unlocks forward and moves on one card; on the last card nothing moves. */
+  async nextSlide(): Promise<void> {
+    const swiper = this.deck()?.nativeElement.swiper;
+    if (!swiper) return;
+    swiper.allowSlideNext = true;
+    swiper.slideNext();
+  }
+
+  async presentModal(): Promise<void> {
+    await this.presentInfoModal(this.paramId, { card: true });
+  }
+
+  /** Completion check, then the questionnaire's rule: the save is started, then the result is shown. */
+  async totalScore(): Promise<void> {
+    const diagnostic = this.diagnostic();
+    if (!answersComplete(this.answers, diagnostic.questions.length)) {
+      await this.notification.presentToast(this.text('label.diagnostic.incomplete'));
+      return;
+    }
+    const content = scoringRule(diagnostic.id) === 'snap-iv' ? this.scoreSnapIV() : this.scoreAsrsPartA();
+    await this.presentResult(content);
+  }
+
+  scoreAsrsPartA(): ResultAlertContent {
+    const { totalScore, result } = scoreAsrsPartA(this.answers);
+    this.startSave({ questions: [...this.userAnswers], result, totalScore });
+    return asrsAlertContent(this.paramId, result, (key) => this.text(key));
+  }
+
+  scoreSnapIV(): ResultAlertContent {
+    const { totalScore, result, symptoms } = scoreSnapIV(this.answers);
+    this.startSave({ questions: [...this.userAnswers], totalScore, symptoms, result });
+    return snapIvAlertContent(symptoms, (key) => this.text(key));
+  }
+
+  /** Tapping outside closes the alert and leaves the user here; "OK" goes back home. */
+  async presentResult(content: ResultAlertContent): Promise<void> {
+    const alert = await this.alertCtrl.create({
+      header: content.header,
+      message: new IonicSafeString(content.message),
+      cssClass: 'diagnostic-alert',
+      buttons: [{ text: RESULT_BUTTON, handler: () => void this.nav.navigateBack(HOME_PATH) }],
+    });
+    await alert.present();
+  }
+
+  /** Adds the report for the signed-in user; saves nothing when no one is signed in. */
+  async saveDiagnosticResults(fields: ReportFields): Promise<void> {
+    const user = await this.accounts.currentUser();
+    if (!user) return;
+    const diagnostic = this.diagnostic();
+    await this.db.updateAt(REPORTS, {
+      ...fields,
+      createdAt: this.db.serverTimestamp(),
+      diagnosticId: diagnostic.id,
+      diagnosticTitle: diagnostic.title,
+      uid: user.uid,
+    });
+  }
+
+  /** Not waited for: the result does not depend on the write, and a failed write is not shown. */
+  private startSave(fields: ReportFields): void {
+    this.saveDiagnosticResults(fields).catch(() => undefined);
+  }
+
+  private text(key: string): string {
+    const value: unknown = this.catalogue.instant(key);
+    return typeof value === 'string' ? value : key;
+  }
+}

@@ -1,0 +1,99 @@
+import { ChangeDetectionStrategy, Component, computed, inject } from '@angular/core';
+import { toSignal } from '@angular/core/rxjs-interop';
+import { IonCol } from '@ionic/angular/ion-col';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonGrid } from '@ionic/angular/ion-grid';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonListHeader } from '@ionic/angular/ion-list-header';
+import { IonRow } from '@ionic/angular/ion-row';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { addIcons } from 'ionicons';
+import { bookmarks, flask, newspaper } from 'ionicons/icons';
+import { EMPTY, catchError, map } from 'rxjs';
+import { AccountsPort } from '../../backend/accounts-port';
+import { CardComponent } from '../../components/card/card.component';
+import { type TopicGroup, type Topics, readTopics } from '../../components/card/topic';
+import { ENVIRONMENT } from '../../environment.token';
+import { DbService } from '../../services/db.service';
+import { NativeShell } from '../../services/native-shell';
+import { titleCase } from '../../services/title-case';
+import { TranslatePipe } from '../../services/translate.pipe';
+import { TranslationCatalogue } from '../../services/translation-catalogue';
+import { diagnosticsVisible, type HomeDiagnosticsConfig } from './diagnostics-visibility';
+import { type GreetingKey, greetingKey } from './greeting';
+
+export const HOME_DIAGNOSTICS_PATH = 'configs/home-diagnostics';
+
+interface HomeSection {
+  readonly name: 'diagnostics' | 'techniques' | 'articles';
+  readonly icon: string;
+  readonly title: string;
+  readonly group: TopicGroup;
+  /** Column width from the small / medium breakpoint (of 12). */
+  readonly sizeSm: string;
+  readonly sizeMd: string;
+}
+
+@Component({
+  selector: 'app-home',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [IonHeader, IonToolbar, IonTitle, IonContent, IonGrid, IonRow, IonCol, IonListHeader, IonIcon, IonLabel, CardComponent, TranslatePipe],
+  templateUrl: './home.page.html',
+  styleUrl: './home.page.scss',
+})
+export class HomePage {
+  private readonly catalogue = inject(TranslationCatalogue);
+  private readonly env = inject(ENVIRONMENT);
+  private readonly shell = inject(NativeShell);
+
+  greetingPhrase: GreetingKey = 'home.greeting.morning';
+
+  /** Unset (undefined) until the configuration document has answered once; unset counts as hidden. */
+  readonly diagnosticsEnabled = toSignal(
+    inject(DbService)
+      .doc$<HomeDiagnosticsConfig>(HOME_DIAGNOSTICS_PATH)
+      .pipe(
+        map((config) => diagnosticsVisible(this.env.version, () => this.shell.isIos(), config)),
+        // An unreadable flag keeps what the screen last knew.
+        catchError(() => EMPTY),
+      ),
+  );
+
+  private readonly user = toSignal(inject(AccountsPort).authState$);
+  protected readonly displayName = computed(() => this.user()?.displayName ?? '');
+
+  private readonly greetingText: () => string | undefined;
+  protected readonly greeting = computed(() => titleCase(this.greetingText() ?? ''));
+
+  private readonly topics = toSignal(readTopics(this.catalogue));
+  private readonly sections = computed(() => this.buildSections(this.topics()));
+  protected readonly visibleSections = computed(() =>
+    this.sections().filter((section) => section.name !== 'diagnostics' || this.diagnosticsEnabled() === true),
+  );
+
+  constructor() {
+    addIcons({ flask, bookmarks, newspaper });
+    this.getGreetings();
+    this.greetingText = toSignal(this.catalogue.get(this.greetingPhrase));
+  }
+
+  getGreetings(): void {
+    this.greetingPhrase = greetingKey(new Date().getHours());
+  }
+
+  private buildSections(topics: Topics | undefined): HomeSection[] {
+    if (!topics) return [];
+    const sections: HomeSection[] = [];
+    const add = (name: HomeSection['name'], icon: string, titled: (t: string) => string, sizeSm: string, sizeMd: string) => {
+      const group = topics[name];
+      if (group?.posts) sections.push({ name, icon, title: titled(group.title ?? ''), group, sizeSm, sizeMd });
+    };
+    add('diagnostics', 'flask', titleCase, '12', '6');
+    add('techniques', 'bookmarks', (t) => t, '6', '6');
+    add('articles', 'newspaper', (t) => t, '6', '6');
+    return sections;
+  }
+}
