@@ -5,8 +5,13 @@ import { findChromium } from './tools/find-chromium.mjs';
 const executablePath: string = findChromium();
 const DEVICE_PORT = Number(process.env['E2E_PORT'] ?? 4301);
 const DEVICE_DIR = process.env['E2E_DIR'] ?? 'dist/e2e-device/browser';
+// E2E_BACKEND=firebase runs the backend contract on a firebase build against the emulators (tools/emulators.mjs).
+const FIREBASE = process.env['E2E_BACKEND'] === 'firebase';
+const FIREBASE_PORT = Number(process.env['E2E_FIREBASE_PORT'] ?? 4320);
+const FIREBASE_DIR = process.env['E2E_FIREBASE_DIR'] ?? 'dist/e2e-firebase/browser';
 
 const chromiumOnly = { browserName: 'chromium' as const, launchOptions: { executablePath } };
+const PORT = FIREBASE ? FIREBASE_PORT : DEVICE_PORT;
 
 export default defineConfig({
   testDir: 'e2e',
@@ -15,17 +20,26 @@ export default defineConfig({
   retries: 0,
   timeout: 30_000,
   expect: { timeout: 7_000 },
-  reporter: [['list'], ['json', { outputFile: 'test-results/e2e.json' }]],
-  use: { baseURL: `http://127.0.0.1:${DEVICE_PORT}`, trace: 'off' },
-  projects: [
-    // Ionic picks iOS mode from the user agent; the engine stays Chromium.
-    { name: 'iphone-13', use: { ...devices['iPhone 13'], ...chromiumOnly, defaultBrowserType: 'chromium' } },
-    { name: 'pixel-7', use: { ...devices['Pixel 7'], ...chromiumOnly } },
-  ],
+  reporter: [['list'], ['json', { outputFile: FIREBASE ? 'test-results/e2e-firebase.json' : 'test-results/e2e.json' }]],
+  use: { baseURL: `http://127.0.0.1:${PORT}`, trace: 'off' },
+  projects: FIREBASE
+    ? [
+        {
+          name: 'firebase',
+          testMatch: /backend-contract\.spec\.ts$/,
+          metadata: { backend: 'firebase' },
+          use: { ...devices['Pixel 7'], ...chromiumOnly },
+        },
+      ]
+    : [
+        // Ionic picks iOS mode from the user agent; the engine stays Chromium.
+        { name: 'iphone-13', use: { ...devices['iPhone 13'], ...chromiumOnly, defaultBrowserType: 'chromium' } },
+        { name: 'pixel-7', use: { ...devices['Pixel 7'], ...chromiumOnly } },
+      ],
   webServer: [
     {
-      command: `node tools/serve.mjs ${DEVICE_DIR} ${DEVICE_PORT}`,
-      url: `http://127.0.0.1:${DEVICE_PORT}/`,
+      command: `node tools/serve.mjs ${FIREBASE ? FIREBASE_DIR : DEVICE_DIR} ${PORT}`,
+      url: `http://127.0.0.1:${PORT}/`,
       reuseExistingServer: !process.env['CI'],
     },
   ],

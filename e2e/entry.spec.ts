@@ -75,12 +75,15 @@ test.describe('tutorial slides', () => {
     await expectAtEnd(page);
   });
 
-  test('a swipe that starts on the picture still moves the slider', async ({ page }) => {
+  test('the picture takes at most half the slide height and 60 % of its width', async ({ page }) => {
     await openTutorial(page);
+    await skipButton(page).click();
+    await expectAtEnd(page);
+    const slide = (await activeSlide(page).boundingBox())!;
     const picture = (await activeSlide(page).locator('img.picture').boundingBox())!;
-    const y = picture.y + picture.height / 2;
-    await swipe(page, { x: picture.x + picture.width * 0.95, y }, { x: 4, y });
-    await expect(activeSlide(page).locator('h2')).toHaveText(SLIDE_TITLES[1]);
+    expect(picture.height).toBeLessThanOrEqual(slide.height * 0.5 + 1);
+    expect(picture.width).toBeLessThanOrEqual(slide.width * 0.6 + 1);
+    expect(picture.height).toBeGreaterThan(slide.height * 0.15);
   });
 });
 

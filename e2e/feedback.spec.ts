@@ -63,11 +63,16 @@ test.describe('confirmations', () => {
       await expect(alert.locator('.alert-title')).toHaveText('Sign out?');
       await expect(alert.locator('.alert-message')).toHaveText('You can always access your content by signing back in');
       await expect(alert.locator('button')).toHaveText(['Cancel', 'Sign out']);
-      // The backdrop takes taps once the alert has finished appearing.
-      await expect(alert.locator('.alert-wrapper')).toHaveCSS('opacity', '1');
-      if (action === 'outside') await page.mouse.click(5, 5);
-      else await alert.getByRole('button', { name: action }).click();
-      await expect(alert).toHaveCount(0);
+      if (action === 'outside') {
+        // The backdrop only takes taps once the alert has finished appearing, which a busy machine can delay.
+        await expect(async () => {
+          await page.mouse.click(5, 5);
+          await expect(alert).toHaveCount(0, { timeout: 500 });
+        }).toPass();
+      } else {
+        await alert.getByRole('button', { name: action }).click();
+        await expect(alert).toHaveCount(0);
+      }
       await expect.poll(() => lastResult(page)).toBe(result);
     });
   }

@@ -56,4 +56,36 @@ export const suites = [
     report: 'test-results/e2e.json',
     parse: playwrightCounts,
   },
+  {
+    name: 'security rules (Firestore emulator)',
+    steps: [
+      [
+        node, 'tools/emulators.mjs', '--only', 'firestore', '--',
+        node, '--test', '--test-reporter=tap', '--test-reporter-destination=test-results/rules.tap', '--test-reporter=dot', '--test-reporter-destination=stdout', 'test/rules/',
+      ],
+    ],
+    report: 'test-results/rules.tap',
+    parse: tapCounts,
+  },
+  {
+    // The backend contract (e2e/backend-contract.spec.ts) again, on a firebase build against the emulators.
+    name: 'end-to-end (firebase backend, emulators)',
+    env: { VELMORA_BACKEND: 'firebase', VELMORA_USE_EMULATORS: 'true', E2E_BACKEND: 'firebase' },
+    steps: [
+      [node, 'tools/settings.mjs'],
+      [ng, 'build', '--configuration', 'production,e2e', '--output-path', 'dist/e2e-firebase'],
+      [node, 'tools/emulators.mjs', '--', 'node_modules/.bin/playwright', 'test'],
+      // Leave the build settings as the device suites had them.
+      ['env', 'VELMORA_BACKEND=device', 'VELMORA_USE_EMULATORS=false', node, 'tools/settings.mjs'],
+    ],
+    report: 'test-results/e2e-firebase.json',
+    parse: playwrightCounts,
+  },
+  {
+    // Reads the two e2e builds above.
+    name: 'start-up bundle',
+    steps: [[node, '--test', '--test-reporter=tap', '--test-reporter-destination=test-results/bundle.tap', '--test-reporter=dot', '--test-reporter-destination=stdout', 'test/bundle/']],
+    report: 'test-results/bundle.tap',
+    parse: tapCounts,
+  },
 ];

@@ -1,0 +1,418 @@
+// One contract for both adapter families, driven through the app's own services in the browser. The device projects
+// run it on the embedded store; the "firebase" project runs it on a firebase build against the emulators
+// (tools/emulators.mjs). Cases that only the cloud can satisfy check the device's refusal instead.
+import { type Page, type TestInfo } from '@playwright/test';
+import { expect, expectPath, test } from './fixtures';
+
+type Family = 'device' | 'firebase';
+const familyOf = (info: TestInfo): Family => (info.project.metadata?.['backend'] === 'firebase' ? 'firebase' : 'device');
+
+const EMULATOR = { firestore: 'http://127.0.0.1:8080', auth: 'http://127.0.0.1:9099', project: 'demo-velmora' };
+
+interface GoogleIdentity {
+  readonly sub: string;
+  readonly email: string;
+  readonly name: string;
+  readonly picture: string;
+}
+
+function newIdentity(label: string): GoogleIdentity {
+  const sub = `${label}-${Date.now()}-${Math.random().toString(36).slice(2, 8)}`;
+  return { sub, email: `${sub}@example.com`, name: `Ada ${label}`, picture: `https://example.com/${sub}.png` };
+}
+
+/** Native Google Sign-In stands in with an unsigned id token, which the Auth emulator accepts as the identity. */
+async function useGoogleIdentity(page: Page, identity: GoogleIdentity): Promise<void> {
+  await page.addInitScript((claims) => {
+    (window as any).__velmoraSeams = {
+      ...(window as any).__velmoraSeams,
+      googleLogin: async () => ({ idToken: JSON.stringify({ ...claims, email_verified: true }) }),
+    };
+  }, identity);
+}
+
+async function openApp(page: Page): Promise<void> {
+  await page.goto('/');
+  await page.waitForFunction(() => !!(window as any).__velmora);
+  await expectPath(page, '/tutorial');
+}
+
+/** Signs in anonymously the way "Skip for now" does and returns the new account's id. */
+async function signInAnonymously(page: Page): Promise<string> {
+  await page.evaluate(() => (window as any).__velmora.auth.signInAnonymously());
+  await expectPath(page, '/tabs/home');
+  return currentUid(page);
+}
+
+const currentUid = (page: Page): Promise<string> =>
+  page.evaluate(async () => (await (window as any).__velmora.accounts.currentUser())?.uid ?? null);
+
+/** A document's fields as the app reads them, timestamps as { seconds, nanoseconds, millis }. */
+function readDoc(page: Page, path: string): Promise<Record<string, any> | null> {
+  return page.evaluate(async (p) => {
+    const value = await (window as any).__velmora.documents.get(p);
+    if (value === undefined) return null;
+    return Object.fromEntries(
+      Object.entries(value).map(([k, v]: [string, any]) => [
+        k,
+        v && typeof v.toMillis === 'function' ? { seconds: v.seconds, nanoseconds: v.nanoseconds, millis: v.toMillis() } : v,
+      ]),
+    );
+  }, path);
+}
+
+/** Whether a document exists, read past the rules: on the emulator with the owner's token, on the device directly. */
+async function storedExists(page: Page, family: Family, path: string): Promise<boolean> {
+  if (family === 'device') return (await readDoc(page, path)) !== null;
+  const response = await fetch(`${EMULATOR.firestore}/v1/projects/${EMULATOR.project}/databases/(default)/documents/${path}`, {
+    headers: { Authorization: 'Bearer owner' },
+  });
+  if (response.status !== 200 && response.status !== 404) throw new Error(`Firestore emulator answered ${response.status}`);
+  return response.status === 200;
+}
+
+async function authAccountExists(uid: string): Promise<boolean> {
+  const response = await fetch(`${EMULATOR.auth}/identitytoolkit.googleapis.com/v1/projects/${EMULATOR.project}/accounts:lookup`, {
+    method: 'POST',
+    headers: { Authorization: 'Bearer owner', 'Content-Type': 'application/json' },
+    body: JSON.stringify({ localId: [uid] }),
+  });
+  const body = (await response.json()) as { users?: unknown[] };
+  return (body.users?.length ?? 0) > 0;
+}
+
+/** Starts a live source in the page; its deliveries collect in window.__seen[name]. */
+async function watch(page: Page, name: string, source: 'doc' | 'collection', path: string, query?: unknown): Promise<void> {
+  await page.evaluate(
+    ({ name, source, path, query }) => {
+      const w = window as any;
+      w.__seen ??= {};
+      w.__seen[name] = [];
+      const plain = (doc: any) =>
+        doc &&
+        Object.fromEntries(
+          Object.entries(doc).map(([k, v]: [string, any]) => [
+            k,
+            v && typeof v.toMillis === 'function' ? { seconds: v.seconds, nanoseconds: v.nanoseconds, millis: v.toMillis() } : v,
+          ]),
+        );
+      const db = w.__velmora.db;
+      const stream = source === 'doc' ? db.doc$(path) : db.collection$(path, query);
+      stream.subscribe({
+        next: (value: any) => w.__seen[name].push(Array.isArray(value) ? value.map(plain) : (plain(value) ?? null)),
+        error: (error: any) => w.__seen[name].push({ error: String(error?.message ?? error) }),
+      });
+    },
+    { name, source, path, query },
+  );
+}
+
+const seen = (page: Page, name: string): Promise<any[]> => page.evaluate((n) => (window as any).__seen[n], name);
+
+test.describe('document store', () => {
+  let uid: string;
+
+  test.beforeEach(async ({ page }) => {
+    await openApp(page);
+    uid = await signInAnonymously(page);
+  });
+
+  test('a merge keeps the fields it does not name; a replace leaves exactly the given fields', async ({ page }) => {
+    await page.evaluate(async (u) => {
+      const db = (window as any).__velmora.db;
+      await db.updateAt(`users/${u}`, { note: 'kept', mood: 1 });
+      await db.updateAt(`users/${u}`, { mood: 2 });
+    }, uid);
+    expect(await readDoc(page, `users/${uid}`)).toMatchObject({ uid, isAnonymous: true, note: 'kept', mood: 2 });
+
+    await page.evaluate(async (u) => {
+      const v = (window as any).__velmora;
+      await v.db.updateAt(`chatbotWaitingList/${u}`, { uid: u, invited: false, extra: 'dropped by the replace' });
+      await v.db.addToWaitingList(u, 'ada@example.com');
+    }, uid);
+    const entry = await readDoc(page, `chatbotWaitingList/${uid}`);
+    expect(Object.keys(entry!).sort()).toEqual(['cratedAt', 'email', 'invited', 'uid']);
+    expect(entry).toMatchObject({ uid, email: 'ada@example.com', invited: false });
+  });
+
+  const documentPaths: [label: string, path: (uid: string) => string][] = [
+    ['plain', (u) => `users/${u}`],
+    ['leading "/"', (u) => `/users/${u}`],
+    ['trailing "/"', (u) => `users/${u}/`],
+    ['doubled "/"', (u) => `users//${u}`],
+    ['all of them', (u) => `//users///${u}//`],
+  ];
+  test('a document path merges into the same document, however its "/" fall', async ({ page }) => {
+    for (const [index, [label, path]] of documentPaths.entries()) {
+      const result = await page.evaluate(([p, i]) => (window as any).__velmora.db.updateAt(p, { [`f${i}`]: i }), [path(uid), index] as const);
+      expect(result, label).toBeUndefined();
+    }
+    const record = await readDoc(page, `users/${uid}`);
+    expect(record).toMatchObject(Object.fromEntries(documentPaths.map((_, i) => [`f${i}`, i])));
+  });
+
+  const collectionPaths: [label: string, path: (uid: string) => string][] = [
+    ['plain', (u) => `users/${u}/emotions`],
+    ['leading "/"', (u) => `/users/${u}/emotions`],
+    ['trailing "/"', (u) => `users/${u}/emotions/`],
+    ['doubled "/"', (u) => `users//${u}//emotions`],
+  ];
+  test('a collection path adds a document under a generated id, however its "/" fall', async ({ page }) => {
+    const ids: string[] = [];
+    for (const [label, path] of collectionPaths) {
+      const result = await page.evaluate((p) => (window as any).__velmora.db.updateAt(p, { emotion: 'fear', label: p }), path(uid));
+      expect(typeof result?.id, label).toBe('string');
+      expect(result.id.length, label).toBeGreaterThan(0);
+      expect(await readDoc(page, `users/${uid}/emotions/${result.id}`), label).toMatchObject({ emotion: 'fear', label: path(uid) });
+      ids.push(result.id);
+    }
+    expect(new Set(ids).size).toBe(ids.length);
+  });
+
+  test('doc$ delivers nothing while the document is absent, then its fields once it is created', async ({ page }) => {
+    const path = `users/${uid}/emotions/watched`;
+    await watch(page, 'doc', 'doc', path);
+    await expect.poll(() => seen(page, 'doc')).toEqual([null]);
+    await page.evaluate((p) => (window as any).__velmora.db.updateAt(p, { emotion: 'surprise' }), path);
+    await expect.poll(async () => (await seen(page, 'doc')).at(-1)).toEqual({ emotion: 'surprise' });
+    const deliveries = await seen(page, 'doc');
+    expect(deliveries.every((d) => d === null || d.emotion === 'surprise')).toBe(true);
+  });
+
+  test('an ordered live query delivers the whole list, newest first, on every change', async ({ page }) => {
+    const path = `users/${uid}/emotions`;
+    await watch(page, 'list', 'collection', path, { orderBy: { field: 'createdAt', direction: 'desc' } });
+    await expect.poll(() => seen(page, 'list')).toEqual([[]]);
+    const added: string[] = [];
+    for (const emotion of ['anger', 'fear', 'happiness']) {
+      const ref = await page.evaluate(
+        (args) => {
+          const db = (window as any).__velmora.db;
+          return db.updateAt(args.path, { emotion: args.emotion, createdAt: db.serverTimestamp() });
+        },
+        { path, emotion },
+      );
+      added.push(ref.id);
+      // Server times are taken per write; keep them apart even on a coarse clock.
+      await page.waitForTimeout(5);
+    }
+    await expect.poll(async () => (await seen(page, 'list')).at(-1)?.map((d: any) => d.id)).toEqual([...added].reverse());
+    // Every delivery is the whole list so far, newest first; times compare in the whole seconds the app reads (a
+    // pending time is the store's estimate, which Firestore gives in whole seconds too).
+    for (const list of await seen(page, 'list')) {
+      const ids = list.map((d: any) => d.id);
+      expect(ids).toEqual(added.slice(0, ids.length).reverse());
+      const seconds = list.map((d: any) => d.createdAt.seconds);
+      expect(seconds.every((s: unknown) => Number.isInteger(s))).toBe(true);
+      expect(seconds).toEqual([...seconds].sort((a, b) => b - a));
+    }
+  });
+
+  test('a filtered live query lists only the matching documents, each with its id', async ({ page }) => {
+    await watch(page, 'reports', 'collection', 'reports', {
+      where: { field: 'uid', value: uid },
+      orderBy: { field: 'createdAt', direction: 'desc' },
+    });
+    await expect.poll(() => seen(page, 'reports')).toEqual([[]]);
+    const ids = await page.evaluate(async (u) => {
+      const v = (window as any).__velmora;
+      const first = await v.documents.add('reports', { uid: u, diagnosticId: 'asrs', createdAt: v.db.serverTimestamp() });
+      await new Promise((r) => setTimeout(r, 5));
+      const second = await v.documents.add('reports', { uid: u, diagnosticId: 'snap', createdAt: v.db.serverTimestamp() });
+      return [first.id, second.id];
+    }, uid);
+    await expect
+      .poll(async () => (await seen(page, 'reports')).at(-1)?.map((d: any) => [d.id, d.diagnosticId, d.uid]))
+      .toEqual([
+        [ids[1], 'snap', uid],
+        [ids[0], 'asrs', uid],
+      ]);
+  });
+
+  test('a server timestamp reads as whole seconds, as the local estimate while the write is pending', async ({ page, context }, info) => {
+    const path = `users/${uid}/emotions/stamped`;
+    await watch(page, 'stamp', 'doc', path);
+    await expect.poll(() => seen(page, 'stamp')).toEqual([null]);
+    const before = Date.now();
+    // Offline, the write cannot reach a server: what the watch shows is the device's estimate.
+    await context.setOffline(true);
+    await page.evaluate((p) => {
+      const w = window as any;
+      w.__pendingWrite = w.__velmora.db.updateAt(p, { emotion: 'sadness', createdAt: w.__velmora.db.serverTimestamp() });
+      w.__pendingWrite.then(() => (w.__written = true));
+    }, path);
+    await expect.poll(async () => (await seen(page, 'stamp')).at(-1)?.emotion).toBe('sadness');
+    // The cloud store has not confirmed the write yet; the device store has no server to wait for.
+    if (familyOf(info) === 'firebase') expect(await page.evaluate(() => (window as any).__written ?? false)).toBe(false);
+    const pending = (await seen(page, 'stamp')).at(-1).createdAt;
+    expect(Number.isInteger(pending.seconds)).toBe(true);
+    expect(pending.millis).toBeGreaterThanOrEqual(before - 2000);
+    expect(pending.millis).toBeLessThanOrEqual(Date.now() + 2000);
+
+    await context.setOffline(false);
+    await page.evaluate(() => (window as any).__pendingWrite);
+    const stored = await readDoc(page, path);
+    expect(Number.isInteger(stored!['createdAt'].seconds)).toBe(true);
+    // The emulator runs on this machine's clock, so the confirmed time lies close to the estimate.
+    expect(Math.abs(stored!['createdAt'].millis - pending.millis)).toBeLessThan(60_000);
+    for (const delivery of (await seen(page, 'stamp')).slice(1)) expect(delivery.createdAt).not.toBeNull();
+  });
+
+  test('the waiting list: unknown, then enrolled; enrolling again leaves one entry with the later time', async ({ page }) => {
+    expect(await page.evaluate((u) => (window as any).__velmora.db.checkWaitingList(u), uid)).toBe(false);
+    await page.evaluate((u) => (window as any).__velmora.db.addToWaitingList(u, null), uid);
+    expect(await page.evaluate((u) => (window as any).__velmora.db.checkWaitingList(u), uid)).toBe(true);
+    const first = await readDoc(page, `chatbotWaitingList/${uid}`);
+    expect(first).toMatchObject({ uid, email: null, invited: false });
+
+    await page.waitForTimeout(20);
+    await page.evaluate((u) => (window as any).__velmora.db.addToWaitingList(u, 'later@example.com'), uid);
+    const second = await readDoc(page, `chatbotWaitingList/${uid}`);
+    expect(second).toMatchObject({ uid, email: 'later@example.com', invited: false });
+    expect(second!['cratedAt'].millis).toBeGreaterThan(first!['cratedAt'].millis);
+  });
+});
+
+test.describe('accounts', () => {
+  test('anonymous sign-in writes the user record with nulls and opens the home tab', async ({ page }) => {
+    await openApp(page);
+    const uid = await signInAnonymously(page);
+    const record = await readDoc(page, `users/${uid}`);
+    expect(record).toMatchObject({ uid, email: null, displayName: null, photoURL: null, isAnonymous: true, language: 'en' });
+    expect(typeof record!['locale']).toBe('string');
+  });
+
+  test('linking an unused Google identity keeps the account and takes its name and picture', async ({ page }, info) => {
+    const google = newIdentity('link');
+    await useGoogleIdentity(page, google);
+    await openApp(page);
+    const uid = await signInAnonymously(page);
+    await page.evaluate(() => (window as any).__velmora.auth.googleSignIn());
+
+    if (familyOf(info) === 'device') {
+      // Without the cloud there is no Google account to link: a translated refusal, and nothing changes.
+      const refusal = await page.evaluate(() => (window as any).__velmora.catalogue.instant('error.cloud-sign-in'));
+      await expect(page.locator('ion-toast').last()).toHaveJSProperty('header', refusal);
+      expect(await readDoc(page, `users/${uid}`)).toMatchObject({ isAnonymous: true, displayName: null });
+      return;
+    }
+    await expectPath(page, '/tabs/home');
+    expect(await currentUid(page)).toBe(uid);
+    const user = await page.evaluate(async () => (window as any).__velmora.accounts.currentUser());
+    expect(user).toMatchObject({ uid, isAnonymous: false, displayName: google.name, photoURL: google.picture });
+    expect(user.providerData[0]).toMatchObject({ providerId: 'google.com', email: google.email });
+    expect(await readDoc(page, `users/${uid}`)).toMatchObject({
+      uid,
+      isAnonymous: false,
+      displayName: google.name,
+      photoURL: google.picture,
+      email: google.email,
+    });
+    await expect(page.locator('ion-toast')).toHaveCount(0);
+  });
+
+  test('a Google identity that already has an account: switches to it and deletes the anonymous one, without a toast', async ({
+    page,
+  }, info) => {
+    test.skip(familyOf(info) === 'device', 'Google accounts exist only with the cloud backend');
+    const google = newIdentity('owner');
+    await useGoogleIdentity(page, google);
+    await openApp(page);
+    const owner = await signInAnonymously(page);
+    await page.evaluate(() => (window as any).__velmora.auth.googleSignIn());
+    await expect.poll(() => page.evaluate(async () => (await (window as any).__velmora.accounts.currentUser())?.isAnonymous)).toBe(false);
+    await page.evaluate(() => (window as any).__velmora.auth.signOut());
+    await expectPath(page, '/tutorial');
+
+    const anonymous = await signInAnonymously(page);
+    expect(anonymous).not.toBe(owner);
+    await page.evaluate(() => (window as any).__velmora.auth.googleSignIn());
+    await expect.poll(() => currentUid(page)).toBe(owner);
+    await expect.poll(() => authAccountExists(anonymous)).toBe(false);
+    expect(await authAccountExists(owner)).toBe(true);
+    await expectPath(page, '/tabs/home');
+    await expect(page.locator('ion-toast')).toHaveCount(0);
+  });
+
+  test('deleting the account erases its records, then lands on the tutorial with the toast', async ({ page }, info) => {
+    const family = familyOf(info);
+    await openApp(page);
+    const uid = await signInAnonymously(page);
+    const paths = await page.evaluate(async (u) => {
+      const v = (window as any).__velmora;
+      const stamp = v.db.serverTimestamp();
+      const e1 = await v.db.updateAt(`users/${u}/emotions`, { emotion: 'fear', createdAt: stamp });
+      const e2 = await v.db.updateAt(`users/${u}/emotions`, { emotion: 'anger', createdAt: stamp });
+      const report = await v.documents.add('reports', { uid: u, diagnosticId: 'asrs', createdAt: stamp });
+      await v.db.addToWaitingList(u, null);
+      return [`users/${u}`, `users/${u}/emotions/${e1.id}`, `users/${u}/emotions/${e2.id}`, `reports/${report.id}`, `chatbotWaitingList/${u}`];
+    }, uid);
+    for (const path of paths) expect(await storedExists(page, family, path), path).toBe(true);
+
+    await page.evaluate(() => (window as any).__velmora.auth.deleteAccount());
+    await expectPath(page, '/tutorial');
+    await expect(page.locator('ion-toast').last()).toHaveJSProperty('header', 'Account successfully deleted');
+    expect(await currentUid(page)).toBeNull();
+    for (const path of paths) expect(await storedExists(page, family, path), path).toBe(false);
+    if (family === 'firebase') expect(await authAccountExists(uid)).toBe(false);
+  });
+
+  test('signing out returns to the tutorial, and the tabs lead back there', async ({ page }) => {
+    await openApp(page);
+    await signInAnonymously(page);
+    await page.evaluate(() => (window as any).__velmora.auth.signOut());
+    await expectPath(page, '/tutorial');
+    expect(await currentUid(page)).toBeNull();
+    await page.goto('/tabs/home');
+    await expectPath(page, '/tutorial');
+  });
+});
+
+test.describe('callable functions and files', () => {
+  test.beforeEach(async ({ page }) => {
+    await openApp(page);
+    await signInAnonymously(page);
+  });
+
+  test('a callable function receives the data and the signed-in user', async ({ page }, info) => {
+    const outcome = await page.evaluate(async () => {
+      const v = (window as any).__velmora;
+      try {
+        return { reply: await v.functions.call('echo', { text: 'hello', n: 3 }) };
+      } catch (error: any) {
+        return { error: String(error?.message ?? error) };
+      }
+    });
+    if (familyOf(info) === 'device') {
+      const refusal = await page.evaluate(() => (window as any).__velmora.catalogue.instant('error.cloud-assistant'));
+      expect(outcome).toEqual({ error: refusal });
+      return;
+    }
+    expect(outcome).toEqual({ reply: { data: { text: 'hello', n: 3 }, uid: await currentUid(page) } });
+  });
+
+  test('a photo uploads, is fetched by its download address, and is deleted', async ({ page }, info) => {
+    const family = familyOf(info);
+    test.skip(family === 'firebase' && !process.env['VELMORA_STORAGE_EMULATOR'], process.env['VELMORA_STORAGE_SKIPPED'] ?? 'no Storage emulator');
+    const path = `faces/${Date.now()}`;
+    const outcome = await page.evaluate(async (p) => {
+      const files = (window as any).__velmora.files;
+      const bytes = new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 1, 2, 3, 0xff, 0xd9]);
+      await files.upload(p, bytes, 'image/jpeg');
+      const url: string = await files.downloadUrl(p);
+      const response = await fetch(url);
+      const fetched = Array.from(new Uint8Array(await response.arrayBuffer()));
+      await files.delete(p);
+      const afterDelete = await files.downloadUrl(p).then(
+        () => 'still there',
+        (error: any) => error?.code ?? 'failed',
+      );
+      return { type: response.headers.get('content-type'), fetched, afterDelete };
+    }, path);
+    expect(outcome).toEqual({
+      type: 'image/jpeg',
+      fetched: [0xff, 0xd8, 0xff, 0xe0, 1, 2, 3, 0xff, 0xd9],
+      afterDelete: 'storage/object-not-found',
+    });
+  });
+});
