@@ -112,7 +112,7 @@ test.describe('sections', () => {
 });
 
 test.describe('diagnostics switch', () => {
-  const version = JSON.parse(readFileSync('package.json', 'utf8')).version as string;
+  const version = process.env['VELMORA_VERSION'] || (JSON.parse(readFileSync('package.json', 'utf8')).version as string);
 
   test('version 3.6.0 on iOS: hidden while the flag is off, shown as soon as it is set in the store', async ({ page }) => {
     test.skip(version !== '3.6.0', `the switch applies to 3.6.0 only; this build is ${version}`);

@@ -53,7 +53,8 @@ function merge(def, loc, path = []) {
   return out;
 }
 
-const settings = { ...merge(defaults, local), version: pkg.version };
+// The version comes from the package manifest; VELMORA_VERSION lets a test build pose as another release.
+const settings = { ...merge(defaults, local), version: process.env.VELMORA_VERSION || pkg.version };
 if (!['device', 'firebase'].includes(settings.backend)) throw new Error(`backend must be "device" or "firebase", not "${settings.backend}"`);
 if (!['device', 'azure'].includes(settings.faceService)) throw new Error(`faceService must be "device" or "azure", not "${settings.faceService}"`);
 

@@ -47,7 +47,8 @@ export const suites = [
   },
   {
     name: 'end-to-end (device backend)',
-    env: { VELMORA_BACKEND: 'device' },
+    // Built as release 3.6.0, the one release whose questionnaires an operator can switch off on iOS.
+    env: { VELMORA_BACKEND: 'device', VELMORA_VERSION: '3.6.0' },
     steps: [
       [node, 'tools/settings.mjs'],
       [ng, 'build', '--configuration', 'production,e2e', '--output-path', 'dist/e2e-device'],
