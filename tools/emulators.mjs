@@ -7,10 +7,10 @@
 // the command sees VELMORA_STORAGE_EMULATOR unset (its tests skip themselves, saying why in VELMORA_STORAGE_SKIPPED).
 // Exits with the command's exit code, or 2 when the emulators cannot start.
 import { execFileSync, spawn, spawnSync } from 'node:child_process';
-import { existsSync, mkdirSync, openSync, readFileSync, readdirSync, writeFileSync } from 'node:fs';
+import { copyFileSync, existsSync, mkdirSync, openSync, readFileSync, readdirSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { homedir } from 'node:os';
-import { delimiter, dirname, join, relative } from 'node:path';
+import { basename, delimiter, dirname, join, relative } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
@@ -92,14 +92,13 @@ const plan = { firestore: null, tools: [], storageSkipped: null };
 if (wanted.has('firestore')) {
   if (jar && anyJava) plan.firestore = { java: anyJava, jar };
   else if (modern) plan.tools.push('firestore');
-  else {
-    const missing = jar ? 'a Java (11 or later) to run it' : 'Java >= 21 for firebase-tools\' own Firestore emulator';
+  else if (jar) fail(`Cannot start the Firestore emulator: found ${jar} but no Java 11 or later to run it (Debian: apt-get install openjdk-17-jre-headless).`);
+  else
     fail(
-      `Cannot start the Firestore emulator: ${jar ? `found ${jar} but not ` : 'no cloud-firestore-emulator.jar (Debian package google-cloud-cli-firestore-emulator) and no '}${missing}. ` +
-        'Install the emulator package and a JDK (apt-get install google-cloud-cli-firestore-emulator openjdk-17-jre-headless), ' +
-        'or Java 21 or later, or point VELMORA_FIRESTORE_EMULATOR_JAR at the jar.',
+      'Cannot start the Firestore emulator: no cloud-firestore-emulator.jar (package google-cloud-cli-firestore-emulator, from ' +
+        "Google Cloud's apt repository) and no Java >= 21 for firebase-tools' own Firestore emulator. Install either, or point " +
+        'VELMORA_FIRESTORE_EMULATOR_JAR at the jar.',
     );
-  }
 }
 if (wanted.has('auth')) plan.tools.push('auth');
 if (wanted.has('functions')) plan.tools.push('functions');
@@ -176,10 +175,10 @@ function startFirebaseTools(only) {
   // The repository's firebase.json names no functions (the real one lives elsewhere); the test run adds its stand-in.
   const runConfig = {
     ...config,
-    // firebase-tools reads every path relative to the folder of the config it is given.
-    firestore: { ...config.firestore, rules: fromWork(config.firestore.rules), indexes: fromWork(config.firestore.indexes) },
-    storage: { ...config.storage, rules: fromWork(config.storage.rules) },
-    functions: [{ source: fromWork('tools/emulator-functions'), codebase: 'emulator-stand-in' }],
+    // firebase-tools reads paths relative to the config's folder and wants rules inside it: copies go there.
+    firestore: { ...config.firestore, rules: copyIn(config.firestore.rules), indexes: copyIn(config.firestore.indexes) },
+    storage: { ...config.storage, rules: copyIn(config.storage.rules) },
+    functions: [{ source: relative(workDir, join(root, 'tools/emulator-functions')), codebase: 'emulator-stand-in' }],
   };
   delete runConfig.hosting;
   const configPath = join(workDir, 'firebase.json');
@@ -207,8 +206,9 @@ function startFirebaseTools(only) {
   return Promise.all(checks);
 }
 
-function fromWork(path) {
-  return relative(workDir, join(root, path));
+function copyIn(path) {
+  copyFileSync(join(root, path), join(workDir, basename(path)));
+  return basename(path);
 }
 
 function track(label, child, logName) {

@@ -1,10 +1,10 @@
-import { CUSTOM_ELEMENTS_SCHEMA, Component, signal } from '@angular/core';
+import { Component, signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import en from '../../../assets/i18n/en.json';
 import es from '../../../assets/i18n/es.json';
 import pt from '../../../assets/i18n/pt.json';
-import { TranslatePipe } from '../../services/translate.pipe';
 import { TranslationCatalogue } from '../../services/translation-catalogue';
+import { tolerateKitStyleSheets } from '../testing/kit-in-dom';
 import { BotComponent } from './bot.component';
 import type { BotPayload } from './bot-payload';
 
@@ -26,8 +26,6 @@ async function render(lang: string, bot?: BotPayload) {
   const catalogue = TestBed.inject(TranslationCatalogue);
   catalogue.setDefaultLang('en');
   await catalogue.use(lang);
-  // The kit's elements stay inert here: the DOM stand-in cannot run them.
-  TestBed.overrideComponent(BotComponent, { set: { imports: [TranslatePipe], schemas: [CUSTOM_ELEMENTS_SCHEMA] } });
   const fixture = TestBed.createComponent(HostComponent);
   fixture.componentInstance.bot.set(bot);
   await fixture.whenStable();
@@ -37,6 +35,7 @@ async function render(lang: string, bot?: BotPayload) {
 }
 
 describe('BotComponent', () => {
+  beforeAll(() => tolerateKitStyleSheets());
   afterEach(() => vi.unstubAllGlobals());
 
   it('with no input shows the defaults beside the sticker', async () => {

@@ -1,16 +1,23 @@
-import { DOCUMENT, Injectable, inject } from '@angular/core';
-import { Browser } from '@capacitor/browser';
+import { DOCUMENT, Injectable, InjectionToken, inject } from '@angular/core';
+import { Browser, type BrowserPlugin } from '@capacitor/browser';
 import { NativeShell } from '../../services/native-shell';
+
+/** The phone's own browser (the system browser sheet), as the native app reaches it. */
+export const SYSTEM_BROWSER = new InjectionToken<Pick<BrowserPlugin, 'open'>>('SYSTEM_BROWSER', {
+  providedIn: 'root',
+  factory: () => Browser,
+});
 
 /** Opens an address outside the app, so the app's own screens stay where they were. */
 @Injectable({ providedIn: 'root' })
 export class ExternalBrowser {
   private readonly shell = inject(NativeShell);
   private readonly document = inject(DOCUMENT);
+  private readonly systemBrowser = inject(SYSTEM_BROWSER);
 
   async open(url: string): Promise<void> {
     if (this.shell.isNativeApp()) {
-      await Browser.open({ url });
+      await this.systemBrowser.open({ url });
       return;
     }
     this.document.defaultView?.open(url, '_blank', 'noopener');

@@ -1,0 +1,169 @@
+// The diagnostic history with 1,000 reports on the Pixel 7 profile: time to the first drawn report and frame times
+// while scrolling through the list. Goal: first render ≤ 200 ms, no frame over 50 ms.
+//
+// Needs an e2e build (it fills the device store through the app's own store port):
+//   node tools/settings.mjs && npx ng build --configuration production,e2e --output-path dist/e2e-diag
+//   node bench/history-list.mjs [--dir dist/e2e-diag/browser] [--port 4351] [--reports 1000] [--runs 5] [--cpu 1]
+// --cpu N slows the processor N times (Chromium's CPU throttling), to stand in for a slower phone.
+import { readFileSync } from 'node:fs';
+import { createServer } from 'node:http';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { parseArgs } from 'node:util';
+import { chromium, devices } from 'playwright-core';
+import sirv from 'sirv';
+import { findChromium } from '../tools/find-chromium.mjs';
+
+const root = join(dirname(fileURLToPath(import.meta.url)), '..');
+const { values: args } = parseArgs({
+  options: {
+    dir: { type: 'string', default: 'dist/e2e-diag/browser' },
+    port: { type: 'string', default: '4351' },
+    reports: { type: 'string', default: '1000' },
+    runs: { type: 'string', default: '5' },
+    cpu: { type: 'string', default: '1' },
+  },
+});
+const REPORTS = Number(args.reports);
+const RUNS = Number(args.runs);
+const CPU = Number(args.cpu);
+const GOAL = { firstRender: 200, frame: 50 };
+
+const en = JSON.parse(readFileSync(join(root, 'src/assets/i18n/en.json'), 'utf8'));
+
+/** The three questionnaires in turn, each answered with a different option, a day apart, newest first. */
+function reports(uid) {
+  const ids = ['asrs-short', 'asrs', 'snap-iv'];
+  const day = 24 * 3600 * 1000;
+  const start = Date.UTC(2026, 0, 1);
+  return Array.from({ length: REPORTS }, (_, n) => {
+    const entry = en.diagnostic[ids[n % ids.length]];
+    const questions = entry.questions.map((q, i) => {
+      const option = q.options[(n + i) % q.options.length];
+      return { question: q.text, answer: option.detail, answerValue: Number(option.value) };
+    });
+    const totalScore = questions.reduce((sum, q) => sum + q.answerValue, 0);
+    return { uid, diagnosticId: entry.id, diagnosticTitle: entry.title, questions, totalScore, result: totalScore, createdAt: start - n * day };
+  });
+}
+
+const stats = (values) => {
+  const sorted = [...values].sort((a, b) => a - b);
+  const at = (p) => sorted[Math.min(sorted.length - 1, Math.floor(p * sorted.length))];
+  return { count: sorted.length, median: at(0.5), p95: at(0.95), max: sorted[sorted.length - 1] ?? 0 };
+};
+const ms = (n) => `${n.toFixed(1)} ms`;
+
+const server = createServer(sirv(join(root, args.dir), { single: true, dev: false }));
+await new Promise((resolve) => server.listen(Number(args.port), '127.0.0.1', resolve));
+const base = `http://127.0.0.1:${args.port}`;
+const browser = await chromium.launch({ executablePath: findChromium() });
+
+try {
+  const context = await browser.newContext({ ...devices['Pixel 7'], baseURL: base });
+  const page = await context.newPage();
+  await page.addInitScript(() => {
+    if (!localStorage.getItem('velmora.device.account')) {
+      localStorage.setItem(
+        'velmora.device.account',
+        JSON.stringify({ uid: 'bench-user', email: null, displayName: null, photoURL: null, isAnonymous: true, providerData: [] }),
+      );
+    }
+  });
+  if (CPU > 1) await (await context.newCDPSession(page)).send('Emulation.setCPUThrottlingRate', { rate: CPU });
+
+  await page.goto('/tabs/settings');
+  await page.waitForFunction(() => window.__velmora?.documents);
+  const fillStarted = Date.now();
+  await page.evaluate(async (list) => {
+    const documents = window.__velmora.documents;
+    for (const { createdAt, ...fields } of list) await documents.add('reports', { ...fields, createdAt: new Date(createdAt) });
+  }, reports('bench-user'));
+  console.log(`Filled the device store with ${REPORTS} reports in ${Date.now() - fillStarted} ms (Pixel 7 profile, CPU ×${CPU}).`);
+
+  // First render: from the navigation to the first frame that shows a report, the screen's code already loaded.
+  const firstRenders = [];
+  for (let run = 0; run < RUNS; run++) {
+    await page.goto('/tabs/settings');
+    await page.waitForLoadState('networkidle');
+    await page.waitForTimeout(300);
+    firstRenders.push(
+      await page.evaluate(
+        () =>
+          new Promise((resolve) => {
+            const started = performance.now();
+            const drawn = () => document.querySelector('app-history-list [data-testid=report-group]');
+            const done = () => requestAnimationFrame(() => resolve(performance.now() - started));
+            const observer = new MutationObserver(() => {
+              if (!drawn()) return;
+              observer.disconnect();
+              requestAnimationFrame(done);
+            });
+            observer.observe(document.body, { childList: true, subtree: true });
+            history.pushState({}, '', '/tabs/settings/history');
+            dispatchEvent(new PopStateEvent('popstate'));
+          }),
+      ),
+    );
+  }
+
+  // Scrolling: the list moved on every frame, as a steady finger would, from the top to the end.
+  const scroll = await page.evaluate(
+    () =>
+      new Promise((resolve) => {
+        const viewport = document.querySelector('app-history-list cdk-virtual-scroll-viewport');
+        const frames = [];
+        const longFrames = [];
+        let observer = null;
+        if (PerformanceObserver.supportedEntryTypes?.includes('long-animation-frame')) {
+          observer = new PerformanceObserver((list) => list.getEntries().forEach((e) => longFrames.push(e.duration)));
+          observer.observe({ type: 'long-animation-frame' });
+        }
+        const step = 60;
+        const started = performance.now();
+        let last = started;
+        const tick = (now) => {
+          frames.push(now - last);
+          last = now;
+          const atEnd = viewport.scrollTop + viewport.clientHeight >= viewport.scrollHeight - 1;
+          if (atEnd || now - started > 60_000) {
+            observer?.disconnect();
+            resolve({
+              frames: frames.slice(1),
+              longFrames,
+              scrolled: viewport.scrollTop,
+              height: viewport.scrollHeight,
+              groupsDrawn: viewport.querySelectorAll('[data-testid=report-group]').length,
+              seconds: (now - started) / 1000,
+            });
+            return;
+          }
+          viewport.scrollTop += step;
+          requestAnimationFrame(tick);
+        };
+        requestAnimationFrame((now) => {
+          last = now;
+          requestAnimationFrame(tick);
+        });
+      }),
+  );
+
+  const render = stats(firstRenders);
+  const frames = stats(scroll.frames);
+  const over = scroll.frames.filter((f) => f > GOAL.frame).length;
+  console.log(`First render (${RUNS} runs): median ${ms(render.median)}, max ${ms(render.max)}  [goal ≤ ${GOAL.firstRender} ms]`);
+  console.log(`  runs: ${firstRenders.map((t) => t.toFixed(0)).join(', ')} ms`);
+  console.log(
+    `Scrolling ${Math.round(scroll.scrolled)} of ${Math.round(scroll.height)} px in ${scroll.seconds.toFixed(1)} s: ` +
+      `${frames.count} frames, median ${ms(frames.median)}, p95 ${ms(frames.p95)}, max ${ms(frames.max)}, ` +
+      `${over} over ${GOAL.frame} ms  [goal: none]`,
+  );
+  if (scroll.longFrames.length) console.log(`  long animation frames reported by the browser: ${scroll.longFrames.length}, longest ${ms(Math.max(...scroll.longFrames))}`);
+  console.log(`  report groups in the page at the end: ${scroll.groupsDrawn} of ${REPORTS}`);
+  const met = render.max <= GOAL.firstRender && frames.max <= GOAL.frame;
+  console.log(met ? 'Goal met.' : 'Goal NOT met.');
+  process.exitCode = met ? 0 : 1;
+} finally {
+  await browser.close();
+  server.close();
+}

@@ -1,0 +1,175 @@
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { type Locator, type Page } from '@playwright/test';
+import { expect, expectPath, seedAnonymousAccount, test } from './fixtures';
+import { type NewReport, addReport, currentUid } from './report-store';
+
+const catalogue = (lang: string) => JSON.parse(readFileSync(join(__dirname, `../src/assets/i18n/${lang}.json`), 'utf8'));
+const en = catalogue('en');
+const es = catalogue('es');
+
+/** A report as the questionnaire screen writes it, answering every question with the option at `position`. */
+function reportOf(file: any, id: string, uid: string, createdAt: string, position = 0): NewReport {
+  const entry = file.diagnostic[id];
+  const questions = entry.questions.map((q: any) => ({
+    question: q.text,
+    answer: q.options[position].detail,
+    answerValue: Number(q.options[position].value),
+  }));
+  const totalScore = questions.reduce((sum: number, q: any) => sum + q.answerValue, 0);
+  return { uid, diagnosticId: id, diagnosticTitle: entry.title, questions, totalScore, result: totalScore, createdAt: new Date(createdAt).getTime() };
+}
+
+const groups = (page: Page) => page.locator('[data-testid=report-group]');
+const viewport = (page: Page) => page.locator('cdk-virtual-scroll-viewport');
+
+async function openHistory(page: Page): Promise<string> {
+  await seedAnonymousAccount(page);
+  await page.goto('/tabs/settings/history');
+  await expect(page.locator('app-history-list ion-title')).toHaveText('Diagnostic History');
+  return currentUid(page);
+}
+
+/** Scrolls the list with the finger (wheel) until a group with this date line is drawn, and gives that group. */
+async function scrollToGroup(page: Page, dateLine: string): Promise<Locator> {
+  const group = groups(page).filter({ has: page.locator('.date-line', { hasText: dateLine }) });
+  const box = (await viewport(page).boundingBox())!;
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  for (let i = 0; i < 40 && (await group.count()) === 0; i++) {
+    await page.mouse.wheel(0, 400);
+    await page.waitForTimeout(50);
+  }
+  await expect(group).toHaveCount(1);
+  return group;
+}
+
+/** The date lines and titles of the groups in the order they are drawn, scrolling from the top to the end. */
+async function listedInOrder(page: Page): Promise<string[]> {
+  await viewport(page).evaluate((el) => el.scrollTo({ top: 0 }));
+  const seen: string[] = [];
+  for (let i = 0; i < 40; i++) {
+    for (const text of await groups(page).locator('header').allInnerTexts()) {
+      const entry = text.replace(/\s*\n\s*/g, ' | ');
+      if (!seen.includes(entry)) seen.push(entry);
+    }
+    const atEnd = await viewport(page).evaluate((el) => el.scrollTop + el.clientHeight >= el.scrollHeight - 1);
+    if (atEnd) break;
+    await viewport(page).evaluate((el) => el.scrollBy({ top: el.clientHeight }));
+    await page.waitForTimeout(80);
+  }
+  return seen;
+}
+
+test('with no reports: the empty state, whose button opens the home tab', async ({ page }) => {
+  await openHistory(page);
+  const empty = page.locator('[data-testid=history-empty]');
+  const sticker = empty.locator('img');
+  await expect(sticker).toHaveAttribute('src', 'assets/img/sticker/brain-confounded.png');
+  await expect.poll(async () => (await sticker.boundingBox())?.width).toBeLessThanOrEqual(150);
+  await expect(empty.locator('p')).toHaveText('No diagnostics available yet');
+  const button = empty.locator('ion-button');
+  await expect(button).toHaveText('Explore Diagnostics');
+  await expect(button).toHaveAttribute('fill', 'outline');
+  const [buttonBox, emptyBox] = [(await button.boundingBox())!, (await empty.boundingBox())!];
+  expect(buttonBox.width).toBeGreaterThan(emptyBox.width - 40);
+  await button.click();
+  await expectPath(page, '/tabs/home');
+  await expect(page.locator('ion-tab-button[tab=home]')).toHaveClass(/tab-selected/);
+});
+
+test('three reports of different days, newest first, with 6, 18 and 26 rows', async ({ page }) => {
+  const uid = await openHistory(page);
+  // Written in the order they were answered; the Spanish one keeps its texts although the app is in English.
+  await addReport(page, reportOf(es, 'asrs-short', uid, '2026-01-10T09:00:00', 2));
+  await addReport(page, reportOf(en, 'asrs', uid, '2026-02-20T18:30:00', 4));
+  await addReport(page, reportOf(en, 'snap-iv', uid, '2026-03-15T12:00:00', 1));
+
+  await expect(groups(page).first().locator('.date-line')).toHaveText('Mar 15, 2026');
+  expect(await listedInOrder(page)).toEqual([
+    'Mar 15, 2026 | SNAP-IV',
+    'Feb 20, 2026 | ASRS 1.1',
+    `Jan 10, 2026 | ${es.diagnostic['asrs-short'].title}`,
+  ]);
+
+  const expected: [date: string, file: any, id: string, position: number, rows: number][] = [
+    ['Mar 15, 2026', en, 'snap-iv', 1, 26],
+    ['Feb 20, 2026', en, 'asrs', 4, 18],
+    ['Jan 10, 2026', es, 'asrs-short', 2, 6],
+  ];
+  await viewport(page).evaluate((el) => el.scrollTo({ top: 0 }));
+  for (const [date, file, id, position, count] of expected) {
+    const group = await scrollToGroup(page, date);
+    const rows = group.locator('[data-testid=report-row]');
+    await expect(rows).toHaveCount(count);
+    const entry = file.diagnostic[id];
+    await expect(rows.locator('.question')).toHaveText(entry.questions.map((q: any, i: number) => `${i + 1}. ${q.text}`));
+    await expect(rows.locator('.answer')).toHaveText(entry.questions.map((q: any) => q.options[position].detail));
+  }
+});
+
+test('rows: the question as heading, the answer at the end in the medium colour; the header stays pinned', async ({ page }) => {
+  const uid = await openHistory(page);
+  await addReport(page, reportOf(en, 'snap-iv', uid, '2026-03-15T12:00:00', 3));
+  await addReport(page, reportOf(en, 'asrs', uid, '2026-02-20T12:00:00', 0));
+  const first = groups(page).first();
+  const row = first.locator('[data-testid=report-row]').first();
+  await expect(row.locator('.question')).toHaveText(`1. ${en.diagnostic['snap-iv'].questions[0].text}`);
+  const [rowBox, answerBox] = [(await row.boundingBox())!, (await row.locator('.answer').boundingBox())!];
+  expect(rowBox.x + rowBox.width - (answerBox.x + answerBox.width)).toBeLessThan(24);
+  const medium = await page.evaluate(() => {
+    const probe = document.createElement('span');
+    probe.style.color = 'var(--ion-color-medium)';
+    document.querySelector('app-history-list')!.appendChild(probe);
+    const color = getComputedStyle(probe).color;
+    probe.remove();
+    return color;
+  });
+  await expect(row.locator('.answer')).toHaveCSS('color', medium);
+
+  // Halfway through the first group its header is still at the top of the list.
+  const top = (await viewport(page).boundingBox())!.y;
+  await viewport(page).evaluate((el) => el.scrollTo({ top: 600 }));
+  await expect.poll(async () => Math.round((await first.locator('header').boundingBox())!.y)).toBe(Math.round(top));
+  // Further on, the next group's header has taken its place.
+  const second = await scrollToGroup(page, 'Feb 20, 2026');
+  await second.locator('[data-testid=report-row]').nth(3).scrollIntoViewIfNeeded();
+  await viewport(page).evaluate((el) => el.scrollBy({ top: 200 }));
+  await expect.poll(async () => Math.round((await second.locator('header').boundingBox())!.y)).toBe(Math.round(top));
+});
+
+test('a report saved while the list is open appears in its place', async ({ page }) => {
+  const uid = await openHistory(page);
+  await addReport(page, reportOf(en, 'asrs-short', uid, '2026-01-10T09:00:00'));
+  await addReport(page, reportOf(en, 'asrs-short', uid, '2026-03-15T09:00:00'));
+  await expect(groups(page).locator('.date-line')).toHaveText(['Mar 15, 2026', 'Jan 10, 2026']);
+
+  await addReport(page, reportOf(en, 'asrs', uid, '2026-02-20T09:00:00'));
+  expect(await listedInOrder(page)).toEqual([
+    'Mar 15, 2026 | ASRS 1.1 (Short Version)',
+    'Feb 20, 2026 | ASRS 1.1',
+    'Jan 10, 2026 | ASRS 1.1 (Short Version)',
+  ]);
+});
+
+test('reports of another user are not listed', async ({ page }) => {
+  const uid = await openHistory(page);
+  await addReport(page, reportOf(en, 'asrs-short', 'someone-else', '2026-03-15T09:00:00'));
+  await addReport(page, reportOf(en, 'asrs', uid, '2026-02-20T09:00:00'));
+  await expect(groups(page).locator('.date-line')).toHaveText(['Feb 20, 2026']);
+});
+
+test('a questionnaire answered on the screen is listed first', async ({ page }) => {
+  const uid = await openHistory(page);
+  await addReport(page, reportOf(en, 'asrs', uid, '2026-02-20T09:00:00'));
+  await page.goto('/tabs/home/diagnostic/asrs-short');
+  for (let q = 1; q <= 6; q++) {
+    await expect(page.locator('swiper-slide.swiper-slide-active')).toHaveAttribute('data-question', String(q));
+    await expect.poll(() => page.locator('swiper-container').evaluate((el: any) => el.swiper.animating)).toBe(false);
+    await page.locator('swiper-slide.swiper-slide-active ion-radio').filter({ hasText: /^\s*Never\s*$/ }).click();
+  }
+  await expect(page.locator('ion-alert.diagnostic-alert')).toBeVisible();
+  await page.goto('/tabs/settings/history');
+  const today = await page.evaluate(() => new Date().toLocaleDateString('en-US', { month: 'short', day: 'numeric', year: 'numeric' }));
+  await expect(groups(page).locator('header').first()).toHaveText(new RegExp(`${today}\\s*ASRS 1.1 \\(Short Version\\)`));
+  await expect(groups(page).first().locator('[data-testid=report-row]')).toHaveCount(6);
+});
