@@ -82,30 +82,37 @@ try {
   console.log(`Filled the device store with ${REPORTS} reports in ${Date.now() - fillStarted} ms (Pixel 7 profile, CPU ×${CPU}).`);
 
   // First render: from the navigation to the first frame that shows a report, the screen's code already loaded.
-  const firstRenders = [];
-  for (let run = 0; run < RUNS; run++) {
-    await page.goto('/tabs/settings');
-    await page.waitForLoadState('networkidle');
-    await page.waitForTimeout(300);
-    firstRenders.push(
-      await page.evaluate(
-        () =>
-          new Promise((resolve) => {
-            const started = performance.now();
-            const drawn = () => document.querySelector('app-history-list [data-testid=report-group]');
-            const done = () => requestAnimationFrame(() => resolve(performance.now() - started));
-            const observer = new MutationObserver(() => {
-              if (!drawn()) return;
-              observer.disconnect();
-              requestAnimationFrame(done);
-            });
-            observer.observe(document.body, { childList: true, subtree: true });
-            history.pushState({}, '', '/tabs/settings/history');
-            dispatchEvent(new PopStateEvent('popstate'));
-          }),
-      ),
-    );
-  }
+  // "home": the app as it starts, on the home tab, whose settings watch has opened the store; "cold": the store is
+  // opened by the history's own query.
+  const firstRender = async (from) => {
+    const times = [];
+    for (let run = 0; run < RUNS; run++) {
+      await page.goto(from);
+      await page.waitForLoadState('networkidle');
+      await page.waitForTimeout(300);
+      times.push(
+        await page.evaluate(
+          () =>
+            new Promise((resolve) => {
+              const started = performance.now();
+              const drawn = () => document.querySelector('app-history-list [data-testid=report-group]');
+              const done = () => requestAnimationFrame(() => resolve(performance.now() - started));
+              const observer = new MutationObserver(() => {
+                if (!drawn()) return;
+                observer.disconnect();
+                requestAnimationFrame(done);
+              });
+              observer.observe(document.body, { childList: true, subtree: true });
+              history.pushState({}, '', '/tabs/settings/history');
+              dispatchEvent(new PopStateEvent('popstate'));
+            }),
+        ),
+      );
+    }
+    return times;
+  };
+  const fromHome = await firstRender('/tabs/home');
+  const cold = await firstRender('/tabs/settings');
 
   // Scrolling: the list moved on every frame, as a steady finger would, from the top to the end.
   const scroll = await page.evaluate(
@@ -115,12 +122,16 @@ try {
         const frames = [];
         const longFrames = [];
         let observer = null;
+        let started = 0;
         if (PerformanceObserver.supportedEntryTypes?.includes('long-animation-frame')) {
-          observer = new PerformanceObserver((list) => list.getEntries().forEach((e) => longFrames.push(e.duration)));
+          observer = new PerformanceObserver((list) =>
+            list.getEntries().forEach((e) => started && e.startTime >= started && longFrames.push({ at: e.startTime - started, duration: e.duration })),
+          );
           observer.observe({ type: 'long-animation-frame' });
         }
-        const step = 60;
-        const started = performance.now();
+        // Through the whole list in about half a minute: several groups come and go on many frames.
+        const step = Math.max(60, Math.ceil(viewport.scrollHeight / 1800));
+        started = performance.now();
         let last = started;
         const tick = (now) => {
           frames.push(now - last);
@@ -148,19 +159,26 @@ try {
       }),
   );
 
-  const render = stats(firstRenders);
+  const home = stats(fromHome);
+  const coldStats = stats(cold);
   const frames = stats(scroll.frames);
   const over = scroll.frames.filter((f) => f > GOAL.frame).length;
-  console.log(`First render (${RUNS} runs): median ${ms(render.median)}, max ${ms(render.max)}  [goal ≤ ${GOAL.firstRender} ms]`);
-  console.log(`  runs: ${firstRenders.map((t) => t.toFixed(0)).join(', ')} ms`);
+  const longest = scroll.longFrames.reduce((max, f) => Math.max(max, f.duration), 0);
+  console.log(`First render from the home tab (${RUNS} runs): median ${ms(home.median)}, max ${ms(home.max)}  [goal ≤ ${GOAL.firstRender} ms]`);
+  console.log(`  runs: ${fromHome.map((t) => t.toFixed(0)).join(', ')} ms`);
+  console.log(`First render with the store not yet opened (${RUNS} runs): median ${ms(coldStats.median)}, max ${ms(coldStats.max)}`);
+  console.log(`  runs: ${cold.map((t) => t.toFixed(0)).join(', ')} ms`);
   console.log(
     `Scrolling ${Math.round(scroll.scrolled)} of ${Math.round(scroll.height)} px in ${scroll.seconds.toFixed(1)} s: ` +
       `${frames.count} frames, median ${ms(frames.median)}, p95 ${ms(frames.p95)}, max ${ms(frames.max)}, ` +
       `${over} over ${GOAL.frame} ms  [goal: none]`,
   );
-  if (scroll.longFrames.length) console.log(`  long animation frames reported by the browser: ${scroll.longFrames.length}, longest ${ms(Math.max(...scroll.longFrames))}`);
+  console.log(
+    `  long animation frames (browser's own measure): ${scroll.longFrames.length}` +
+      (scroll.longFrames.length ? `, longest ${ms(longest)} at ${scroll.longFrames.map((f) => `${(f.at / 1000).toFixed(1)} s`).join(', ')}` : ''),
+  );
   console.log(`  report groups in the page at the end: ${scroll.groupsDrawn} of ${REPORTS}`);
-  const met = render.max <= GOAL.firstRender && frames.max <= GOAL.frame;
+  const met = home.max <= GOAL.firstRender && coldStats.max <= GOAL.firstRender && Math.max(frames.max, longest) <= GOAL.frame;
   console.log(met ? 'Goal met.' : 'Goal NOT met.');
   process.exitCode = met ? 0 : 1;
 } finally {

@@ -67,3 +67,46 @@ export async function openTerms(page: Page): Promise<Locator> {
   await expect(modal.locator('app-modal')).toBeVisible();
   return modal;
 }
+
+/**
+ * The contrast ratio (WCAG) between an element's text colour and the first opaque background behind it, walking up
+ * through shadow hosts and the kit's background layers. `part` picks an element inside the element's shadow root (a kit button's native button).
+ */
+export function contrastOf(target: Locator, options: { part?: string; use?: 'color' | 'background' } = {}): Promise<number> {
+  return target.evaluate(
+    (element, { part, use }) => {
+      const parse = (value: string) => {
+        const m = /rgba?\(([\d.]+)[, ]+([\d.]+)[, ]+([\d.]+)(?:[, /]+([\d.]+))?\)/.exec(value);
+        return m ? { rgb: [Number(m[1]), Number(m[2]), Number(m[3])], alpha: m[4] === undefined ? 1 : Number(m[4]) } : null;
+      };
+      const luminance = ([r, g, b]: number[]) => {
+        const lin = (c: number) => (c / 255 <= 0.03928 ? c / 255 / 12.92 : ((c / 255 + 0.055) / 1.055) ** 2.4);
+        return 0.2126 * lin(r) + 0.7152 * lin(g) + 0.0722 * lin(b);
+      };
+      const up = (node: Element): Element | null =>
+        node.parentElement ?? ((node.getRootNode() as ShadowRoot).host as Element | undefined) ?? null;
+      let start: Element = part ? element.shadowRoot!.querySelector(part)! : element;
+      const foregroundStyle = getComputedStyle(start);
+      const foreground = parse(use === 'background' ? foregroundStyle.backgroundColor : foregroundStyle.color)!;
+      if (use === 'background') start = up(start)!;
+      let behind: number[] = [255, 255, 255];
+      // The kit paints toolbars and sheets on layers inside their shadow roots.
+      const layers = (node: Element) => [node, ...Array.from(node.shadowRoot?.querySelectorAll('.toolbar-background, .modal-wrapper') ?? [])];
+      search: for (let node: Element | null = start; node; node = up(node)) {
+        for (const layer of layers(node)) {
+          const background = parse(getComputedStyle(layer).backgroundColor);
+          if (background && background.alpha >= 0.99) {
+            behind = background.rgb;
+            break search;
+          }
+        }
+      }
+      // A see-through colour or element shows partly the background.
+      const alpha = foreground.alpha * Number(foregroundStyle.opacity);
+      const seen = foreground.rgb.map((c, i) => c * alpha + behind[i] * (1 - alpha));
+      const [a, b] = [luminance(seen), luminance(behind)];
+      return (Math.max(a, b) + 0.05) / (Math.min(a, b) + 0.05);
+    },
+    { part: options.part, use: options.use ?? 'color' },
+  );
+}

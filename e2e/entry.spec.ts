@@ -1,5 +1,5 @@
 import { type Page } from '@playwright/test';
-import { activeSlide, ionicMode, lastSlideItems, openTerms, openTutorial, skipButton, swipe } from './entry-helpers';
+import { activeSlide, contrastOf, ionicMode, lastSlideItems, openTerms, openTutorial, skipButton, swipe } from './entry-helpers';
 import { expect, expectPath, test } from './fixtures';
 
 const SLIDE_TITLES = ['What is Velmora?', 'How Are You Feeling?', 'Check Your Symptoms', "Let's Get Started!"];
@@ -187,4 +187,45 @@ test.describe('Skip for now', () => {
     await expectAtEnd(page);
     expect((await signedInRecord(page)).user).toBeNull();
   });
+});
+
+test.describe('contrast', () => {
+  for (const scheme of ['light', 'dark'] as const) {
+    test(`${scheme}: texts, buttons and the pager stand out from what is behind them`, async ({ page }) => {
+      await page.emulateMedia({ colorScheme: scheme });
+      await openTutorial(page);
+      await expect.poll(() => page.evaluate(() => document.documentElement.classList.contains('ion-palette-dark'))).toBe(scheme === 'dark');
+      const checks: [name: string, ratio: () => Promise<number>, minimum: number][] = [
+        ['Skip', () => contrastOf(skipButton(page), { part: '.button-native' }), 4.5],
+        ['inactive pager dot', () => contrastOf(page.locator('swiper-container .swiper-pagination-bullet').nth(1), { use: 'background' }), 3],
+        ['active pager dot', () => contrastOf(page.locator('swiper-container .swiper-pagination-bullet-active'), { use: 'background' }), 3],
+      ];
+      for (const [name, ratio, minimum] of checks) expect(await ratio(), name).toBeGreaterThanOrEqual(minimum);
+
+      await skipButton(page).click();
+      await expectAtEnd(page);
+      const slide = activeSlide(page);
+      const { google, terms, skipForNow } = lastSlideItems(slide);
+      const atEnd: [name: string, ratio: () => Promise<number>][] = [
+        ['slide title', () => contrastOf(slide.locator('h2'))],
+        ['description', () => contrastOf(slide.locator('.description'))],
+        ['terms link', () => contrastOf(terms)],
+        ['Skip for now', () => contrastOf(skipForNow)],
+        ['Google button', () => contrastOf(google, { part: '.button-native' })],
+      ];
+      for (const [name, ratio] of atEnd) expect(await ratio(), name).toBeGreaterThanOrEqual(4.5);
+
+      await terms.click();
+      const modal = page.locator('ion-modal');
+      await expect(modal.locator('.document')).toBeVisible();
+      for (const [name, target] of [
+        ['sheet title', modal.locator('ion-title')],
+        ['sheet text', modal.locator('.document p').first()],
+        ['sheet heading', modal.locator('.document h4').first()],
+      ] as const) {
+        expect(await contrastOf(target), name).toBeGreaterThanOrEqual(4.5);
+      }
+      expect(await contrastOf(modal.locator('ion-button.close'), { part: '.button-native' }), 'close button').toBeGreaterThanOrEqual(3);
+    });
+  }
 });

@@ -108,7 +108,7 @@ describe('UserComponent', () => {
   it.each([
     ['Cancel', false, 0],
     ['Delete', true, 1],
-  ])('the delete icon asks first; %s deletes %s', async (_choice, confirmed, deletions) => {
+  ])('the delete icon asks first; choosing %s (confirmed: %s) starts %i deletion(s)', async (_choice, confirmed, deletions) => {
     const { root, auth, notification, card } = await render(ANA, confirmed);
     const done = card.deleteAccount();
     await expect(done).resolves.toBeUndefined();

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, type OnInit, inject, input } from '@angular/core';
+import { ChangeDetectionStrategy, Component, type OnInit, computed, inject, input } from '@angular/core';
 import { IonAvatar } from '@ionic/angular/ion-avatar';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonCard } from '@ionic/angular/ion-card';
@@ -77,7 +77,7 @@ export const PLACEHOLDER_PICTURE = 'assets/img/profile/placeholder.png';
         </div>
         <ion-card-header>
           <ion-avatar>
-            <img [src]="user().photoURL || placeholder" alt="" />
+            <img [src]="picture()" alt="" />
           </ion-avatar>
           <ion-card-title>{{ user().displayName }}</ion-card-title>
           <ion-card-subtitle>{{ user().email }}</ion-card-subtitle>
@@ -129,7 +129,7 @@ export class UserComponent implements OnInit {
   /** The `providerId` of each linked identity, in order; taken once, when the card is created. */
   providers: string[] = [];
   protected providerIcons: { icon: string; name: string }[] = [];
-  protected readonly placeholder = PLACEHOLDER_PICTURE;
+  protected readonly picture = computed(() => this.user().photoURL || PLACEHOLDER_PICTURE);
 
   constructor() {
     addIcons({ timeOutline, calendarOutline, happyOutline, statsChartOutline, trashOutline, logoGoogle, logoApple });

@@ -7,35 +7,48 @@ export interface HistoryRow {
   readonly answer: string;
 }
 
-/** One report as the history draws it: a pinned header (date, title) over its rows. */
-export interface HistoryGroup {
-  readonly id: string;
-  readonly dateLine: string;
-  readonly title: string;
-  readonly rows: readonly HistoryRow[];
-}
-
 /** Dates follow the app's default formatting locale, not the language in use. */
 export const HISTORY_DATE_LOCALE = 'en-US';
 
 /**
- * The groups for a list of reports. A report whose creation time the store has not filled in yet is dated with
- * `now`, the device's estimate.
+ * One report as the history draws it: a pinned header (date, title) over its rows. The date line and the rows are
+ * worked out the first time they are drawn, so a long history costs only what is on screen.
  */
-export function historyGroups(reports: readonly StoredReport[], now: number): HistoryGroup[] {
-  return reports.map((report) => ({
-    id: report.id,
-    dateLine: dateLine(report, now),
-    title: report.diagnosticTitle ?? '',
-    rows: (report.questions ?? []).map((entry, index) => ({
+export class HistoryGroup {
+  readonly id: string;
+  readonly title: string;
+  readonly rowCount: number;
+  private dateText?: string;
+  private rowList?: readonly HistoryRow[];
+
+  /** `now` dates a report whose creation time the store has not filled in yet: the device's estimate. */
+  constructor(
+    private readonly report: StoredReport,
+    private readonly now: number,
+  ) {
+    this.id = report.id;
+    this.title = report.diagnosticTitle ?? '';
+    this.rowCount = report.questions?.length ?? 0;
+  }
+
+  get dateLine(): string {
+    if (this.dateText === undefined) {
+      const seconds = this.report.createdAt?.seconds;
+      const millis = typeof seconds === 'number' ? seconds * 1000 : this.now;
+      this.dateText = formatDate(millis, 'mediumDate', HISTORY_DATE_LOCALE);
+    }
+    return this.dateText;
+  }
+
+  get rows(): readonly HistoryRow[] {
+    this.rowList ??= (this.report.questions ?? []).map((entry, index) => ({
       heading: `${index + 1}. ${entry?.question ?? ''}`,
       answer: entry?.answer ?? '',
-    })),
-  }));
+    }));
+    return this.rowList;
+  }
 }
 
-function dateLine(report: StoredReport, now: number): string {
-  const seconds = report.createdAt?.seconds;
-  const millis = typeof seconds === 'number' ? seconds * 1000 : now;
-  return formatDate(millis, 'mediumDate', HISTORY_DATE_LOCALE);
+export function historyGroups(reports: readonly StoredReport[], now: number): HistoryGroup[] {
+  return reports.map((report) => new HistoryGroup(report, now));
 }

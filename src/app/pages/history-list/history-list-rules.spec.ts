@@ -37,7 +37,7 @@ describe('which reports the history shows', () => {
 describe('history groups', () => {
   it('date line in the US medium form, the title, and numbered rows with their answers', () => {
     const [group] = historyGroups([report('a')], 0);
-    expect(group).toEqual({
+    expect({ id: group.id, dateLine: group.dateLine, title: group.title, rows: group.rows }).toEqual({
       id: 'a',
       dateLine: 'Mar 5, 2026',
       title: 'ASRS 1.1 (Short Version)',

@@ -51,7 +51,7 @@ export class HistoryListPage {
     return reports ? historyGroups(reports, Date.now()) : null;
   });
   protected readonly groupSizes = computed<GroupSize[]>(() =>
-    (this.groups() ?? []).map((group) => ({ key: group.id, rows: group.rows.length })),
+    (this.groups() ?? []).map((group) => ({ key: group.id, rows: group.rowCount })),
   );
 
   /** Follows the signed-in user: each new state drops the previous query; with no one signed in nothing changes. */
