@@ -151,11 +151,23 @@ test('a report saved while the list is open appears in its place', async ({ page
   ]);
 });
 
-test('reports of another user are not listed', async ({ page }) => {
-  const uid = await openHistory(page);
-  await addReport(page, reportOf(en, 'asrs-short', 'someone-else', '2026-03-15T09:00:00'));
-  await addReport(page, reportOf(en, 'asrs', uid, '2026-02-20T09:00:00'));
-  await expect(groups(page).locator('.date-line')).toHaveText(['Feb 20, 2026']);
+test("another user's reports are not listed", async ({ page }) => {
+  const first = await openHistory(page);
+  await addReport(page, reportOf(en, 'asrs', first, '2026-02-20T09:00:00'));
+  await expect(groups(page)).toHaveCount(1);
+
+  // A new anonymous account in the same app: the first user's report stays in the store but is not theirs.
+  await page.evaluate(async () => {
+    const accounts = (window as any).__velmora.accounts;
+    await accounts.signOut();
+    await accounts.signInAnonymously();
+  });
+  await page.goto('/tabs/settings/history');
+  const second = await currentUid(page);
+  expect(second).not.toBe(first);
+  await expect(page.locator('[data-testid=history-empty]')).toBeVisible();
+  await addReport(page, reportOf(en, 'asrs-short', second, '2026-03-15T09:00:00'));
+  await expect(groups(page).locator('header')).toHaveText([/Mar 15, 2026\s*ASRS 1.1 \(Short Version\)/]);
 });
 
 test('a questionnaire answered on the screen is listed first', async ({ page }) => {

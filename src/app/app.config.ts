@@ -10,7 +10,7 @@ export const appConfig: ApplicationConfig = {
   providers: [
     provideBrowserGlobalErrorListeners(),
     provideZonelessChangeDetection(),
-    // Alerts may show markup given as IonicSafeString (the questionnaire result); plain strings still go through Ionic's sanitiser.
+    // Overlay messages may carry markup (the questionnaire result); Ionic sanitises every message string it renders.
     provideIonicAngular({ innerHTMLTemplatesEnabled: true }),
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
     provideRouter(routes, withPreloading(PreloadAllModules)),

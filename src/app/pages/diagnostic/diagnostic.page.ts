@@ -11,7 +11,6 @@ import {
 } from '@angular/core';
 import { toSignal } from '@angular/core/rxjs-interop';
 import { ActivatedRoute } from '@angular/router';
-import { IonicSafeString } from '@ionic/core/components';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -198,7 +197,8 @@ export class DiagnosticPage {
   async presentResult(content: ResultAlertContent): Promise<void> {
     const alert = await this.alertCtrl.create({
       header: content.header,
-      message: new IonicSafeString(content.message),
+      // A plain string, so Ionic's own sanitiser still runs over the (already escaped) markup.
+      message: content.message,
       cssClass: 'diagnostic-alert',
       buttons: [{ text: RESULT_BUTTON, handler: () => void this.nav.navigateBack(HOME_PATH) }],
     });

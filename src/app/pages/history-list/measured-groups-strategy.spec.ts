@@ -75,7 +75,8 @@ describe('virtual scrolling of measured groups', () => {
       for (let i = start; i < 11; i++) top += real(i);
       return top;
     };
-    const onScreen = drawnAt() - viewport.scrollTop;
+    // Where the last frame showed it, before group 10 came in above it.
+    const onScreen = strategy.layout()[11] - viewport.scrollTop;
 
     strategy.onContentRendered();
     expect(viewport.scrolledTo).toHaveLength(1);
