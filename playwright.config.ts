@@ -5,8 +5,10 @@ import { findChromium } from './tools/find-chromium.mjs';
 const executablePath: string = findChromium();
 const DEVICE_PORT = Number(process.env['E2E_PORT'] ?? 4301);
 const DEVICE_DIR = process.env['E2E_DIR'] ?? 'dist/e2e-device/browser';
-// E2E_BACKEND=firebase runs the backend contract on a firebase build against the emulators (tools/emulators.mjs).
+// E2E_BACKEND=firebase runs the backend contract, and the screens whose tests hold on either backend family
+// (seeding through e2e/backend.ts), on a firebase build against the emulators (tools/emulators.mjs).
 const FIREBASE = process.env['E2E_BACKEND'] === 'firebase';
+const BOTH_FAMILIES = /\/(backend-contract|sign-in|enrolment|diagnostic|history-list)\.spec\.ts$/;
 const FIREBASE_PORT = Number(process.env['E2E_FIREBASE_PORT'] ?? 4320);
 const FIREBASE_DIR = process.env['E2E_FIREBASE_DIR'] ?? 'dist/e2e-firebase/browser';
 
@@ -26,7 +28,7 @@ export default defineConfig({
     ? [
         {
           name: 'firebase',
-          testMatch: /backend-contract\.spec\.ts$/,
+          testMatch: BOTH_FAMILIES,
           metadata: { backend: 'firebase' },
           use: { ...devices['Pixel 7'], ...chromiumOnly },
         },

@@ -2,19 +2,21 @@ import { type Page } from '@playwright/test';
 import { expect, expectPath, test } from './fixtures';
 import { GOOGLE_USER, type SeededUser, seedUser, storedDoc, toastWith, writeDoc } from './topic-fixtures';
 
-// Written only through the app's handles and read back from its store, so the same steps hold on either backend.
+// Written only through the app's handles and read back from its store, so the same steps hold on either backend;
+// each test uses the account as its sign-in gave it (on the cloud family the Auth emulator picks the id).
 const chatCard = (page: Page) => page.locator('app-explore ion-card[data-card="chatbot"]');
 const alert = (page: Page) => page.locator('ion-alert');
 
-async function openExplore(page: Page, user: SeededUser): Promise<void> {
-  await seedUser(page, user);
+async function openExplore(page: Page, user: SeededUser): Promise<SeededUser> {
+  const seeded = await seedUser(page, user);
   await page.goto('/tabs/explore');
   await expect(chatCard(page)).toBeVisible();
+  return seeded;
 }
 
 test.describe('chat waiting list', () => {
   test('an anonymous user is sent to the settings tab with the fixed sign-in notice', async ({ page }) => {
-    await openExplore(page, { uid: 'e2e-anon-enrol', displayName: null, email: null, isAnonymous: true });
+    const { uid } = await openExplore(page, { uid: 'e2e-anon-enrol', displayName: null, email: null, isAnonymous: true });
     await chatCard(page).click();
     await expectPath(page, '/tabs/settings');
     expect(await toastWith(page, 'Please sign in to use this feature')).toEqual({
@@ -23,13 +25,13 @@ test.describe('chat waiting list', () => {
       color: null,
     });
     await expect(alert(page)).toHaveCount(0);
-    expect(await storedDoc(page, 'chatbotWaitingList/e2e-anon-enrol')).toBeUndefined();
+    expect(await storedDoc(page, `chatbotWaitingList/${uid}`)).toBeUndefined();
   });
 
   test('a user already on the list is told so in grey, without a question', async ({ page }) => {
     const user = { ...GOOGLE_USER, uid: 'e2e-listed-user' };
-    await openExplore(page, user);
-    await writeDoc(page, `chatbotWaitingList/${user.uid}`, { uid: user.uid, email: user.email, invited: false });
+    const { uid, email } = await openExplore(page, user);
+    await writeDoc(page, `chatbotWaitingList/${uid}`, { uid, email, invited: false });
     await chatCard(page).click();
     expect(await toastWith(page, "You're already on her contact list")).toEqual({
       header: "You're already on her contact list",
@@ -42,13 +44,13 @@ test.describe('chat waiting list', () => {
 
   test('cancelling the question writes nothing', async ({ page }) => {
     const user = { ...GOOGLE_USER, uid: 'e2e-cancel-user' };
-    await openExplore(page, user);
+    const { uid } = await openExplore(page, user);
     await chatCard(page).click();
     await expect(alert(page)).toContainText('Join Waiting List');
     await alert(page).locator('button', { hasText: 'Cancel' }).click();
     await expect(alert(page)).toHaveCount(0);
     await page.waitForTimeout(300);
-    expect(await storedDoc(page, `chatbotWaitingList/${user.uid}`)).toBeUndefined();
+    expect(await storedDoc(page, `chatbotWaitingList/${uid}`)).toBeUndefined();
     await expect(page.locator('ion-toast')).toHaveCount(0);
   });
 
@@ -58,13 +60,13 @@ test.describe('chat waiting list', () => {
   ];
   for (const [label, user] of confirmed) {
     test(`confirming enrols the user ${label}`, async ({ page }) => {
-      await openExplore(page, user);
+      const { uid, email } = await openExplore(page, user);
       await chatCard(page).click();
       const before = Date.now();
       await alert(page).locator('button', { hasText: 'Indubitably' }).click();
       expect(await toastWith(page, "Awesome, she'll let you know once she's ready!")).toMatchObject({ color: null });
-      const entry = await storedDoc(page, `chatbotWaitingList/${user.uid}`);
-      expect(entry).toMatchObject({ uid: user.uid, email: user.email, invited: false });
+      const entry = await storedDoc(page, `chatbotWaitingList/${uid}`);
+      expect(entry).toMatchObject({ uid, email, invited: false });
       expect(Object.keys(entry!).sort()).toEqual(['cratedAt', 'email', 'invited', 'uid']);
       // Filled in by the store at the write, not sent as a device time value.
       expect(entry!['cratedAt'].seconds).toBeGreaterThanOrEqual(Math.floor(before / 1000) - 60);

@@ -1,6 +1,6 @@
 import { type Page } from '@playwright/test';
 import { activeSlide, contrastOf, ionicMode, lastSlideItems, openTerms, openTutorial, skipButton, swipe } from './entry-helpers';
-import { expect, expectPath, test } from './fixtures';
+import { expect, test } from './fixtures';
 
 const SLIDE_TITLES = ['What is Velmora?', 'How Are You Feeling?', 'Check Your Symptoms', "Let's Get Started!"];
 
@@ -132,60 +132,6 @@ test.describe('terms sheet from the tutorial', () => {
     await modal.getByRole('button', { name: 'Close' }).click();
     await expect(page.locator('ion-modal')).toHaveCount(0);
     await expectAtEnd(page);
-  });
-});
-
-/** The stored record of the signed-in user, read through the app's own document store. */
-const signedInRecord = (page: Page) =>
-  page.evaluate(async () => {
-    const handles = (window as any).__velmora;
-    const user = await handles.accounts.currentUser();
-    return { user, record: user ? await handles.documents.get(`users/${user.uid}`) : undefined };
-  });
-
-test.describe('Skip for now', () => {
-  test('signs in anonymously, writes the user record and replaces the tutorial by the home tab', async ({ page }) => {
-    await openTutorial(page);
-    await skipButton(page).click();
-    const entries = await page.evaluate(() => history.length);
-    await lastSlideItems(activeSlide(page)).skipForNow.click();
-    await expectPath(page, '/tabs/home');
-
-    const { user, record } = await signedInRecord(page);
-    expect(user).toMatchObject({ isAnonymous: true, email: null, displayName: null, photoURL: null });
-    expect(record).toMatchObject({ uid: user.uid, isAnonymous: true, email: null, displayName: null, photoURL: null, language: 'en' });
-    expect(record.locale).toMatch(/^[a-z]{2}(-[A-Z]{2})?$/);
-    await expect(page.locator('ion-loading')).toHaveCount(0);
-
-    // The tutorial's history entry was replaced, so going back cannot lead to it.
-    expect(await page.evaluate(() => history.length)).toBe(entries);
-    await page.goBack();
-    expect(new URL(page.url()).pathname).not.toBe('/tutorial');
-    await expect(page.locator('app-tutorial')).toHaveCount(0);
-  });
-
-  test('a failed anonymous sign-in shows the error toast and stays on the last slide', async ({ page }) => {
-    // The device accounts keep the sign-in in local storage; the cloud accounts ask the Auth service.
-    await page.addInitScript(() => {
-      const setItem = Storage.prototype.setItem;
-      Storage.prototype.setItem = function (key: string, value: string) {
-        if (key === 'velmora.device.account') throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
-        return setItem.call(this, key, value);
-      };
-    });
-    await page.route('**/accounts:signUp*', (route) => route.abort('internetdisconnected'));
-    await openTutorial(page);
-    await skipButton(page).click();
-    await lastSlideItems(activeSlide(page)).skipForNow.click();
-
-    const toast = page.locator('ion-toast');
-    await expect(toast).toBeVisible();
-    await expect(toast).toHaveAttribute('color', 'danger');
-    expect(await toast.evaluate((el: any) => el.header)).toMatch(/quota has been exceeded|network-request-failed/i);
-    await expect(page.locator('ion-loading')).toHaveCount(0);
-    await expectPath(page, '/tutorial');
-    await expectAtEnd(page);
-    expect((await signedInRecord(page)).user).toBeNull();
   });
 });
 

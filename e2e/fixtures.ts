@@ -1,15 +1,13 @@
 import { type Page, expect, test as base } from '@playwright/test';
+import { seedAccount } from './backend';
 
-/** A stored anonymous account, as the device backend keeps it between runs. */
-export async function seedAnonymousAccount(page: Page, uid = 'e2e-anonymous-user'): Promise<void> {
-  await page.addInitScript((id) => {
-    if (!localStorage.getItem('velmora.device.account')) {
-      localStorage.setItem(
-        'velmora.device.account',
-        JSON.stringify({ uid: id, email: null, displayName: null, photoURL: null, isAnonymous: true, providerData: [] }),
-      );
-    }
-  }, uid);
+/**
+ * Starts the app's next page load signed in as an anonymous account (see seedAccount: on the device family the
+ * stored account, kept while the test signs in another one in the page; on the cloud family a real sign-in with an
+ * id of the emulator's choosing). Resolves with the account's id.
+ */
+export async function seedAnonymousAccount(page: Page, uid = 'e2e-anonymous-user'): Promise<string> {
+  return (await seedAccount(page, { uid, email: null, displayName: null, isAnonymous: true }, { keep: true })).uid;
 }
 
 /** The path the app settled on, once the router is done redirecting. */

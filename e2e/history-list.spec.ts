@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { type Locator, type Page } from '@playwright/test';
 import { expect, expectPath, seedAnonymousAccount, test } from './fixtures';
-import { type NewReport, addReport, currentUid } from './report-store';
+import { type NewReport, addReport, currentUid, readReports } from './report-store';
 
 const catalogue = (lang: string) => JSON.parse(readFileSync(join(__dirname, `../src/assets/i18n/${lang}.json`), 'utf8'));
 const en = catalogue('en');
@@ -180,6 +180,8 @@ test('a questionnaire answered on the screen is listed first', async ({ page }) 
     await page.locator('swiper-slide.swiper-slide-active ion-radio').filter({ hasText: /^\s*Never\s*$/ }).click();
   }
   await expect(page.locator('ion-alert.diagnostic-alert')).toBeVisible();
+  // The save runs beside the alert; reloading before the store has taken it would drop it.
+  await expect.poll(async () => (await readReports(page, uid)).length).toBe(2);
   await page.goto('/tabs/settings/history');
   const today = await page.evaluate(() => new Date().toLocaleDateString('en-US', { month: 'short', day: 'numeric', year: 'numeric' }));
   await expect(groups(page).locator('header').first()).toHaveText(new RegExp(`${today}\\s*ASRS 1.1 \\(Short Version\\)`));

@@ -1,4 +1,5 @@
 import { type Page, expect } from '@playwright/test';
+import { seedAccount } from './backend';
 
 export interface SeededUser {
   readonly uid: string;
@@ -8,13 +9,11 @@ export interface SeededUser {
 }
 
 /**
- * Starts the app with this user signed in, the way the device backend keeps its account between runs. This is the
- * one family-specific step of these specs: a harness for the cloud family replaces it with its own sign-in.
+ * Starts the app with this user signed in, on either backend family (see seedAccount); resolves with the user as
+ * signed in: on the cloud family its `uid` is the Auth emulator's own and its `email` made unique to the test.
  */
-export async function seedUser(page: Page, user: SeededUser): Promise<void> {
-  await page.addInitScript((u) => {
-    localStorage.setItem('velmora.device.account', JSON.stringify({ ...u, photoURL: null, providerData: [] }));
-  }, user);
+export async function seedUser(page: Page, user: SeededUser): Promise<SeededUser> {
+  return { ...user, ...(await seedAccount(page, user)) };
 }
 
 export const GOOGLE_USER: SeededUser = {

@@ -69,7 +69,8 @@ export const suites = [
     parse: tapCounts,
   },
   {
-    // The backend contract (e2e/backend-contract.spec.ts) again, on a firebase build against the emulators.
+    // The backend contract and the account, enrolment, questionnaire and history specs again, on a firebase build
+    // against the emulators.
     name: 'end-to-end (firebase backend, emulators)',
     env: { VELMORA_BACKEND: 'firebase', VELMORA_USE_EMULATORS: 'true', E2E_BACKEND: 'firebase' },
     steps: [

@@ -1,0 +1,150 @@
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { type Page } from '@playwright/test';
+import { type AccountKind, GOOGLE_USER, seedSignedIn } from './account-seeds';
+import { serverDoc } from './backend';
+import { expect, expectPath, test } from './fixtures';
+
+const catalogue = (lang: string) => JSON.parse(readFileSync(join(__dirname, `../src/assets/i18n/${lang}.json`), 'utf8'));
+
+const profile = (page: Page) => page.locator('app-profile');
+const row = (page: Page, name: string) => profile(page).getByRole('button', { name, exact: true });
+const alert = (page: Page) => page.locator('ion-alert');
+const signedInUser = (page: Page) => page.evaluate(async () => (await (window as any).__velmora.accounts.currentUser()) ?? null);
+
+async function openProfile(page: Page, kind: AccountKind, title = 'Profile'): Promise<string> {
+  const { uid } = await seedSignedIn(page, kind);
+  await page.goto('/tabs/settings/profile');
+  await expect(profile(page).locator('ion-title')).toHaveText(title);
+  await expect(profile(page).locator('app-user ion-card')).toBeVisible();
+  // The emulator picks the id of a cloud account; the device one is the seeded id.
+  return (await signedInUser(page))?.uid ?? uid;
+}
+
+test.describe('content', () => {
+  test('a Google account: the account card, then History with both rows and Account Options with Sign out', async ({ page }) => {
+    await openProfile(page, 'google');
+    const card = profile(page).locator('app-user ion-card.account');
+    await expect(card.locator('ion-card-title')).toHaveText(GOOGLE_USER.displayName);
+    await expect(card.locator('ion-card-subtitle')).toContainText('ada');
+    await expect(profile(page).locator('ion-list-header')).toHaveText(['History', 'Account Options']);
+    await expect(profile(page).locator('ion-list ion-item ion-label')).toHaveText(['Emotion History', 'Diagnostic History', 'Sign out']);
+  });
+
+  test('an anonymous user who opens it by its path: the create-account card, and the same rows below it', async ({ page }) => {
+    await openProfile(page, 'anonymous');
+    await expect(profile(page).locator('app-user ion-card.signup')).toContainText('Create an account');
+    await expect(profile(page).locator('app-user ion-card.account')).toHaveCount(0);
+    await expect(profile(page).locator('ion-list ion-item ion-label')).toHaveText(['Emotion History', 'Diagnostic History', 'Sign out']);
+  });
+
+  const languages: [locale: string, lang: string, signOut: string][] = [
+    ['es-ES', 'es', 'Desconectar'],
+    ['pt-BR', 'pt', 'Sair'],
+  ];
+  for (const [locale, lang, signOut] of languages) {
+    test.describe(locale, () => {
+      test.use({ locale });
+      test(`the sign-out row reads "${signOut}" like the alert's button; "Account Options" stays English`, async ({ page }) => {
+        const texts = catalogue(lang);
+        await openProfile(page, 'google', texts.more.profile);
+        await expect(row(page, signOut)).toBeVisible();
+        await expect(profile(page).locator('ion-list-header')).toHaveText([texts.label.history, 'Account Options']);
+        await row(page, signOut).click();
+        await expect(alert(page).locator('.alert-title')).toHaveText(texts.alert.signout.header);
+        await expect(alert(page).locator('button', { hasText: signOut })).toBeVisible();
+      });
+    });
+  }
+
+  test('with no screen before it, the back button goes to the settings tab', async ({ page }) => {
+    await openProfile(page, 'google');
+    await profile(page).locator('ion-back-button').click();
+    await expectPath(page, '/tabs/settings');
+    await expect(page.locator('app-settings ion-title')).toHaveText('More');
+  });
+});
+
+test.describe('history rows', () => {
+  const rows: [label: string, path: string][] = [
+    ['Emotion History', '/tabs/settings/emotions'],
+    ['Diagnostic History', '/tabs/settings/history'],
+  ];
+  for (const [label, path] of rows) {
+    test(`${label} opens ${path}`, async ({ page }) => {
+      await openProfile(page, 'google');
+      await row(page, label).click();
+      await expectPath(page, path);
+    });
+  }
+});
+
+test.describe('sign-out', () => {
+  test('Cancel leaves the user signed in, on the profile', async ({ page }) => {
+    const uid = await openProfile(page, 'google');
+    await row(page, 'Sign out').click();
+    await expect(alert(page).locator('.alert-title')).toHaveText('Sign out?');
+    await expect(alert(page).locator('.alert-message')).toHaveText('You can always access your content by signing back in');
+    await alert(page).locator('button', { hasText: 'Cancel' }).click();
+    await expect(alert(page)).toHaveCount(0);
+    await expectPath(page, '/tabs/settings/profile');
+    expect((await signedInUser(page))?.uid).toBe(uid);
+    await expect(profile(page).locator('app-user ion-card.account')).toBeVisible();
+  });
+
+  for (const kind of ['google', 'anonymous'] as const) {
+    test(`${kind}: "Sign out" shows the tutorial, and neither the back action nor the tabs lead back`, async ({ page }) => {
+      await seedSignedIn(page, kind);
+      // Arrive the way a user does: the settings tab, then the profile.
+      await page.goto('/tabs/settings');
+      await page.goto('/tabs/settings/profile');
+      await row(page, 'Sign out').click();
+      await alert(page).locator('button', { hasText: 'Sign out' }).click();
+      await expectPath(page, '/tutorial');
+      await expect(page.locator('app-tutorial')).toBeVisible();
+      expect(await signedInUser(page)).toBeNull();
+
+      await page.goBack();
+      await expectPath(page, '/tutorial');
+      await page.goto('/tabs/home');
+      await expectPath(page, '/tutorial');
+      await page.goto('/tabs/settings/profile');
+      await expectPath(page, '/tutorial');
+    });
+  }
+});
+
+test.describe('account deletion from the card', () => {
+  test('"Delete" erases the records and the account, lands on the tutorial and says so', async ({ page }) => {
+    const uid = await openProfile(page, 'google');
+    const paths = await page.evaluate(async (owner) => {
+      const documents = (window as any).__velmora.documents;
+      await documents.set(`users/${owner}`, { uid: owner, isAnonymous: false }, { merge: true });
+      const emotion = await documents.add(`users/${owner}/emotions`, { uid: owner, emotion: 'happiness', createdAt: new Date() });
+      const report = await documents.add('reports', { uid: owner, diagnosticId: 'asrs', totalScore: 3, createdAt: new Date() });
+      await documents.set(`chatbotWaitingList/${owner}`, { uid: owner, email: null, invited: false }, { merge: false });
+      return [`users/${owner}`, `users/${owner}/emotions/${emotion.id}`, `reports/${report.id}`, `chatbotWaitingList/${owner}`];
+    }, uid);
+    for (const path of paths) expect(await serverDoc(page, path), path).toBeDefined();
+
+    await profile(page).locator('app-user ion-button.delete').click();
+    await expect(alert(page).locator('.alert-title')).toHaveText('Delete Account Permanently?');
+    await alert(page).locator('button', { hasText: 'Delete' }).click();
+
+    await expectPath(page, '/tutorial');
+    await expect(page.locator('ion-toast').last()).toHaveJSProperty('header', 'Account successfully deleted');
+    expect(await signedInUser(page)).toBeNull();
+    for (const path of paths) expect(await serverDoc(page, path), path).toBeUndefined();
+  });
+
+  test('"Cancel" keeps the account and its records', async ({ page }) => {
+    const uid = await openProfile(page, 'google');
+    await page.evaluate((owner) => (window as any).__velmora.documents.set(`users/${owner}`, { uid: owner }, { merge: true }), uid);
+    await profile(page).locator('app-user ion-button.delete').click();
+    await alert(page).locator('button', { hasText: 'Cancel' }).click();
+    await expect(alert(page)).toHaveCount(0);
+    await expectPath(page, '/tabs/settings/profile');
+    expect((await signedInUser(page))?.uid).toBe(uid);
+    expect(await serverDoc(page, `users/${uid}`)).toBeDefined();
+  });
+});

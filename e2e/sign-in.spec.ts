@@ -1,0 +1,198 @@
+// The ways into the app and the turning of an anonymous account into a Google one, on both backend families: the
+// device projects on the embedded accounts (Google refused with the translated notice), the "firebase" project on the
+// Auth and Firestore emulators with native Google Sign-In replaced by an emulator id token.
+import { type Page } from '@playwright/test';
+import {
+  authAccountExists,
+  backendFamily,
+  createGoogleAccount,
+  newGoogleIdentity,
+  serverDoc,
+  useNativeGoogle,
+  usePlatforms,
+} from './backend';
+import { activeSlide, lastSlideItems, openTutorial, skipButton } from './entry-helpers';
+import { expect, expectPath, test } from './fixtures';
+
+const LAST_SLIDE_TITLE = "Let's Get Started!";
+
+/** The signed-in user as the app's authentication state holds it, or null. */
+const signedInUser = (page: Page): Promise<Record<string, any> | null> =>
+  page.evaluate(async () => (await (window as any).__velmora.accounts.currentUser()) ?? null);
+
+async function expectOnLastSlide(page: Page): Promise<void> {
+  await expectPath(page, '/tutorial');
+  await expect(activeSlide(page).locator('h2')).toHaveText(LAST_SLIDE_TITLE);
+  await expect(lastSlideItems(activeSlide(page)).skipForNow).toBeVisible();
+}
+
+/** "Skip for now" on the last slide, the way a newcomer takes it; resolves with the new anonymous account's id. */
+async function skipForNow(page: Page): Promise<string> {
+  await openTutorial(page);
+  await skipButton(page).click();
+  await lastSlideItems(activeSlide(page)).skipForNow.click();
+  await expectPath(page, '/tabs/home');
+  return (await signedInUser(page))!['uid'];
+}
+
+/** The device family has no Google accounts: the translated notice in the error toast. */
+async function expectCloudOnlyRefusal(page: Page): Promise<void> {
+  const notice = await page.evaluate(() => (window as any).__velmora.catalogue.instant('error.cloud-sign-in'));
+  const toast = page.locator('ion-toast').last();
+  await expect(toast).toHaveJSProperty('header', notice);
+  await expect(toast).toHaveAttribute('color', 'danger');
+  await expect(page.locator('ion-loading')).toHaveCount(0);
+}
+
+const settingsTab = (page: Page) => page.locator('ion-tab-button[tab=settings]');
+const signupCard = (page: Page) => page.locator('app-settings app-user ion-card.signup');
+const profileRow = (page: Page) => page.locator('app-settings ion-item', { hasText: 'Profile' });
+
+test.describe('Skip for now', () => {
+  test('signs in anonymously, writes the user record and replaces the tutorial by the home tab', async ({ page }) => {
+    await openTutorial(page);
+    await skipButton(page).click();
+    const entries = await page.evaluate(() => history.length);
+    await lastSlideItems(activeSlide(page)).skipForNow.click();
+    await expectPath(page, '/tabs/home');
+
+    const user = (await signedInUser(page))!;
+    expect(user).toMatchObject({ isAnonymous: true, email: null, displayName: null, photoURL: null });
+    const record = await serverDoc(page, `users/${user['uid']}`);
+    expect(record).toMatchObject({ uid: user['uid'], isAnonymous: true, email: null, displayName: null, photoURL: null, language: 'en' });
+    expect(record!['locale']).toMatch(/^[a-z]{2}(-[A-Z]{2})?$/);
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+
+    // The tutorial's history entry was replaced, so going back cannot lead to it.
+    expect(await page.evaluate(() => history.length)).toBe(entries);
+    await page.goBack();
+    expect(new URL(page.url()).pathname).not.toBe('/tutorial');
+    await expect(page.locator('app-tutorial')).toHaveCount(0);
+  });
+
+  test('a failed anonymous sign-in shows the error toast and stays on the last slide', async ({ page }) => {
+    // The device accounts keep the sign-in in local storage; the cloud accounts ask the Auth service.
+    await page.addInitScript(() => {
+      const setItem = Storage.prototype.setItem;
+      Storage.prototype.setItem = function (key: string, value: string) {
+        if (key === 'velmora.device.account') throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+        return setItem.call(this, key, value);
+      };
+    });
+    await page.route('**/accounts:signUp*', (route) => route.abort('internetdisconnected'));
+    await openTutorial(page);
+    await skipButton(page).click();
+    await lastSlideItems(activeSlide(page)).skipForNow.click();
+
+    const toast = page.locator('ion-toast');
+    await expect(toast).toBeVisible();
+    await expect(toast).toHaveAttribute('color', 'danger');
+    const expected = backendFamily() === 'firebase' ? /network-request-failed/ : /quota has been exceeded/i;
+    expect(await toast.evaluate((el: any) => el.header)).toMatch(expected);
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+    await expectOnLastSlide(page);
+    expect(await signedInUser(page)).toBeNull();
+  });
+});
+
+test.describe('Google on the tutorial, in the native app', () => {
+  const platforms: [name: string, stand: string[], buttons: string[]][] = [
+    ['Android', ['capacitor', 'android'], ['Sign in with Google']],
+    ['iOS', ['capacitor', 'ios'], ['Sign in with Apple', 'Sign in with Google']],
+  ];
+  for (const [name, stand, buttons] of platforms) {
+    test(`${name}: native Google Sign-In, then the credential sign-in, the record and the home tab`, async ({ page }) => {
+      const google = newGoogleIdentity('Ada Lovelace');
+      await usePlatforms(page, stand);
+      await useNativeGoogle(page, google);
+      await openTutorial(page);
+      await skipButton(page).click();
+      const signIn = activeSlide(page).locator('app-sign-in ion-button');
+      await expect(signIn).toHaveText(buttons);
+      await lastSlideItems(activeSlide(page)).google.click();
+
+      if (backendFamily() === 'device') {
+        await expectCloudOnlyRefusal(page);
+        await expectOnLastSlide(page);
+        expect(await signedInUser(page)).toBeNull();
+        return;
+      }
+      await expectPath(page, '/tabs/home');
+      const user = (await signedInUser(page))!;
+      expect(user).toMatchObject({ isAnonymous: false, email: google.email, displayName: google.name, photoURL: google.picture });
+      expect(user['providerData'].map((p: any) => p.providerId)).toEqual(['google.com']);
+      const record = await serverDoc(page, `users/${user['uid']}`);
+      expect(record).toMatchObject({
+        uid: user['uid'],
+        isAnonymous: false,
+        email: google.email,
+        displayName: google.name,
+        photoURL: google.picture,
+        language: 'en',
+      });
+      expect(typeof record!['locale']).toBe('string');
+      await expect(page.locator('ion-toast')).toHaveCount(0);
+      await expect(page.locator('ion-loading')).toHaveCount(0);
+      await expect(page.locator('app-tutorial')).toHaveCount(0);
+    });
+  }
+});
+
+test.describe('the user card of an anonymous account', () => {
+  test('Google links to the same account: name and picture merged, and the card turns into the account card', async ({ page }) => {
+    const google = newGoogleIdentity('Grace Hopper');
+    await useNativeGoogle(page, google);
+    const uid = await skipForNow(page);
+    await settingsTab(page).click();
+    await expectPath(page, '/tabs/settings');
+    await expect(signupCard(page)).toContainText('Create an account');
+    await signupCard(page).locator('app-sign-in ion-button.google').click();
+
+    if (backendFamily() === 'device') {
+      await expectCloudOnlyRefusal(page);
+      await expectPath(page, '/tabs/settings');
+      await expect(signupCard(page)).toBeVisible();
+      expect(await serverDoc(page, `users/${uid}`)).toMatchObject({ uid, isAnonymous: true, displayName: null });
+      return;
+    }
+    await expectPath(page, '/tabs/home');
+    const user = (await signedInUser(page))!;
+    expect(user).toMatchObject({ uid, isAnonymous: false, displayName: google.name, photoURL: google.picture });
+    const record = await serverDoc(page, `users/${uid}`);
+    // The record written by "Skip for now", merged with the Google profile.
+    expect(record).toMatchObject({ uid, isAnonymous: false, displayName: google.name, photoURL: google.picture, email: google.email });
+    expect(typeof record!['locale']).toBe('string');
+    await expect(page.locator('ion-toast')).toHaveCount(0);
+
+    // The settings tab follows the account: the card has given way to the account section.
+    await settingsTab(page).click();
+    await expect(page.locator('app-settings ion-list.account ion-list-header')).toHaveText('Account');
+    await expect(page.locator('app-settings app-user')).toHaveCount(0);
+    await profileRow(page).click();
+    await expectPath(page, '/tabs/settings/profile');
+    const card = page.locator('app-profile app-user ion-card.account');
+    await expect(card.locator('ion-card-title')).toHaveText(google.name!);
+    await expect(card.locator('ion-card-subtitle')).toHaveText(google.email!);
+    await expect(card.locator('ion-avatar img')).toHaveAttribute('src', google.picture!);
+    await expect(card.locator('.providers ion-icon')).toHaveAttribute('name', 'logo-google');
+  });
+
+  test('a Google identity that already has an account: switches to it, deletes the anonymous one, no toast', async ({ page }) => {
+    test.skip(backendFamily() === 'device', 'Google accounts exist only with the cloud backend');
+    const google = newGoogleIdentity('Owner of the identity');
+    const owner = await createGoogleAccount(google);
+    await useNativeGoogle(page, google);
+    const anonymous = await skipForNow(page);
+    await settingsTab(page).click();
+    await signupCard(page).locator('app-sign-in ion-button.google').click();
+
+    await expect.poll(async () => (await signedInUser(page))?.['uid']).toBe(owner);
+    await expect.poll(() => authAccountExists(anonymous)).toBe(false);
+    // The screen stays where it was, and follows the account it now shows.
+    await expectPath(page, '/tabs/settings');
+    await expect(page.locator('app-settings app-user')).toHaveCount(0);
+    await expect(profileRow(page)).toBeVisible();
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+    await expect(page.locator('ion-toast')).toHaveCount(0);
+  });
+});

@@ -1,0 +1,140 @@
+import { TestBed } from '@angular/core/testing';
+import { ModalController } from '@ionic/angular/modal-controller';
+import { NavController } from '@ionic/angular/nav-controller';
+import { of } from 'rxjs';
+import en from '../../../assets/i18n/en.json';
+import { AccountsPort } from '../../backend/accounts-port';
+import { ExternalBrowser } from '../../components/modal/external-browser';
+import type { AppUser } from '../../backend/app-user';
+import { tolerateKitStyleSheets } from '../../components/testing/kit-in-dom';
+import { ENVIRONMENT } from '../../environment.token';
+import { environment } from '../../environment';
+import { LanguageService } from '../../services/language.service';
+import { NotificationService } from '../../services/notification.service';
+import { ThemeService } from '../../services/theme.service';
+import { TranslationCatalogue } from '../../services/translation-catalogue';
+import { APP_RELOAD } from './app-reload';
+import { SettingsPage } from './settings.page';
+
+const ADA: AppUser = {
+  uid: 'uid-of-ada',
+  email: 'ada@example.org',
+  displayName: 'Ada',
+  photoURL: null,
+  isAnonymous: false,
+  providerData: [{ providerId: 'google.com', uid: 'g-ada', displayName: 'Ada', email: 'ada@example.org', photoURL: null }],
+};
+
+async function render({ production, storing = async () => undefined }: { production: boolean; storing?: () => Promise<void> }) {
+  vi.stubGlobal('fetch', async () => ({ ok: true, json: async () => en }));
+  const steps: string[] = [];
+  const langService = {
+    getLanguages: () => [
+      { name: 'English', value: 'en' },
+      { name: 'Español', value: 'es' },
+      { name: 'Português', value: 'pt' },
+    ],
+    setLanguage: vi.fn(async (code: string) => {
+      steps.push(`store ${code}`);
+      await storing();
+      steps.push('stored');
+    }),
+  };
+  const notification = { presentToast: vi.fn(), presentToastError: vi.fn(), presentAlertConfirm: vi.fn() };
+  TestBed.configureTestingModule({
+    providers: [
+      { provide: ENVIRONMENT, useValue: { ...environment, production, version: '9.8.7' } },
+      { provide: AccountsPort, useValue: { authState$: of(ADA) } },
+      { provide: ThemeService, useValue: { prefersDark: true, prefersDyslexic: false } },
+      { provide: LanguageService, useValue: langService },
+      { provide: NotificationService, useValue: notification },
+      { provide: NavController, useValue: { navigateForward: vi.fn() } },
+      { provide: ModalController, useValue: { create: vi.fn() } },
+      { provide: ExternalBrowser, useValue: { open: vi.fn() } },
+      { provide: APP_RELOAD, useValue: () => steps.push('reload') },
+    ],
+  });
+  await TestBed.inject(TranslationCatalogue).use('en');
+  const fixture = TestBed.createComponent(SettingsPage);
+  await fixture.whenStable();
+  const root: HTMLElement = fixture.nativeElement;
+  return { fixture, page: fixture.componentInstance, root, steps, langService, notification };
+}
+
+const change = (value: unknown) => new CustomEvent('ionChange', { detail: { value } });
+
+describe('SettingsPage', () => {
+  beforeAll(() => {
+    tolerateKitStyleSheets();
+    // Icons that mirror in right-to-left text (the row chevron) read the document's direction, which the DOM
+    // stand-in leaves unset.
+    document.dir ||= 'ltr';
+  });
+  afterEach(() => vi.unstubAllGlobals());
+
+  it('a development build lists Dev Options: the language select on the current language, and the user id', async () => {
+    const { root } = await render({ production: false });
+    const dev = root.querySelector('ion-list.dev-options')!;
+    expect(dev.querySelector('ion-list-header')?.textContent?.trim()).toBe('Dev Options');
+    const select = dev.querySelector('ion-select') as HTMLIonSelectElement;
+    expect(select.placeholder).toBe('Choose a language');
+    expect(select.label).toBe('Language');
+    expect(select.value).toBe('en');
+    const options = Array.from(dev.querySelectorAll('ion-select-option'));
+    expect(options.map((o) => [o.textContent?.trim(), (o as HTMLIonSelectOptionElement).value])).toEqual([
+      ['English', 'en'],
+      ['Español', 'es'],
+      ['Português', 'pt'],
+    ]);
+    const id = dev.querySelector('ion-item.user-id')!;
+    expect(id.querySelector('h3')?.textContent?.trim()).toBe('User ID');
+    expect(id.querySelector('ion-note')?.textContent?.trim()).toBe('uid-of-ada');
+  });
+
+  it('a production build has none of it', async () => {
+    const { root } = await render({ production: true });
+    expect(root.querySelector('ion-list.dev-options')).toBeNull();
+    expect(root.querySelector('ion-select')).toBeNull();
+    expect(root.textContent).not.toContain('uid-of-ada');
+  });
+
+  it('the switches start from the preferences in force, and the footer carries the build version', async () => {
+    const { root } = await render({ production: true });
+    const toggles = Array.from(root.querySelectorAll('ion-toggle')) as HTMLIonToggleElement[];
+    expect(toggles.map((t) => [t.textContent?.trim(), t.checked])).toEqual([
+      ['Use OpenDyslexic', false],
+      ['Dark Theme', true],
+    ]);
+    expect(root.querySelector('footer .version')?.textContent?.trim()).toBe('Version 9.8.7');
+  });
+
+  it('choosing a language stores it and only then reloads the app', async () => {
+    let finishStoring!: () => void;
+    const { page, steps } = await render({ production: false, storing: () => new Promise<void>((r) => (finishStoring = r)) });
+    const done = page.changeLang(change('es'));
+    await vi.waitFor(() => expect(steps).toEqual(['store es']));
+    finishStoring();
+    await done;
+    expect(steps).toEqual(['store es', 'stored', 'reload']);
+  });
+
+  it('a choice that cannot be stored neither reloads nor says anything', async () => {
+    const { page, steps, notification } = await render({
+      production: false,
+      storing: async () => {
+        throw new Error('Storage is full');
+      },
+    });
+    await expect(page.changeLang(change('pt'))).resolves.toBeUndefined();
+    expect(steps).toEqual(['store pt']);
+    expect(notification.presentToast).not.toHaveBeenCalled();
+    expect(notification.presentToastError).not.toHaveBeenCalled();
+  });
+
+  it('the select change event reaches changeLang with its value', async () => {
+    const { root, langService, steps } = await render({ production: false });
+    root.querySelector('ion-select')!.dispatchEvent(change('pt'));
+    await vi.waitFor(() => expect(steps).toContain('reload'));
+    expect(langService.setLanguage).toHaveBeenCalledWith('pt');
+  });
+});
