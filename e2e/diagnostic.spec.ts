@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { type Locator, type Page } from '@playwright/test';
-import { expect, expectPath, seedAnonymousAccount, test } from './fixtures';
+import { expect, expectPath, seedAnonymousAccount, tapOutside, test } from './fixtures';
 import { type ReadReport, currentUid, pageSeconds, readReports } from './report-store';
 
 type Questionnaire = {
@@ -247,14 +247,12 @@ test.describe('scoring again', () => {
   test('changing an answer after completion shows a second result and saves a second report', async ({ page }) => {
     await open(page, 'asrs-short');
     await answerAll(page, repeat('Never', 6));
-    const alert = await expectResult(page, 'It looks like you do NOT have ADHD', disclaimer(en));
+    await expectResult(page, 'It looks like you do NOT have ADHD', disclaimer(en));
     const uid = await currentUid(page);
     await waitForReports(page, uid, 1);
 
     // "OK" would go home; tapping outside keeps the questionnaire open.
-    await expect(alert.locator('.alert-wrapper')).toHaveCSS('opacity', '1');
-    await page.mouse.click(5, 5);
-    await expect(resultAlert(page)).toHaveCount(0);
+    await tapOutside(page, resultAlert(page));
     for (let q = 6; q > 1; q--) {
       await swipe(page, 'back');
       await expectSettledOn(page, q - 1, 1);
@@ -270,10 +268,8 @@ test.describe('scoring again', () => {
   test('tapping outside the result leaves the user on the questionnaire; a changed answer scores again', async ({ page }) => {
     await open(page, 'asrs-short');
     await answerAll(page, repeat('Often', 6));
-    const alert = await expectResult(page, 'It looks like you might have ADHD', disclaimer(en));
-    await expect(alert.locator('.alert-wrapper')).toHaveCSS('opacity', '1');
-    await page.mouse.click(5, 5);
-    await expect(resultAlert(page)).toHaveCount(0);
+    await expectResult(page, 'It looks like you might have ADHD', disclaimer(en));
+    await tapOutside(page, resultAlert(page));
     await expectPath(page, '/tabs/home/diagnostic/asrs-short');
 
     await choose(page, 'Never');

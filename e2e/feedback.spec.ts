@@ -1,5 +1,5 @@
 import { type Page } from '@playwright/test';
-import { expect, seedAnonymousAccount, test } from './fixtures';
+import { expect, seedAnonymousAccount, tapOutside, test } from './fixtures';
 
 const notify = (page: Page, call: string) =>
   page.evaluate((c) => {
@@ -64,11 +64,7 @@ test.describe('confirmations', () => {
       await expect(alert.locator('.alert-message')).toHaveText('You can always access your content by signing back in');
       await expect(alert.locator('button')).toHaveText(['Cancel', 'Sign out']);
       if (action === 'outside') {
-        // The backdrop only takes taps once the alert has finished appearing, which a busy machine can delay.
-        await expect(async () => {
-          await page.mouse.click(5, 5);
-          await expect(alert).toHaveCount(0, { timeout: 500 });
-        }).toPass();
+        await tapOutside(page, alert);
       } else {
         await alert.getByRole('button', { name: action }).click();
         await expect(alert).toHaveCount(0);

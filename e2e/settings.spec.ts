@@ -1,9 +1,9 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { type Locator, type Page } from '@playwright/test';
+import { type Page } from '@playwright/test';
 import { type AccountKind, seedSignedIn } from './account-seeds';
 import { usePlatforms } from './backend';
-import { englishCatalogue, swipe } from './entry-helpers';
+import { contrastOf, englishCatalogue, swipe } from './entry-helpers';
 import { expect, expectPath, test } from './fixtures';
 
 /** The settings the served build was made with (tools/settings.mjs writes them just before the build). */
@@ -103,7 +103,7 @@ test.describe('sections', () => {
 
   test('Enter on a focused row opens it', async ({ page }) => {
     await openSettings(page);
-    await settings(page).locator('ion-item.credits').focus();
+    await row(page, 'Credits').focus();
     await page.keyboard.press('Enter');
     await expect(page.locator('ion-modal app-modal ion-title')).toHaveText('Credits');
   });
@@ -249,12 +249,25 @@ test.describe('footer', () => {
       test('reads the translated word for Version and the build\'s version, then the disclaimer on two lines', async ({ page }) => {
         const texts = catalogue(lang);
         await openSettings(page, 'anonymous', texts.more.title);
-        const footer: Locator = settings(page).locator('footer');
+        const footer = settings(page).locator('footer');
         await expect(footer.locator('.version')).toHaveText(`${texts.more.version} ${version}`);
         const lines = (await footer.locator('.disclaimer').innerText()).split('\n');
         expect(lines).toEqual(texts.label.disclaimer.split('\n'));
         expect(lines).toHaveLength(2);
       });
+    });
+  }
+});
+
+test.describe('footer contrast', () => {
+  for (const scheme of ['light', 'dark'] as const) {
+    test(`${scheme}: the small muted footer text still stands out from the screen`, async ({ page }) => {
+      await page.emulateMedia({ colorScheme: scheme });
+      await openSettings(page);
+      await expect.poll(() => page.evaluate(() => document.documentElement.classList.contains('dark'))).toBe(scheme === 'dark');
+      for (const part of ['.version', '.disclaimer']) {
+        expect(await contrastOf(settings(page).locator(`footer ${part}`)), part).toBeGreaterThanOrEqual(4.5);
+      }
     });
   }
 });

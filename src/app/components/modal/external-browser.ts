@@ -5,7 +5,8 @@ import { NativeShell } from '../../services/native-shell';
 /** The phone's own browser (the system browser sheet), as the native app reaches it. */
 export const SYSTEM_BROWSER = new InjectionToken<Pick<BrowserPlugin, 'open'>>('SYSTEM_BROWSER', {
   providedIn: 'root',
-  factory: () => Browser,
+  // Wrapped: Angular would call lifecycle hooks on the plugin proxy itself, which it answers with errors on the web.
+  factory: () => ({ open: (options) => Browser.open(options) }),
 });
 
 /** Opens an address outside the app, so the app's own screens stay where they were. */

@@ -108,6 +108,8 @@ export const PLACEHOLDER_PICTURE = 'assets/img/profile/placeholder.png';
       font-size: 22px;
     }
     .account ion-card-header {
+      /* iOS mode stacks a card header bottom-up; the picture, name and e-mail read top-down on every platform. */
+      flex-direction: column;
       align-items: center;
       text-align: center;
     }
