@@ -26,7 +26,7 @@ const defaults = {
     appId: '',
     measurementId: '',
   },
-  gAuth: { webClientId: '' },
+  gAuth: { webClientId: '', iosClientId: '' },
   emulators: { host: '127.0.0.1', auth: 9099, firestore: 8080, storage: 9199, functions: 5001 },
   youtube: { embedBaseUrl: 'https://www.youtube.com', iframeApiUrl: 'https://www.youtube.com' },
   store: { androidPackageId: 'app.velmora', appStoreName: 'velmora', appStoreId: '' },

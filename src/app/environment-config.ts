@@ -30,7 +30,8 @@ export interface BuildSettings {
   readonly appId: string;
   readonly azure: { readonly apiURL: string; readonly apiKey: string };
   readonly firebase: FirebaseSettings;
-  readonly gAuth: { readonly webClientId: string };
+  /** Google OAuth client ids: the web client (native Google Sign-In's server audience) and the iOS app's own. */
+  readonly gAuth: { readonly webClientId: string; readonly iosClientId: string };
   readonly emulators: EmulatorSettings;
   /** Base addresses of the YouTube embedded player and of the IFrame Player API script. */
   readonly youtube: { readonly embedBaseUrl: string; readonly iframeApiUrl: string };

@@ -226,7 +226,9 @@ export class AuthService {
     if (!this.initialized.has(provider)) {
       // Google's online mode: the offline mode hands back only a server auth code, no id token.
       await plugin.initialize(
-        provider === 'google' ? { google: { webClientId: this.env.gAuth.webClientId } } : { apple: { redirectUrl: '' } },
+        provider === 'google'
+          ? { google: { webClientId: this.env.gAuth.webClientId, iOSClientId: this.env.gAuth.iosClientId || undefined } }
+          : { apple: { redirectUrl: '' } },
       );
       this.initialized.add(provider);
     }
