@@ -69,6 +69,7 @@ test.describe('language', () => {
       await expect(page.locator('#tabBarEl ion-tab-button').last()).toHaveText(moreTab);
       await expect(page.locator('#tabBarEl ion-tab-button').first()).toHaveText(velmoraTab);
       expect(await page.evaluate(() => (window as any).__velmora.catalogue.currentLang())).toBe(lang);
+      await expect(page.locator('html')).toHaveAttribute('lang', lang);
       expect(await stored(page, 'language')).toBe(storedLang);
       await context.close();
     });

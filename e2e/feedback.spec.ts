@@ -50,6 +50,18 @@ test('loading overlay shows "Loading"; dismissing twice or with none shown chang
   await expect(page.locator('ion-loading')).toHaveCount(0);
 });
 
+test('after switching to Spanish and restarting, the overlay reads "Cargando" and the cancel button "Cancelar"', async ({ page }) => {
+  await page.evaluate(() => localStorage.setItem('velmora.language', 'es'));
+  await page.reload();
+  await expect.poll(() => page.evaluate(() => (window as any).__velmora.catalogue.currentLang())).toBe('es');
+  await notify(page, 'n.presentLoading()');
+  await expect(page.locator('ion-loading')).toContainText('Cargando');
+  await page.evaluate(() => (window as any).__velmora.notification.dismissLoading());
+  await expect(page.locator('ion-loading')).toHaveCount(0);
+  await notify(page, "n.presentAlertConfirm('signout')");
+  await expect(page.locator('ion-alert button')).toHaveText(['Cancelar', 'Desconectar']);
+});
+
 test.describe('confirmations', () => {
   const choices: [action: string, result: boolean][] = [
     ['Sign out', true],

@@ -64,10 +64,12 @@ describe('TranslationCatalogue', () => {
     expect(await pending).toBe('Omitir');
   });
 
-  it('the last language switched to wins even when an earlier switch finishes later', async () => {
+  it('the last language switched to wins even when an earlier switch finishes later, also as the page language', async () => {
+    document.documentElement.lang = 'en';
     const first = catalogue.use('en');
     const second = catalogue.use('es');
     await Promise.all([first, second]);
     expect(catalogue.currentLang()).toBe('es');
+    expect(document.documentElement.lang).toBe('es');
   });
 });

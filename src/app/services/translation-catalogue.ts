@@ -1,4 +1,4 @@
-import { Injectable, signal } from '@angular/core';
+import { DOCUMENT, Injectable, inject, signal } from '@angular/core';
 import { Device } from '@capacitor/device';
 import { Observable, filter, map, take } from 'rxjs';
 import { toObservable } from '@angular/core/rxjs-interop';
@@ -20,6 +20,7 @@ export class TranslationCatalogue {
   private fallbackLang = 'en';
   private langs: string[] = [];
   private switchCount = 0;
+  private readonly document = inject(DOCUMENT);
 
   /** Current language code; '' until the first switch. */
   readonly currentLang = signal('');
@@ -60,6 +61,8 @@ export class TranslationCatalogue {
     // A later switch that finished first keeps its language.
     if (ticket !== this.switchCount) return;
     this.currentLang.set(lang);
+    // Screen readers pronounce the texts by the page's language.
+    this.document.documentElement.lang = lang;
     this.revision.update((n) => n + 1);
   }
 

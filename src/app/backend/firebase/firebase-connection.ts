@@ -108,8 +108,6 @@ export class FirebaseConnection {
     const [app, sdk] = await Promise.all([this.app(), import('firebase/firestore'), this.auth()]);
     const firestore = sdk.initializeFirestore(app, {
       localCache: sdk.persistentLocalCache({ tabManager: sdk.persistentMultipleTabManager() }),
-      // Records may hold optional fields left undefined; the device store drops them too.
-      ignoreUndefinedProperties: true,
     });
     if (this.env.useEmulators) {
       const { host, firestore: port } = this.env.emulators;

@@ -66,7 +66,9 @@ export class FirebaseDocuments extends DocumentsPort {
     const [sdk, db] = await this.ready();
     const source = sdk.collection(db, collectionPath);
     const query = where ? sdk.query(source, sdk.where(where.field, '==', where.value)) : source;
-    const snapshot = await sdk.getDocs(query);
+    // From the server only: a listing taken from the offline cache could miss records, and offline the deletes that
+    // follow would wait for the server without end. Failing at once keeps the account and shows why.
+    const snapshot = await sdk.getDocsFromServer(query);
     return snapshot.docs.map((doc) => withId<T>(doc));
   }
 
