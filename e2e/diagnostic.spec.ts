@@ -114,6 +114,8 @@ test.describe('answering', () => {
     await expect(page.locator('h4.instruction')).toHaveText(entry.instruction);
     await expect(activeSlide(page).locator('ion-card-title')).toHaveText(`1. ${entry.questions[0].text}`);
     await expect(activeSlide(page).locator('ion-radio')).toHaveText(['Never', 'Rarely', 'Sometimes', 'Often', 'Very Often']);
+    // The options are announced with their question.
+    await expect(activeSlide(page).getByRole('radiogroup', { name: `1. ${entry.questions[0].text}` })).toHaveCount(1);
 
     // Forward is locked before the first answer.
     await swipe(page, 'forward');
@@ -241,6 +243,32 @@ test.describe('answering', () => {
       odd: { score: 8, label: 'mild' },
     });
   });
+});
+
+test('the keyboard cannot reach past the first unanswered question either', async ({ page }) => {
+  await open(page, 'asrs-short');
+  /** The question card that holds the focus, or null when the focus left the deck. */
+  const focusedQuestion = () =>
+    page.evaluate(() => Number(document.activeElement?.closest('swiper-slide')?.getAttribute('data-question')) || null);
+  const tabFromActiveCard = async (): Promise<(number | null)[]> => {
+    await activeSlide(page).locator('ion-radio').first().focus();
+    const reached: (number | null)[] = [];
+    for (let i = 0; i < 3; i++) {
+      await page.keyboard.press('Tab');
+      reached.push(await focusedQuestion());
+    }
+    return reached;
+  };
+
+  expect((await tabFromActiveCard()).filter((q) => q !== null && q > 1)).toEqual([]);
+
+  await choose(page, 'Never');
+  await expectSettledOn(page, 2, 0.17);
+  expect((await tabFromActiveCard()).filter((q) => q !== null && q > 2)).toEqual([]);
+  // The answered card stays within reach.
+  await activeSlide(page).locator('ion-radio').first().focus();
+  await page.keyboard.press('Shift+Tab');
+  expect(await focusedQuestion()).toBe(1);
 });
 
 test.describe('scoring again', () => {

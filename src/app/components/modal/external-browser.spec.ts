@@ -24,6 +24,16 @@ describe('ExternalBrowser', () => {
     expect(newWindow).not.toHaveBeenCalled();
   });
 
+  it.each(['mailto:team@example.org', 'tel:+5511999999999'])(
+    'in the native app hands %s to the system, not to the browser sheet that shows web pages only',
+    async (address) => {
+      const { browser, systemBrowser, newWindow } = setUp(true);
+      await browser.open(address);
+      expect(newWindow).toHaveBeenCalledWith(address, '_blank', 'noopener');
+      expect(systemBrowser).not.toHaveBeenCalled();
+    },
+  );
+
   it('on the web opens a new window that cannot reach back into the app', async () => {
     const { browser, systemBrowser, newWindow } = setUp(false);
     await browser.open('https://example.org/a');

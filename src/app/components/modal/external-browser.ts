@@ -17,7 +17,9 @@ export class ExternalBrowser {
   private readonly systemBrowser = inject(SYSTEM_BROWSER);
 
   async open(url: string): Promise<void> {
-    if (this.shell.isNativeApp()) {
+    // The browser sheet shows web pages only (iOS refuses anything else); a new window from the native app's web view
+    // goes to the system, which gives mail and phone addresses to their own apps.
+    if (this.shell.isNativeApp() && /^https?:/i.test(url)) {
       await this.systemBrowser.open({ url });
       return;
     }

@@ -48,6 +48,8 @@ function inventory(root: ParentNode): string[] {
   });
 }
 
+type Listen = (event: 'unhandledRejection', listener: (reason: unknown) => void) => void;
+
 function withText(text: string): Files {
   return { en: { modal: { sample: { title: 'Sample', text } } } };
 }
@@ -102,6 +104,29 @@ describe('ModalComponent', () => {
     expect(event.defaultPrevented).toBe(true);
     if (opened) expect(open).toHaveBeenCalledWith(opened);
     else expect(open).not.toHaveBeenCalled();
+  });
+
+  it('a link the system browser refuses (a second sheet, an address kind it cannot show) stays quiet', async () => {
+    const { body } = await render('sample', withText('<p><a href="https://example.org/a" target="_blank">x</a></p>'));
+    // A plain function: a mock would itself handle the promise it returns.
+    const asked: string[] = [];
+    TestBed.inject(ExternalBrowser).open = (url: string) => {
+      asked.push(url);
+      return Promise.reject(new Error('Unable to display URL'));
+    };
+    const unhandled: unknown[] = [];
+    const record = (reason: unknown) => unhandled.push(reason);
+    // The test runner is Node: a promise nobody handles is reported there.
+    const node = (globalThis as unknown as { process: { on: Listen; off: Listen } }).process;
+    node.on('unhandledRejection', record);
+    try {
+      body.querySelector('a')!.click();
+      await new Promise((resolve) => setTimeout(resolve, 10));
+    } finally {
+      node.off('unhandledRejection', record);
+    }
+    expect(asked).toEqual(['https://example.org/a']);
+    expect(unhandled).toEqual([]);
   });
 
   it('a tap on the text outside a link does nothing', async () => {

@@ -76,13 +76,16 @@ export class ModalComponent implements OnInit {
     await this.modalCtrl.dismiss().catch(() => undefined);
   }
 
-  /** Links leave the app instead of replacing its screens; links that cannot be followed do nothing. */
+  /**
+   * Links leave the app instead of replacing its screens; links that cannot be followed do nothing, and neither does
+   * one the system browser refuses (iOS shows one sheet at a time, and only web addresses).
+   */
   protected onDocumentClick(event: MouseEvent): void {
     const link = (event.target as Element | null)?.closest?.('a');
     if (!link) return;
     event.preventDefault();
     const address = outsideAddress(link.getAttribute('href'));
-    if (address) void this.browser.open(address);
+    if (address) this.browser.open(address).catch(() => undefined);
   }
 
   private async lookup(key: string): Promise<string> {

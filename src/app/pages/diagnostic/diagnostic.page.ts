@@ -113,6 +113,11 @@ export class DiagnosticPage {
   answers: number[] = [];
   userAnswers: UserAnswer[] = [];
   readonly progress = signal(0);
+  /**
+   * The answered count, for the template: the cards past the first unanswered question are out of reach by
+   * swiping, and are kept out of reach of the keyboard and screen readers too (else they could answer past a gap).
+   */
+  protected readonly answered = signal(0);
 
   private readonly deck = viewChild<ElementRef<SwiperContainer>>('deck');
 
@@ -136,6 +141,7 @@ export class DiagnosticPage {
     const stored = userAnswer(question, option);
     this.userAnswers[questionIndex] = stored;
     this.answers[questionIndex] = stored.answerValue;
+    this.answered.set(this.userAnswers.length);
     if (this.userAnswers.length === questions.length) {
       this.progress.set(1);
       void this.totalScore();

@@ -1,4 +1,6 @@
 import en from '../../../assets/i18n/en.json';
+import es from '../../../assets/i18n/es.json';
+import pt from '../../../assets/i18n/pt.json';
 import { answersComplete } from './answers-complete';
 import type { SymptomLabel } from './diagnostic-report';
 import { type QuestionnaireEntry, readQuestionnaire, userAnswer } from './questionnaire';
@@ -204,5 +206,30 @@ describe('reading a questionnaire from the catalogue', () => {
       ['asrs-short', 6, new Set([5])],
       ['snap-iv', 26, new Set([4])],
     ]);
+  });
+});
+
+describe('option values in every catalogue', () => {
+  // The scoring lives in these values, so each language must carry exactly the screener's table.
+  const FROM_SOMETIMES = new Set([1, 2, 3, 9, 12, 16, 18]);
+  const asrsValues = (question: number) => (FROM_SOMETIMES.has(question) ? ['0', '0', '1', '1', '1'] : ['0', '0', '0', '1', '1']);
+  const table: [id: string, questions: number, values: (question: number) => string[]][] = [
+    ['asrs', 18, asrsValues],
+    ['asrs-short', 6, asrsValues],
+    ['snap-iv', 26, () => ['0', '1', '2', '3']],
+  ];
+  const files: [lang: string, file: { diagnostic: unknown }][] = [
+    ['en', en],
+    ['es', es],
+    ['pt', pt],
+  ];
+  const cases = files.flatMap(([lang, file]) => table.map(([id, count, values]) => [lang, id, file, count, values] as const));
+
+  it.each(cases)('%s %s', (_, id, file, count, values) => {
+    const entry = readQuestionnaire((file.diagnostic as Record<string, unknown>)[id]);
+    expect(entry.id).toBe(id);
+    expect(entry.questions.map((q) => q.options.map((o) => o.value))).toEqual(
+      Array.from({ length: count }, (_, i) => values(i + 1)),
+    );
   });
 });
