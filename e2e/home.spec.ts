@@ -34,6 +34,14 @@ test.describe('greeting', () => {
     });
   }
 
+  test('the greeting is set in title case, as in Spanish "Buenas Tardes"', async ({ page }) => {
+    await page.clock.setFixedTime(atLocalHour(15));
+    await page.addInitScript(() => localStorage.setItem('velmora.language', 'es'));
+    await seedUser(page, GOOGLE_USER);
+    await page.goto('/tabs/home');
+    await expect(page.getByTestId('greeting')).toHaveText(`Buenas Tardes,${GOOGLE_USER.displayName}`);
+  });
+
   test('a user without a display name sees no greeting, only the title', async ({ page }) => {
     await seedAnonymousAccount(page);
     await page.goto('/tabs/home');
@@ -58,6 +66,8 @@ test.describe('sections', () => {
       const section = page.locator(`section[data-section="${name}"]`);
       await expect(section.locator('ion-list-header ion-icon')).toHaveAttribute('name', icon);
       await expect(section.locator('ion-list-header ion-label')).toHaveText(title);
+      // Screen readers move between the sections by their headings.
+      await expect(section.getByRole('heading', { name: title, exact: true, level: 2 })).toBeVisible();
       const ids = await section.locator('app-card ion-card').evaluateAll((els) => els.map((el) => el.getAttribute('data-card')));
       expect(ids).toEqual(cards);
     }
@@ -168,6 +178,22 @@ test.describe('opening cards', () => {
       await page.locator(`ion-card[data-card="${id}"]`).click();
       await expectPath(page, path);
       expect(await sentEvents(page)).toEqual([{ name: 'page_view', params: { page_title: id } }]);
+    });
+  }
+
+  const keys: [key: string][] = [['Enter'], ['Space']];
+  for (const [key] of keys) {
+    test(`${key} on a focused card opens it like a tap`, async ({ page }) => {
+      await page.route(/youtube\.com/, (route) => route.abort());
+      await seedAnonymousAccount(page);
+      await page.goto('/tabs/home');
+      await recordAnalytics(page);
+      const card = page.locator('ion-card[data-card="tools"]');
+      await expect(card).toHaveAttribute('role', 'button');
+      await card.focus();
+      await page.keyboard.press(key);
+      await expectPath(page, '/tabs/home/technique/tools');
+      expect(await sentEvents(page)).toEqual([{ name: 'page_view', params: { page_title: 'tools' } }]);
     });
   }
 

@@ -27,6 +27,7 @@ import { CHATBOT_ID, type TopicPost } from './topic';
       [attr.data-card]="card().id"
       (click)="openItem(card().category, card().id)"
       (keydown.enter)="openItem(card().category, card().id)"
+      (keydown.space)="pressSpace($event)"
     >
       @if (badgeKey(); as key) {
         <ion-badge class="badge">{{ key | translate | uppercase }}</ion-badge>
@@ -81,6 +82,12 @@ export class CardComponent {
   protected readonly greyed = computed(() => this.card().id === CHATBOT_ID);
   protected readonly badgeKey = computed(() => (this.card().label ? `label.${this.card().label}` : null));
   protected readonly image = computed(() => cardImage(this.card().category, this.card().id));
+
+  /** Space presses a button too; without preventDefault it would also scroll the screen. */
+  protected pressSpace(event: Event): void {
+    event.preventDefault();
+    void this.openItem(this.card().category, this.card().id);
+  }
 
   openItem(category: string, id: string): Promise<void> {
     if (id === CHATBOT_ID) return this.enrolment.enrol();
