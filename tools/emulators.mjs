@@ -120,6 +120,7 @@ async function main() {
   for (const name of needed) await requireFreePort(name, ports[name]);
   if (plan.storageSkipped) console.log(`emulators: Storage left out: ${plan.storageSkipped}`);
 
+  if (plan.tools.includes('functions')) buildFunctions();
   const started = [];
   if (plan.firestore) started.push(startFirestoreJar(plan.firestore));
   if (plan.tools.length) started.push(startFirebaseTools(plan.tools));
@@ -172,13 +173,16 @@ function startFirestoreJar({ java, jar: jarPath }) {
 }
 
 function startFirebaseTools(only) {
-  // The repository's firebase.json names no functions (the real one lives elsewhere); the test run adds its stand-in.
+  // The project's functions, plus an emulator-only stand-in that the functions adapter's tests call.
   const runConfig = {
     ...config,
     // firebase-tools reads paths relative to the config's folder and wants rules inside it: copies go there.
     firestore: { ...config.firestore, rules: copyIn(config.firestore.rules), indexes: copyIn(config.firestore.indexes) },
     storage: { ...config.storage, rules: copyIn(config.storage.rules) },
-    functions: [{ source: relative(workDir, join(root, 'tools/emulator-functions')), codebase: 'emulator-stand-in' }],
+    functions: [
+      ...config.functions.map((entry) => ({ ...entry, source: relative(workDir, join(root, entry.source)) })),
+      { source: relative(workDir, join(root, 'tools/emulator-functions')), codebase: 'emulator-stand-in' },
+    ],
   };
   delete runConfig.hosting;
   const configPath = join(workDir, 'firebase.json');
@@ -204,6 +208,14 @@ function startFirebaseTools(only) {
     return waitFor(name, probe, child).then(() => `${name} ${seconds(began)} s`);
   });
   return Promise.all(checks);
+}
+
+/** The emulator loads functions/lib, so it is built from functions/src first. */
+function buildFunctions() {
+  const began = Date.now();
+  const run = spawnSync(process.execPath, [join(root, 'node_modules/typescript/bin/tsc'), '-p', join(root, 'functions')], { stdio: 'inherit' });
+  if (run.status !== 0) fail('Cannot build functions/ (see the compiler errors above).');
+  console.log(`emulators: functions built in ${seconds(began)} s`);
 }
 
 function copyIn(path) {

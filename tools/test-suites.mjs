@@ -69,6 +69,18 @@ export const suites = [
     parse: tapCounts,
   },
   {
+    // Cloud Functions on the Functions, Firestore and Auth emulators; outside services are local test peers.
+    name: 'cloud functions (emulators)',
+    steps: [
+      [
+        node, 'tools/emulators.mjs', '--only', 'firestore,auth,functions,storage', '--',
+        node, '--test', '--test-concurrency=1', '--test-reporter=tap', '--test-reporter-destination=test-results/functions.tap', '--test-reporter=dot', '--test-reporter-destination=stdout', 'test/functions/*.test.mjs',
+      ],
+    ],
+    report: 'test-results/functions.tap',
+    parse: tapCounts,
+  },
+  {
     // The backend contract and the account, enrolment, questionnaire and history specs again, on a firebase build
     // against the emulators.
     name: 'end-to-end (firebase backend, emulators)',

@@ -1,0 +1,4 @@
+// Every function the project deploys, one module each.
+import { initializeApp } from 'firebase-admin/app';
+
+initializeApp();
