@@ -1,4 +1,5 @@
 import { ChangeDetectionStrategy, Component, DestroyRef, computed, inject, input, viewChild } from '@angular/core';
+import type { SafeResourceUrl } from '@angular/platform-browser';
 import { YOUTUBE_PLAYER_CONFIG, YouTubePlayer } from '@angular/youtube-player';
 import { App } from '@capacitor/app';
 import type { PluginListenerHandle } from '@capacitor/core';
@@ -16,6 +17,8 @@ export function learningPlayerVars(lang: string): YT.PlayerVars {
 /**
  * The video of an article or technique, as wide as the screen with room for the player's controls, and its source
  * line. While the screen exists the player pauses when the app goes to the background and plays when it comes back.
+ * Given `embedUrl`, the box holds a plain embedded-player frame of that address instead; what the caller puts inside
+ * the element goes between the box and the source line.
  */
 @Component({
   selector: 'app-learning-video',
@@ -25,10 +28,13 @@ export function learningPlayerVars(lang: string): YT.PlayerVars {
   providers: [{ provide: YOUTUBE_PLAYER_CONFIG, useValue: { loadApi: false, disablePlaceholder: true } }],
   template: `
     <div class="video-box" data-testid="video-box">
-      @if (videoId()) {
+      @if (embedUrl(); as url) {
+        <iframe [src]="url" width="560" height="315" frameborder="0" allowfullscreen [title]="frameTitle()"></iframe>
+      } @else if (videoId()) {
         <youtube-player [videoId]="videoId()" [suggestedQuality]="quality" [playerVars]="playerVars()" />
       }
     </div>
+    <ng-content />
     <app-source-line class="ion-padding-horizontal" [credit]="credit" />
   `,
   styles: `
@@ -55,6 +61,9 @@ export function learningPlayerVars(lang: string): YT.PlayerVars {
 })
 export class LearningVideoComponent {
   readonly videoId = input<string | undefined>();
+  readonly embedUrl = input<SafeResourceUrl | undefined>();
+  /** The frame's accessible name: the video's title. */
+  readonly frameTitle = input('');
 
   private readonly player = viewChild(YouTubePlayer);
   protected readonly quality = SUGGESTED_QUALITY;

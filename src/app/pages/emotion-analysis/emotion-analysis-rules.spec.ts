@@ -1,0 +1,114 @@
+import en from '../../../assets/i18n/en.json';
+import { LOADING_FALLBACK, loadingPhrase } from './loading-phrase';
+import { type MergeInto, ResultRecord } from './result-record';
+import { videoAddress } from './video-address';
+
+/** A store stand-in that only records what reached which path, in order. */
+function recorder() {
+  const writes: [path: string, fields: Record<string, unknown>][] = [];
+  const merge: MergeInto = async (path, fields) => void writes.push([path, fields]);
+  return { writes, merge };
+}
+
+/** A creation the test confirms or refuses when it likes. */
+function pendingCreation() {
+  let confirm!: (path: string) => void;
+  let refuse!: (error: Error) => void;
+  const creation = new Promise<string>((resolve, reject) => ((confirm = resolve), (refuse = reject)));
+  return { creation, confirm, refuse };
+}
+
+const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+describe('votes and notes of one result', () => {
+  it('a vote and a note given before the record is confirmed wait for it and land on it, in order', async () => {
+    const { writes, merge } = recorder();
+    const { creation, confirm } = pendingCreation();
+    const record = new ResultRecord(merge, creation);
+    record.vote('true');
+    record.note('  first thought  ');
+    record.vote('false');
+    await settle();
+    expect(writes).toEqual([]);
+    confirm('users/u1/emotions/e1');
+    await settle();
+    expect(writes).toEqual([
+      ['users/u1/emotions/e1', { isAccurate: true }],
+      ['users/u1/emotions/e1', { notes: 'first thought' }],
+      ['users/u1/emotions/e1', { isAccurate: false }],
+    ]);
+  });
+
+  it('a blank note writes nothing, so the note saved before stays', async () => {
+    const { writes, merge } = recorder();
+    const record = new ResultRecord(merge, Promise.resolve('users/u1/emotions/e1'));
+    record.note('kept\nover two lines ');
+    record.note('');
+    record.note('   \n\t ');
+    record.note(null);
+    await settle();
+    expect(writes).toEqual([['users/u1/emotions/e1', { notes: 'kept\nover two lines' }]]);
+  });
+
+  it('votes other than the two choices write nothing', async () => {
+    const { writes, merge } = recorder();
+    const record = new ResultRecord(merge, Promise.resolve('p/1'));
+    record.vote(undefined);
+    record.vote('');
+    await settle();
+    expect(writes).toEqual([]);
+  });
+
+  const dropped: [name: string, make: () => Promise<string> | null][] = [
+    ['the creation is refused', () => Promise.reject(new Error('denied'))],
+    ['the result has no record (development grid)', () => null],
+  ];
+  it.each(dropped)('nothing is written when %s', async (_, make) => {
+    const { writes, merge } = recorder();
+    const record = new ResultRecord(merge, make());
+    record.vote('true');
+    record.note('a note');
+    await settle();
+    expect(writes).toEqual([]);
+  });
+
+  it('a refused merge ends quietly', async () => {
+    const settled: string[] = [];
+    const record = new ResultRecord(async () => {
+      settled.push('tried');
+      throw new Error('offline');
+    }, Promise.resolve('p/1'));
+    record.vote('true');
+    await settle();
+    expect(settled).toEqual(['tried']);
+  });
+});
+
+describe('loading phrase', () => {
+  const phrases = en.loading;
+  const cases: [name: string, list: unknown, random: number, phrase: string][] = [
+    ['the first at 0', phrases, 0, phrases[0]],
+    ['the tenth just below 1', phrases, 0.9999, phrases[9]],
+    ['floor(random × length)', phrases, 0.35, phrases[3]],
+    ['no list at hand', 'loading', 0.5, LOADING_FALLBACK],
+    ['an empty list', [], 0.5, LOADING_FALLBACK],
+  ];
+  it.each(cases)('%s', (_, list, random, phrase) => expect(loadingPhrase(list, random)).toBe(phrase));
+});
+
+describe('video address', () => {
+  const cases: [lang: string, address: string][] = [
+    ['en', 'https://www.youtube.com/embed/9Aq7RNaB0DQ?hl=en&cc_load_policy=1&cc_lang_pref=en'],
+    ['es', 'https://www.youtube.com/embed/9Aq7RNaB0DQ?hl=es&cc_load_policy=1&cc_lang_pref=es'],
+    ['pt', 'https://www.youtube.com/embed/9Aq7RNaB0DQ?hl=pt&cc_load_policy=1&cc_lang_pref=pt'],
+  ];
+  it.each(cases)('%s: language, captions on, caption language, in this order', (lang, address) => {
+    expect(videoAddress('https://www.youtube.com', '9Aq7RNaB0DQ', lang)).toBe(address);
+  });
+
+  it('a trailing slash on the base and an id that tries to leave its segment change nothing else', () => {
+    expect(videoAddress('https://example.test/', '../x?y', 'en')).toBe(
+      'https://example.test/embed/..%2Fx%3Fy?hl=en&cc_load_policy=1&cc_lang_pref=en',
+    );
+  });
+});

@@ -1,0 +1,138 @@
+import { ScrollingModule } from '@angular/cdk/scrolling';
+import { ChangeDetectionStrategy, Component, computed, inject } from '@angular/core';
+import { toSignal } from '@angular/core/rxjs-interop';
+import { IonAvatar } from '@ionic/angular/ion-avatar';
+import { IonBackButton } from '@ionic/angular/ion-back-button';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonItemDivider } from '@ionic/angular/ion-item-divider';
+import { IonItemGroup } from '@ionic/angular/ion-item-group';
+import { IonItemOption } from '@ionic/angular/ion-item-option';
+import { IonItemOptions } from '@ionic/angular/ion-item-options';
+import { IonItemSliding } from '@ionic/angular/ion-item-sliding';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { NavController } from '@ionic/angular/nav-controller';
+import { addIcons } from 'ionicons';
+import { handLeftOutline, thumbsDownOutline, thumbsUpOutline, trash } from 'ionicons/icons';
+import { EMPTY, type Observable, catchError, map, switchMap } from 'rxjs';
+import { AccountsPort } from '../../backend/accounts-port';
+import { AnalyticsService } from '../../services/analytics.service';
+import { DbService } from '../../services/db.service';
+import { joinPath } from '../../services/document-path';
+import { NotificationService } from '../../services/notification.service';
+import { titleCase } from '../../services/title-case';
+import { TranslatePipe } from '../../services/translate.pipe';
+import { TranslationCatalogue } from '../../services/translation-catalogue';
+import { emotionPicture } from '../emotion-analysis/emotion-entry';
+import { emotionsPath } from '../emotion-analysis/emotion-record';
+import { MeasuredGroupsScroll } from '../history-list/measured-groups-scroll';
+import type { GroupSize } from '../history-list/measured-groups-strategy';
+import { dayLocale } from './day-locales';
+import { DayHeadings, type EmotionDay, type StoredEmotion, emotionDays } from './emotion-days';
+import { MoodChartComponent } from './mood-chart.component';
+
+/** One result set of the signed-in user's records, newest first. */
+interface UserEmotions {
+  readonly uid: string;
+  readonly records: readonly StoredEmotion[];
+}
+
+/** User Timing name of a regrouping, read by the benchmark. */
+export const REGROUP_MEASURE = 'emotion-history regroup';
+
+/** The signed-in user's emotion records by day, with their moods over time; rows slide open to delete. */
+@Component({
+  selector: 'app-emotions-list',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [
+    IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, IonButton, IonItemGroup, IonItemDivider,
+    IonItemSliding, IonItem, IonAvatar, IonLabel, IonIcon, IonItemOptions, IonItemOption,
+    ScrollingModule, MeasuredGroupsScroll, MoodChartComponent, TranslatePipe,
+  ],
+  templateUrl: './emotions-list.page.html',
+  styleUrl: './emotions-list.page.scss',
+})
+export class EmotionsListPage {
+  private readonly accounts = inject(AccountsPort);
+  private readonly db = inject(DbService);
+  private readonly notification = inject(NotificationService);
+  private readonly catalogue = inject(TranslationCatalogue);
+  private readonly nav = inject(NavController);
+
+  /** Undefined until the first result set, null when the user has no records. */
+  protected readonly results = toSignal(this.getUserResults());
+
+  protected readonly days = computed<EmotionDay[]>(() => {
+    const shown = this.results();
+    if (!shown) return [];
+    const started = performance.now();
+    // The language of the moment the result arrived; a later switch shows with the next change.
+    const lang = this.catalogue.currentLang();
+    const titles = new Map<string, string>();
+    const title = (emotion: string) => {
+      let text = titles.get(emotion);
+      if (text === undefined) {
+        const found = this.catalogue.instant<string>(`emotion.${emotion}.title`);
+        text = titleCase(typeof found === 'string' ? found : emotion);
+        titles.set(emotion, text);
+      }
+      return text;
+    };
+    const days = emotionDays(shown.records, shown.uid, this.headings(lang), title, Date.now());
+    performance.measure(REGROUP_MEASURE, { start: started });
+    return days;
+  });
+  protected readonly groupSizes = computed<GroupSize[]>(() => this.days().map((day) => ({ key: day.date, rows: day.emotions.length })));
+  protected readonly picture = emotionPicture;
+
+  private dayHeadings: DayHeadings | null = null;
+
+  constructor() {
+    addIcons({ handLeftOutline, thumbsDownOutline, thumbsUpOutline, trash });
+    inject(AnalyticsService).logEvent('page_view', { page_title: 'Emotion History' });
+  }
+
+  /** Follows the signed-in user: each new state drops the previous query; with no one signed in nothing changes. */
+  getUserResults(): Observable<UserEmotions | null> {
+    return this.accounts.authState$.pipe(
+      switchMap((user) =>
+        user
+          ? this.db
+              .collection$<Partial<StoredEmotion>>(emotionsPath(user.uid), { orderBy: { field: 'createdAt', direction: 'desc' } })
+              .pipe(
+                map((records) => (records.length ? { uid: user.uid, records: records as StoredEmotion[] } : null)),
+                // A refused query keeps whatever the screen showed last.
+                catchError(() => EMPTY),
+              )
+          : EMPTY,
+      ),
+    );
+  }
+
+  /** Asks first; the deletion is started and not waited for, and a refused one leaves the row in place. */
+  async deleteItem(id: string, uid: string, sliding?: IonItemSliding): Promise<void> {
+    const confirmed = await this.notification.presentAlertConfirm('delete-item');
+    if (confirmed) void this.db.delete(joinPath(emotionsPath(uid), id)).catch(() => undefined);
+    else void sliding?.close();
+  }
+
+  protected openAnalysis(): Promise<boolean> {
+    return this.nav.navigateForward('/tabs/explore/emotion-analysis');
+  }
+
+  protected trackDay(_: number, day: EmotionDay): string {
+    return day.date;
+  }
+
+  private headings(lang: string): DayHeadings {
+    const locale = dayLocale(lang);
+    if (this.dayHeadings?.locale !== locale) this.dayHeadings = new DayHeadings(locale);
+    return this.dayHeadings;
+  }
+}
