@@ -1,0 +1,201 @@
+import { type Locator, type Page } from '@playwright/test';
+import { addEmotions, localTime, readEmotions } from './emotion-store';
+import { expect, expectPath, seedAnonymousAccount, test } from './fixtures';
+import { currentUid } from './report-store';
+import { recordAnalytics, sentEvents } from './topic-fixtures';
+
+const days = (page: Page) => page.locator('app-emotions-list [data-testid=emotion-day]');
+const rows = (page: Page) => page.locator('app-emotions-list [data-testid=emotion-row]');
+const chart = (page: Page) => page.locator('app-mood-chart');
+
+async function openHistory(page: Page, lang?: string): Promise<string> {
+  if (lang) await page.addInitScript((l) => localStorage.setItem('velmora.language', l), lang);
+  await seedAnonymousAccount(page);
+  await page.goto('/tabs/settings/emotions');
+  const titles: Record<string, string> = { en: 'Emotion History', es: 'Historial de emociones', pt: 'Histórico de Emoções' };
+  await expect(page.locator('app-emotions-list ion-title')).toHaveText(titles[lang ?? 'en']);
+  return currentUid(page);
+}
+
+/** Drags a row to the left with the finger, as far as its delete option. */
+async function slideOpen(page: Page, row: Locator): Promise<void> {
+  const box = (await row.boundingBox())!;
+  const y = box.y + box.height / 2;
+  await page.mouse.move(box.x + box.width - 20, y);
+  await page.mouse.down();
+  for (let step = 1; step <= 8; step++) await page.mouse.move(box.x + box.width - 20 - step * 25, y);
+  await page.mouse.up();
+  await expect(row.locator('ion-item-option.delete')).toBeInViewport();
+}
+
+test('with no records: the empty state, whose button opens the emotion analysis; page_view is sent', async ({ page }) => {
+  await seedAnonymousAccount(page);
+  await page.goto('/tabs/settings/profile');
+  await recordAnalytics(page);
+  await page.locator('ion-item.emotion-history').click();
+  const empty = page.locator('[data-testid=emotions-empty]');
+  await expect(empty.locator('p')).toHaveText('No emotions available yet');
+  expect(await sentEvents(page)).toEqual([{ name: 'page_view', params: { page_title: 'Emotion History' } }]);
+  const sticker = empty.locator('img');
+  await expect(sticker).toHaveAttribute('src', 'assets/img/sticker/brain-confounded.png');
+  await expect.poll(async () => (await sticker.boundingBox())?.width).toBeLessThanOrEqual(150);
+  await expect(chart(page)).toHaveCount(0);
+  const button = empty.locator('ion-button');
+  await expect(button).toHaveText('Explore Emotions Analysis');
+  await expect(button).toHaveAttribute('fill', 'outline');
+  await button.click();
+  await expectPath(page, '/tabs/explore/emotion-analysis');
+});
+
+test('three records on two days: the newer day first, each day newest first, with votes, notes and chosen marks', async ({ page }) => {
+  const uid = await openHistory(page);
+  await addEmotions(page, uid, [
+    { emotionDetected: 'sadness', createdAt: await localTime(page, 2026, 12, 22, 23, 59), isAccurate: false },
+    { emotionDetected: 'happiness', createdAt: await localTime(page, 2026, 12, 23, 9, 15), notes: 'Walked the dog\nin the sun' },
+    { emotionDetected: 'fear', createdAt: await localTime(page, 2026, 12, 23, 21, 3), isAccurate: true, source: 'chosen' },
+  ]);
+  await expect(days(page).locator('ion-item-divider')).toHaveText(['December 23, 2026', 'December 22, 2026']);
+  await expect(days(page).first().locator('.emotion-title')).toHaveText(['Fear', 'Happiness']);
+  await expect(rows(page).locator('.time')).toHaveText(['9:03 PM', '9:15 AM', '11:59 PM']);
+  await expect(rows(page).nth(0).locator('ion-avatar img')).toHaveAttribute('src', 'assets/img/emotions/fear.png');
+
+  const [fear, happy, sad] = [rows(page).nth(0), rows(page).nth(1), rows(page).nth(2)];
+  await expect(fear.locator('ion-icon.vote')).toHaveAttribute('name', 'thumbs-up-outline');
+  await expect(fear.getByRole('img', { name: 'You chose this feeling' })).toBeVisible();
+  await expect(happy.locator('ion-icon.vote')).toHaveCount(0);
+  await expect(happy.locator('ion-icon.chosen')).toHaveCount(0);
+  await expect(sad.locator('ion-icon.vote')).toHaveAttribute('name', 'thumbs-down-outline');
+  // The note keeps its line break on screen.
+  const note = happy.locator('.note');
+  await expect(note).toHaveText('Walked the dog\nin the sun');
+  expect(await note.evaluate((el) => el.getClientRects().length > 0 && (el as HTMLElement).innerText)).toBe('Walked the dog\nin the sun');
+});
+
+test('Spanish: long dates in Spanish, times in the US short form', async ({ page }) => {
+  const uid = await openHistory(page, 'es');
+  await addEmotions(page, uid, [
+    { emotionDetected: 'anger', createdAt: await localTime(page, 2026, 11, 2, 8, 5) },
+    { emotionDetected: 'surprise', createdAt: await localTime(page, 2026, 12, 23, 21, 3) },
+  ]);
+  await expect(days(page).locator('ion-item-divider')).toHaveText(['23 de diciembre de 2026', '2 de noviembre de 2026']);
+  await expect(rows(page).locator('.emotion-title')).toHaveText(['Sorpresa', 'Ira']);
+  await expect(rows(page).locator('.time')).toHaveText(['9:03 PM', '8:05 AM']);
+});
+
+test('a record written a moment ago shows at once under today, before the store has its time', async ({ page }) => {
+  const uid = await openHistory(page);
+  await addEmotions(page, uid, [{ emotionDetected: 'sadness', createdAt: await localTime(page, 2026, 1, 5) }]);
+  await expect(rows(page)).toHaveCount(1);
+  const today = await page.evaluate(() => new Date().toLocaleDateString('en-US', { month: 'long', day: 'numeric', year: 'numeric' }));
+  // Written the way the analysis screen writes, not waited for.
+  await page.evaluate(
+    (owner) => {
+      const db = (window as any).__velmora.db;
+      void db.updateAt(`users/${owner}/emotions`, { createdAt: db.serverTimestamp(), emotionDetected: 'happiness' });
+    },
+    uid,
+  );
+  await expect(days(page).first().locator('ion-item-divider')).toHaveText(today);
+  await expect(days(page).first().locator('.emotion-title')).toHaveText(['Happiness']);
+});
+
+test('sliding a row: cancel keeps the record, confirm deletes it from the list and the store', async ({ page }) => {
+  const uid = await openHistory(page);
+  const [, newest] = await addEmotions(page, uid, [
+    { emotionDetected: 'sadness', createdAt: await localTime(page, 2026, 12, 20) },
+    { emotionDetected: 'happiness', createdAt: await localTime(page, 2026, 12, 23) },
+  ]);
+  await expect(rows(page)).toHaveCount(2);
+  const row = rows(page).first();
+  await slideOpen(page, row);
+  const option = row.locator('ion-item-option.delete');
+  await expect(option).toHaveAttribute('color', 'danger');
+  await expect(option.locator('ion-icon')).toHaveAttribute('name', 'trash');
+
+  await option.click();
+  const alert = page.locator('ion-alert');
+  await expect(alert.locator('.alert-title')).toHaveText('Delete this item?');
+  await expect(alert.locator('.alert-message')).toHaveText('This will permanently delete this item');
+  await alert.getByRole('button', { name: 'Cancel' }).click();
+  await expect(alert).toHaveCount(0);
+  await expect(rows(page)).toHaveCount(2);
+  expect((await readEmotions(page, uid)).map((r) => r.id)).toContain(newest);
+  // Cancelling slides the row shut again.
+  await expect(row).not.toHaveClass(/item-sliding-active-slide/);
+
+  await slideOpen(page, row);
+  await row.locator('ion-item-option.delete').click();
+  await page.locator('ion-alert').getByRole('button', { name: 'Delete' }).click();
+  await expect(rows(page)).toHaveCount(1);
+  // The emptied day goes with its last record.
+  await expect(days(page).locator('ion-item-divider')).toHaveText(['December 20, 2026']);
+  await expect.poll(async () => (await readEmotions(page, uid)).map((r) => r.emotionDetected)).toEqual(['sadness']);
+});
+
+test('day headings stay pinned while their records scroll under them', async ({ page }) => {
+  const uid = await openHistory(page);
+  const base = await localTime(page, 2026, 12, 23, 22);
+  await addEmotions(
+    page,
+    uid,
+    Array.from({ length: 24 }, (_, i) => ({ emotionDetected: 'happiness', createdAt: base - i * 40 * 60_000, notes: `note ${i}` })),
+  );
+  await expect(days(page).first().locator('ion-item-divider')).toHaveText('December 23, 2026');
+  const viewport = page.locator('app-emotions-list cdk-virtual-scroll-viewport');
+  const top = (await viewport.boundingBox())!.y;
+  await viewport.evaluate((el) => el.scrollTo({ top: 400 }));
+  await expect.poll(async () => Math.round((await days(page).first().locator('ion-item-divider').boundingBox())!.y)).toBe(Math.round(top));
+});
+
+test.describe('moods over time', () => {
+  // Wednesday 23 December 2026, in the afternoon.
+  test.use({ timezoneId: 'Europe/Lisbon' });
+
+  test('periods and counts by week, month and year on a seeded store, each emotion named', async ({ page }) => {
+    await page.clock.setFixedTime(new Date('2026-12-23T15:00:00Z'));
+    const uid = await openHistory(page);
+    const t = (m: number, d: number, y = 2026) => localTime(page, y, m, d);
+    await addEmotions(page, uid, [
+      { emotionDetected: 'happiness', createdAt: await t(12, 23) },
+      { emotionDetected: 'happiness', createdAt: await t(12, 22) },
+      { emotionDetected: 'sadness', createdAt: await t(12, 21) },
+      { emotionDetected: 'happiness', createdAt: await t(12, 10) },
+      { emotionDetected: 'anger', createdAt: await t(11, 3) },
+      { emotionDetected: 'fear', createdAt: await t(3, 3, 2025) },
+    ]);
+    const summary = chart(page).locator('[data-testid=mood-summary]');
+    const totals = chart(page).locator('g.bar');
+    const labels = chart(page).locator('text.period');
+    await expect(summary).toHaveText('This month: 4 check-ins, mostly happiness');
+    await expect(labels).toHaveText(['Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec']);
+    await expect.poll(() => totals.evaluateAll((gs) => gs.map((g) => Number(g.getAttribute('data-total'))))).toEqual([0, 0, 0, 0, 1, 4]);
+    await expect(chart(page).locator('[data-testid=mood-legend] li')).toHaveText(['Anger', 'Happiness', 'Sadness']);
+    // The December bar stacks happiness (3) under sadness (1).
+    const december = totals.last().locator('rect');
+    await expect(december.locator('title')).toHaveText(['Dec, Happiness: 3', 'Dec, Sadness: 1']);
+    const heights = await december.evaluateAll((rects) => rects.map((r) => Number(r.getAttribute('height'))));
+    expect(heights[0]).toBeCloseTo(heights[1] * 3, 3);
+
+    await chart(page).locator('ion-segment-button', { hasText: 'Week' }).click();
+    await expect(summary).toHaveText('This week: 3 check-ins, mostly happiness');
+    await expect(labels).toHaveText(['Nov 16', 'Nov 23', 'Nov 30', 'Dec 7', 'Dec 14', 'Dec 21']);
+    await expect.poll(() => totals.evaluateAll((gs) => gs.map((g) => Number(g.getAttribute('data-total'))))).toEqual([0, 0, 0, 1, 0, 3]);
+
+    await chart(page).locator('ion-segment-button', { hasText: 'Year' }).click();
+    await expect(summary).toHaveText('This year: 5 check-ins, mostly happiness');
+    await expect(labels).toHaveText(['2021', '2022', '2023', '2024', '2025', '2026']);
+    await expect.poll(() => totals.evaluateAll((gs) => gs.map((g) => Number(g.getAttribute('data-total'))))).toEqual([0, 0, 0, 0, 1, 5]);
+    await expect(chart(page).locator('[data-testid=mood-legend] li')).toHaveText(['Anger', 'Fear', 'Happiness', 'Sadness']);
+    await expect(chart(page).locator('svg')).toHaveAttribute('aria-label', 'This year: 5 check-ins, mostly happiness');
+  });
+
+  test('a single check-in, and a period without any', async ({ page }) => {
+    await page.clock.setFixedTime(new Date('2026-12-23T15:00:00Z'));
+    const uid = await openHistory(page, 'pt');
+    await addEmotions(page, uid, [{ emotionDetected: 'surprise', createdAt: await localTime(page, 2026, 12, 2) }]);
+    const summary = chart(page).locator('[data-testid=mood-summary]');
+    await expect(summary).toHaveText('Este mês: 1 registro, surpresa');
+    await chart(page).locator('ion-segment-button', { hasText: 'Semana' }).click();
+    await expect(summary).toHaveText('Esta semana: ainda não há registros');
+  });
+});
