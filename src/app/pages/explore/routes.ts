@@ -3,7 +3,10 @@ import { pendingScreen } from '../pending/pending-route';
 
 export const EXPLORE_ROUTES: Routes = [
   { path: '', loadComponent: () => import('./explore.page').then((m) => m.ExplorePage) },
-  { path: 'emotion-analysis', children: [pendingScreen('explore.emotion-analysis.title', '/tabs/explore')] },
+  {
+    path: 'emotion-analysis',
+    loadChildren: () => import('../emotion-analysis/routes').then((m) => m.EMOTION_ANALYSIS_ROUTES),
+  },
   {
     path: 'sensory-bottle',
     loadComponent: () => import('../sensory-bottle/sensory-bottle.page').then((m) => m.SensoryBottlePage),
