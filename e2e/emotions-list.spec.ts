@@ -17,15 +17,15 @@ async function openHistory(page: Page, lang?: string): Promise<string> {
   return currentUid(page);
 }
 
-/** Drags a row to the left with the finger, as far as its delete option. */
+/**
+ * Slides a row sideways until its delete option shows. The row is a native sideways scroller, so any scrolling input
+ * moves it; headless Chromium carries out no synthetic touch scrolling, so a sideways wheel stands in for the finger.
+ */
 async function slideOpen(page: Page, row: Locator): Promise<void> {
   const box = (await row.boundingBox())!;
-  const y = box.y + box.height / 2;
-  await page.mouse.move(box.x + box.width - 20, y);
-  await page.mouse.down();
-  for (let step = 1; step <= 8; step++) await page.mouse.move(box.x + box.width - 20 - step * 25, y);
-  await page.mouse.up();
-  await expect(row.locator('ion-item-option.delete')).toBeInViewport();
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page.mouse.wheel(160, 0);
+  await expect(row.locator('button.delete')).toBeInViewport({ ratio: 0.9 });
 }
 
 test('with no records: the empty state, whose button opens the emotion analysis; page_view is sent', async ({ page }) => {
@@ -54,10 +54,10 @@ test('three records on two days: the newer day first, each day newest first, wit
     { emotionDetected: 'happiness', createdAt: await localTime(page, 2026, 12, 23, 9, 15), notes: 'Walked the dog\nin the sun' },
     { emotionDetected: 'fear', createdAt: await localTime(page, 2026, 12, 23, 21, 3), isAccurate: true, source: 'chosen' },
   ]);
-  await expect(days(page).locator('ion-item-divider')).toHaveText(['December 23, 2026', 'December 22, 2026']);
+  await expect(days(page).locator('.day-header')).toHaveText(['December 23, 2026', 'December 22, 2026']);
   await expect(days(page).first().locator('.emotion-title')).toHaveText(['Fear', 'Happiness']);
   await expect(rows(page).locator('.time')).toHaveText(['9:03 PM', '9:15 AM', '11:59 PM']);
-  await expect(rows(page).nth(0).locator('ion-avatar img')).toHaveAttribute('src', 'assets/img/emotions/fear.png');
+  await expect(rows(page).nth(0).locator('img.picture')).toHaveAttribute('src', 'assets/img/emotions/fear.png');
 
   const [fear, happy, sad] = [rows(page).nth(0), rows(page).nth(1), rows(page).nth(2)];
   await expect(fear.locator('ion-icon.vote')).toHaveAttribute('name', 'thumbs-up-outline');
@@ -77,7 +77,7 @@ test('Spanish: long dates in Spanish, times in the US short form', async ({ page
     { emotionDetected: 'anger', createdAt: await localTime(page, 2026, 11, 2, 8, 5) },
     { emotionDetected: 'surprise', createdAt: await localTime(page, 2026, 12, 23, 21, 3) },
   ]);
-  await expect(days(page).locator('ion-item-divider')).toHaveText(['23 de diciembre de 2026', '2 de noviembre de 2026']);
+  await expect(days(page).locator('.day-header')).toHaveText(['23 de diciembre de 2026', '2 de noviembre de 2026']);
   await expect(rows(page).locator('.emotion-title')).toHaveText(['Sorpresa', 'Ira']);
   await expect(rows(page).locator('.time')).toHaveText(['9:03 PM', '8:05 AM']);
 });
@@ -95,7 +95,7 @@ test('a record written a moment ago shows at once under today, before the store 
     },
     uid,
   );
-  await expect(days(page).first().locator('ion-item-divider')).toHaveText(today);
+  await expect(days(page).first().locator('.day-header')).toHaveText(today);
   await expect(days(page).first().locator('.emotion-title')).toHaveText(['Happiness']);
 });
 
@@ -108,8 +108,16 @@ test('sliding a row: cancel keeps the record, confirm deletes it from the list a
   await expect(rows(page)).toHaveCount(2);
   const row = rows(page).first();
   await slideOpen(page, row);
-  const option = row.locator('ion-item-option.delete');
-  await expect(option).toHaveAttribute('color', 'danger');
+  const option = row.getByRole('button', { name: 'Delete' });
+  const danger = await page.evaluate(() => {
+    const probe = document.createElement('span');
+    probe.style.color = 'var(--ion-color-danger)';
+    document.querySelector('app-emotions-list')!.appendChild(probe);
+    const color = getComputedStyle(probe).color;
+    probe.remove();
+    return color;
+  });
+  await expect(option).toHaveCSS('background-color', danger);
   await expect(option.locator('ion-icon')).toHaveAttribute('name', 'trash');
 
   await option.click();
@@ -121,14 +129,14 @@ test('sliding a row: cancel keeps the record, confirm deletes it from the list a
   await expect(rows(page)).toHaveCount(2);
   expect((await readEmotions(page, uid)).map((r) => r.id)).toContain(newest);
   // Cancelling slides the row shut again.
-  await expect(row).not.toHaveClass(/item-sliding-active-slide/);
+  await expect.poll(() => row.locator('.slide').evaluate((el) => el.scrollLeft)).toBe(0);
 
   await slideOpen(page, row);
-  await row.locator('ion-item-option.delete').click();
+  await row.getByRole('button', { name: 'Delete' }).click();
   await page.locator('ion-alert').getByRole('button', { name: 'Delete' }).click();
   await expect(rows(page)).toHaveCount(1);
   // The emptied day goes with its last record.
-  await expect(days(page).locator('ion-item-divider')).toHaveText(['December 20, 2026']);
+  await expect(days(page).locator('.day-header')).toHaveText(['December 20, 2026']);
   await expect.poll(async () => (await readEmotions(page, uid)).map((r) => r.emotionDetected)).toEqual(['sadness']);
 });
 
@@ -140,11 +148,11 @@ test('day headings stay pinned while their records scroll under them', async ({ 
     uid,
     Array.from({ length: 24 }, (_, i) => ({ emotionDetected: 'happiness', createdAt: base - i * 40 * 60_000, notes: `note ${i}` })),
   );
-  await expect(days(page).first().locator('ion-item-divider')).toHaveText('December 23, 2026');
+  await expect(days(page).first().locator('.day-header')).toHaveText('December 23, 2026');
   const viewport = page.locator('app-emotions-list cdk-virtual-scroll-viewport');
   const top = (await viewport.boundingBox())!.y;
   await viewport.evaluate((el) => el.scrollTo({ top: 400 }));
-  await expect.poll(async () => Math.round((await days(page).first().locator('ion-item-divider').boundingBox())!.y)).toBe(Math.round(top));
+  await expect.poll(async () => Math.round((await days(page).first().locator('.day-header').boundingBox())!.y)).toBe(Math.round(top));
 });
 
 test.describe('moods over time', () => {

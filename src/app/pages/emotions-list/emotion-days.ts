@@ -40,54 +40,55 @@ export class EmotionRow {
   }
 }
 
-export interface EmotionDay {
-  /** The day's long date in the language of the moment the result arrived. */
-  readonly date: string;
-  readonly emotions: readonly EmotionRow[];
-}
-
 /**
- * Day headings of one language, remembered per calendar day of the device's time zone: formatting is the costly
- * part of a regrouping, and a history holds far fewer days than records.
+ * The records of one calendar day of the device's time zone. Its heading, the long date of the language current
+ * when the result arrived, is formatted the first time it is drawn: formatting is the costly part of a regrouping,
+ * and a long history has thousands of days.
  */
-export class DayHeadings {
-  private readonly byDay = new Map<number, string>();
+export class EmotionDay {
+  readonly emotions: EmotionRow[] = [];
+  private dateText?: string;
 
-  constructor(readonly locale: string) {}
+  /** `start` is the day's local midnight in ms. */
+  constructor(
+    readonly start: number,
+    private readonly locale: string,
+  ) {}
 
-  heading(millis: number): string {
-    const date = new Date(millis);
-    const day = date.getFullYear() * 10_000 + date.getMonth() * 100 + date.getDate();
-    let text = this.byDay.get(day);
-    if (text === undefined) {
-      text = formatDate(millis, 'longDate', this.locale);
-      this.byDay.set(day, text);
-    }
-    return text;
+  get date(): string {
+    this.dateText ??= formatDate(this.start, 'longDate', this.locale);
+    return this.dateText;
   }
 }
 
 /**
- * The records (in query order, newest first) grouped under their day heading: groups in the order their heading is
- * first met, rows in query order within their group.
+ * The records (in query order, newest first) grouped by calendar day, which is grouping by heading: the long date
+ * names the day, month and year. Groups come in the order their day is first met, rows in query order within it.
  */
 export function emotionDays(
   records: readonly StoredEmotion[],
   uid: string,
-  headings: DayHeadings,
+  locale: string,
   title: (emotion: string) => string,
   now: number,
 ): EmotionDay[] {
-  const days = new Map<string, EmotionRow[]>();
+  const days = new Map<number, EmotionDay>();
+  let day: EmotionDay | undefined;
+  let dayEnd = -Infinity;
   for (const record of records) {
     const millis = recordMillis(record, now);
-    const date = headings.heading(millis);
-    let rows = days.get(date);
-    if (!rows) {
-      rows = [];
-      days.set(date, rows);
+    // Neighbours in the order mostly share a day: the bounds of the last one spare a date computation.
+    if (!day || millis < day.start || millis >= dayEnd) {
+      const date = new Date(millis);
+      const start = new Date(date.getFullYear(), date.getMonth(), date.getDate()).getTime();
+      dayEnd = new Date(date.getFullYear(), date.getMonth(), date.getDate() + 1).getTime();
+      day = days.get(start);
+      if (!day) {
+        day = new EmotionDay(start, locale);
+        days.set(start, day);
+      }
     }
-    rows.push(new EmotionRow(record, uid, title(record.emotionDetected ?? ''), millis));
+    day.emotions.push(new EmotionRow(record, uid, title(record.emotionDetected ?? ''), millis));
   }
-  return Array.from(days, ([date, emotions]) => ({ date, emotions }));
+  return Array.from(days.values());
 }

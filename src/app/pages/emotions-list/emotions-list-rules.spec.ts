@@ -1,6 +1,6 @@
 import type { StoredTimestamp } from '../../backend/documents-port';
 import { dayLocale } from './day-locales';
-import { DayHeadings, type StoredEmotion, emotionDays } from './emotion-days';
+import { type StoredEmotion, emotionDays } from './emotion-days';
 import { moodPeriods, mostFrequent, periodStart } from './mood-periods';
 import { moodSummary } from './mood-summary';
 
@@ -22,7 +22,7 @@ describe('emotion history days', () => {
       record('b', local(2026, 12, 23, 9, 15), { emotionDetected: 'sadness' }),
       record('a', local(2026, 12, 22, 23, 59)),
     ];
-    const days = emotionDays(records, 'u1', new DayHeadings('en'), title, 0);
+    const days = emotionDays(records, 'u1', 'en', title, 0);
     expect(days.map((day) => [day.date, day.emotions.map((row) => [row.id, row.title, row.time])])).toEqual([
       ['December 23, 2026', [['c', 'HAPPINESS', '9:03\u202fPM'], ['b', 'SADNESS', '9:15\u202fAM']]],
       ['December 22, 2026', [['a', 'HAPPINESS', '11:59\u202fPM']]],
@@ -36,13 +36,13 @@ describe('emotion history days', () => {
     ['fr', 'December 23, 2026'],
   ];
   it.each(languages)('%s: the long date of the language, the time always in the US short form', (lang, heading) => {
-    const [day] = emotionDays([record('a', local(2026, 12, 23, 21, 3))], 'u1', new DayHeadings(dayLocale(lang)), title, 0);
+    const [day] = emotionDays([record('a', local(2026, 12, 23, 21, 3))], 'u1', dayLocale(lang), title, 0);
     expect([day.date, day.emotions[0].time]).toEqual([heading, '9:03\u202fPM']);
   });
 
   it('a record whose server time is still unknown goes under the day of the estimate given', () => {
     const now = local(2026, 12, 23, 8, 30);
-    const days = emotionDays([record('new', null), record('old', local(2026, 12, 20))], 'u1', new DayHeadings('en'), title, now);
+    const days = emotionDays([record('new', null), record('old', local(2026, 12, 20))], 'u1', 'en', title, now);
     expect(days.map((day) => [day.date, day.emotions[0].time])).toEqual([
       ['December 23, 2026', '8:30\u202fAM'],
       ['December 20, 2026', '12:00\u202fPM'],
@@ -52,7 +52,16 @@ describe('emotion history days', () => {
   it('the fraction of a second is not used: 23:59:59.9 stays on its day', () => {
     const millis = local(2026, 12, 22, 23, 59) + 59_900;
     const stored = { ...record('a', null), createdAt: { seconds: Math.floor(millis / 1000), nanoseconds: 900_000_000, toMillis: () => millis } };
-    expect(emotionDays([stored], 'u1', new DayHeadings('en'), title, 0)[0].date).toBe('December 22, 2026');
+    expect(emotionDays([stored], 'u1', 'en', title, 0)[0].date).toBe('December 22, 2026');
+  });
+
+  it('a day met again later in the list gathers into its first group', () => {
+    const records = [record('a', local(2026, 5, 2, 9)), record('b', local(2026, 5, 1, 9)), record('c', local(2026, 5, 2, 8))];
+    const days = emotionDays(records, 'u1', 'en', title, 0);
+    expect(days.map((day) => [day.date, day.emotions.map((row) => row.id)])).toEqual([
+      ['May 2, 2026', ['a', 'c']],
+      ['May 1, 2026', ['b']],
+    ]);
   });
 
   it('rows carry the vote, the note, whether it was chosen, and the owner', () => {
@@ -62,7 +71,7 @@ describe('emotion history days', () => {
         record('b', local(2026, 1, 2)),
       ],
       'u9',
-      new DayHeadings('en'),
+      'en',
       title,
       0,
     );

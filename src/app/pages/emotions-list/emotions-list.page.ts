@@ -1,20 +1,12 @@
 import { ScrollingModule } from '@angular/cdk/scrolling';
 import { ChangeDetectionStrategy, Component, computed, inject } from '@angular/core';
 import { toSignal } from '@angular/core/rxjs-interop';
-import { IonAvatar } from '@ionic/angular/ion-avatar';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonItem } from '@ionic/angular/ion-item';
-import { IonItemDivider } from '@ionic/angular/ion-item-divider';
-import { IonItemGroup } from '@ionic/angular/ion-item-group';
-import { IonItemOption } from '@ionic/angular/ion-item-option';
-import { IonItemOptions } from '@ionic/angular/ion-item-options';
-import { IonItemSliding } from '@ionic/angular/ion-item-sliding';
-import { IonLabel } from '@ionic/angular/ion-label';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
@@ -34,7 +26,7 @@ import { emotionsPath } from '../emotion-analysis/emotion-record';
 import { MeasuredGroupsScroll } from '../history-list/measured-groups-scroll';
 import type { GroupSize } from '../history-list/measured-groups-strategy';
 import { dayLocale } from './day-locales';
-import { DayHeadings, type EmotionDay, type StoredEmotion, emotionDays } from './emotion-days';
+import { type EmotionDay, type StoredEmotion, emotionDays } from './emotion-days';
 import { MoodChartComponent } from './mood-chart.component';
 
 /** One result set of the signed-in user's records, newest first. */
@@ -51,8 +43,7 @@ export const REGROUP_MEASURE = 'emotion-history regroup';
   selector: 'app-emotions-list',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
-    IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, IonButton, IonItemGroup, IonItemDivider,
-    IonItemSliding, IonItem, IonAvatar, IonLabel, IonIcon, IonItemOptions, IonItemOption,
+    IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, IonButton, IonIcon,
     ScrollingModule, MeasuredGroupsScroll, MoodChartComponent, TranslatePipe,
   ],
   templateUrl: './emotions-list.page.html',
@@ -84,14 +75,17 @@ export class EmotionsListPage {
       }
       return text;
     };
-    const days = emotionDays(shown.records, shown.uid, this.headings(lang), title, Date.now());
+    const days = emotionDays(shown.records, shown.uid, dayLocale(lang), title, Date.now());
     performance.measure(REGROUP_MEASURE, { start: started });
     return days;
   });
-  protected readonly groupSizes = computed<GroupSize[]>(() => this.days().map((day) => ({ key: day.date, rows: day.emotions.length })));
+  protected readonly groupSizes = computed<GroupSize[]>(() => this.days().map((day) => ({ key: String(day.start), rows: day.emotions.length })));
   protected readonly picture = emotionPicture;
-
-  private dayHeadings: DayHeadings | null = null;
+  // One lookup per result for every row, rather than a pipe on each.
+  protected readonly chosenLabel = this.label('more.emotion-history.chosen');
+  protected readonly voteUpLabel = this.label('explore.emotion-analysis.vote-up');
+  protected readonly voteDownLabel = this.label('explore.emotion-analysis.vote-down');
+  protected readonly deleteLabel = this.label('alert.delete-item.confirm');
 
   constructor() {
     addIcons({ handLeftOutline, thumbsDownOutline, thumbsUpOutline, trash });
@@ -116,23 +110,24 @@ export class EmotionsListPage {
   }
 
   /** Asks first; the deletion is started and not waited for, and a refused one leaves the row in place. */
-  async deleteItem(id: string, uid: string, sliding?: IonItemSliding): Promise<void> {
+  async deleteItem(id: string, uid: string, slide?: HTMLElement): Promise<void> {
     const confirmed = await this.notification.presentAlertConfirm('delete-item');
     if (confirmed) void this.db.delete(joinPath(emotionsPath(uid), id)).catch(() => undefined);
-    else void sliding?.close();
+    else slide?.scrollTo({ left: 0, behavior: 'smooth' });
+  }
+
+  private label(key: string) {
+    return computed(() => {
+      this.catalogue.revision();
+      return this.catalogue.instant<string>(key);
+    });
   }
 
   protected openAnalysis(): Promise<boolean> {
     return this.nav.navigateForward('/tabs/explore/emotion-analysis');
   }
 
-  protected trackDay(_: number, day: EmotionDay): string {
-    return day.date;
-  }
-
-  private headings(lang: string): DayHeadings {
-    const locale = dayLocale(lang);
-    if (this.dayHeadings?.locale !== locale) this.dayHeadings = new DayHeadings(locale);
-    return this.dayHeadings;
+  protected trackDay(_: number, day: EmotionDay): number {
+    return day.start;
   }
 }
