@@ -43,6 +43,11 @@ const browser = await chromium.launch({ executablePath: findChromium() });
 try {
   const context = await browser.newContext({ ...devices['Pixel 7'], baseURL: `http://127.0.0.1:${args.port}` });
   const page = await context.newPage();
+  const fetchedWasm = [];
+  context.on('request', (request) => {
+    const name = new URL(request.url()).pathname.split('/').pop();
+    if (name.endsWith('.wasm')) fetchedWasm.push(name);
+  });
   if (CPU > 1) await (await context.newCDPSession(page)).send('Emulation.setCPUThrottlingRate', { rate: CPU });
   await page.goto('/');
   await page.waitForFunction(() => !!window.__velmora);
@@ -127,7 +132,7 @@ try {
   const at12 = median(results[1].times);
   console.log(`emotions on the phone (Pixel 7 profile${CPU > 1 ? `, CPU ÷${CPU}` : ''}, one wasm thread)`);
   console.log(`  model weights: ${modelBytes} bytes (${kb(modelBytes)}: SSD MobileNet v1 + expression net)`);
-  console.log(`  wasm runtime:  ${Object.entries(wasmFiles).map(([f, b]) => `${f} ${kb(b)}`).join(', ')} (one is fetched)`);
+  console.log(`  wasm runtime:  ${Object.entries(wasmFiles).map(([f, b]) => `${f} ${kb(b)}`).join(', ')} (fetched: ${fetchedWasm.join(', ') || 'none'})`);
   if (workerFile) console.log(`  worker script: ${kb(statSync(join(dir, workerFile)).size)} (${workerFile})`);
   console.log(`  load (worker, runtime, weights): ${ms(loadMs)}`);
   for (const r of results) {
