@@ -192,6 +192,16 @@ test.describe('emotion detection on the phone', () => {
     expect(await analyze(page, noFace)).toEqual({ error: catalogue('es').error['face-not-detected'] });
   });
 
+  test('a model that fails to load fails the analysis, and the next one loads it again', async ({ page }) => {
+    await openApp(page);
+    await page.context().route('**/assets/face-api/model/**', (route) => route.abort());
+    await page.evaluate(() => (window as any).__velmora.faceAnalysis.warmUp());
+    const selfie = `data:image/jpeg;base64,${fixtureBase64('one-face')}`;
+    expect((await analyze(page, selfie)).error).toBeTruthy();
+    await page.context().unroute('**/assets/face-api/model/**');
+    expect(await analyze(page, selfie)).toEqual({ value: 'happiness' });
+  });
+
   test('a photo that is not an image fails, and the next analysis still works', async ({ page }) => {
     await openApp(page);
     const broken = await analyze(page, 'data:image/jpeg;base64,bm90IGEgcGljdHVyZQ==');
