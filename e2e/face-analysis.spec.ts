@@ -122,6 +122,39 @@ test.describe('photo capture', () => {
   });
 });
 
+test.describe('the browser build\'s own camera', () => {
+  /** Starts a capture in the page without the camera stand-in; its outcome lands in `__capture`. */
+  async function startCapture(page: Page): Promise<void> {
+    await page.goto('/');
+    await page.waitForFunction(() => !!(window as any).__velmora);
+    await page.evaluate(() => {
+      const w = window as any;
+      w.__velmora.photoService.takeNewPicture().then(
+        (value: Captured) => (w.__capture = { value: { ...value } }),
+        (error: Error) => (w.__capture = { error: error.message }),
+      );
+    });
+  }
+  const capture = (page: Page) => page.waitForFunction(() => (window as any).__capture).then((handle) => handle.jsonValue() as Promise<Outcome<Captured>>);
+
+  test('opens in the page facing the user, and offers a file where there is no camera', async ({ page }) => {
+    await startCapture(page);
+    const camera = page.locator('pwa-camera-modal-instance');
+    await expect(camera).toHaveJSProperty('facingMode', 'user');
+    await expect(camera.getByText('No camera found')).toBeVisible();
+    await camera.locator('input[type=file]').setInputFiles(join(__dirname, 'fixtures/faces/one-face.jpg'));
+    const { value: photo } = await capture(page);
+    expect(photo!.base64).toBe(`data:image/jpeg;base64,${fixtureBase64('one-face')}`);
+    await expect(camera).toHaveCount(0);
+  });
+
+  test('closing it fails the capture with the camera\'s message', async ({ page }) => {
+    await startCapture(page);
+    await page.locator('pwa-camera-modal-instance .item.close').click();
+    expect(await capture(page)).toEqual({ error: 'User cancelled photos app' });
+  });
+});
+
 test.describe('emotion detection on the phone', () => {
   test.describe.configure({ timeout: 90_000 });
 
@@ -157,6 +190,16 @@ test.describe('emotion detection on the phone', () => {
     expect(await analyze(page, noFace)).toEqual({ error: catalogue('en').error['face-not-detected'] });
     await page.evaluate(() => (window as any).__velmora.catalogue.use('es'));
     expect(await analyze(page, noFace)).toEqual({ error: catalogue('es').error['face-not-detected'] });
+  });
+
+  test('a model that fails to load fails the analysis, and the next one loads it again', async ({ page }) => {
+    await openApp(page);
+    await page.context().route('**/assets/face-api/model/**', (route) => route.abort());
+    await page.evaluate(() => (window as any).__velmora.faceAnalysis.warmUp());
+    const selfie = `data:image/jpeg;base64,${fixtureBase64('one-face')}`;
+    expect((await analyze(page, selfie)).error).toBeTruthy();
+    await page.context().unroute('**/assets/face-api/model/**');
+    expect(await analyze(page, selfie)).toEqual({ value: 'happiness' });
   });
 
   test('a photo that is not an image fails, and the next analysis still works', async ({ page }) => {

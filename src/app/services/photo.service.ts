@@ -38,7 +38,7 @@ export class PhotoService {
     const filepath = `${Date.now()}.jpeg`;
     await Filesystem.writeFile({ path: filepath, data: payloadOf(dataUrl), directory: Directory.Data });
     const stored = await Filesystem.readFile({ path: filepath, directory: Directory.Data });
-    // On the web the plugin hands back what it stored (base64 text); natively also base64 text.
+    // A file written as base64 reads back as base64 text; the plugin's type also allows a Blob (web files written as one).
     const base64 = typeof stored.data === 'string' ? stored.data : await this.convertBlobToBase64(stored.data).then(payloadOf);
     return { filepath, webviewPath: photo.webPath ?? '', base64: JPEG_DATA_URL_PREFIX + base64 };
   }

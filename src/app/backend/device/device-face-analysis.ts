@@ -50,10 +50,11 @@ export class DeviceFaceAnalysis extends FaceAnalysisPort {
     return this.loaded;
   }
 
+  /** A worker that cannot even be created (a page policy, say) rejects here rather than throwing at the caller. */
   private ask(request: Request): Promise<FaceWorkerReply> {
-    const id = ++this.nextId;
-    const worker = (this.worker ??= this.startWorker());
     return new Promise<FaceWorkerReply>((resolve, reject) => {
+      const worker = (this.worker ??= this.startWorker());
+      const id = ++this.nextId;
       this.waiting.set(id, { resolve, reject });
       worker.postMessage({ ...request, id } as FaceWorkerRequest);
     });
