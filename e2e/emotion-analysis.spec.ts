@@ -97,7 +97,10 @@ test.describe('a selfie', () => {
       /video-card/,
     ]);
     await expect(result(page).locator('.suggestion-title')).toHaveText(entry.suggestions.map((s: any) => s.title));
-    await expect(result(page).locator('.suggestion ion-icon').first()).toHaveAttribute('name', entry.suggestions[0].icon);
+    const icons = result(page).locator('.suggestion ion-icon');
+    expect(await icons.evaluateAll((all) => all.map((icon) => (icon as any).name))).toEqual(entry.suggestions.map((s: any) => s.icon));
+    // Drawn, not blank: each icon is registered.
+    await expect(icons.locator('svg')).toHaveCount(3);
     await expect(result(page).locator('.video-card ion-card-title')).toHaveText(entry.video.title);
     await expect(result(page).locator('.video-card .source-line')).toHaveText('Source: How to ADHD');
     await expect(screen(page).locator('ion-button.take-photo')).toHaveCount(0);

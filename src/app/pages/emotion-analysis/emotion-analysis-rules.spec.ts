@@ -1,6 +1,7 @@
 import en from '../../../assets/i18n/en.json';
 import { LOADING_FALLBACK, loadingPhrase } from './loading-phrase';
 import { type MergeInto, ResultRecord } from './result-record';
+import { SUGGESTION_ICONS } from './suggestion-icons';
 import { videoAddress } from './video-address';
 
 /** A store stand-in that only records what reached which path, in order. */
@@ -110,5 +111,12 @@ describe('video address', () => {
     expect(videoAddress('https://example.test/', '../x?y', 'en')).toBe(
       'https://example.test/embed/..%2Fx%3Fy?hl=en&cc_load_policy=1&cc_lang_pref=en',
     );
+  });
+});
+
+describe('suggestion icons', () => {
+  it('every icon the emotion suggestions name is registered, so none is drawn blank', () => {
+    const named = Object.values(en.emotion).flatMap((entry) => entry.suggestions.map((s) => s.icon));
+    expect(named.filter((icon) => !(icon in SUGGESTION_ICONS))).toEqual([]);
   });
 });

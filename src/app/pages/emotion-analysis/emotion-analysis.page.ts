@@ -24,7 +24,7 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
 import { addIcons } from 'ionicons';
-import { camera, chevronForward, handLeftOutline, pricetagOutline, thumbsDownOutline, thumbsUpOutline } from 'ionicons/icons';
+import { camera, chevronForward, pricetagOutline, thumbsDownOutline, thumbsUpOutline } from 'ionicons/icons';
 import { AccountsPort } from '../../backend/accounts-port';
 import { type FaceAnalysisAttempt, FaceAnalysisPort } from '../../backend/face-analysis-port';
 import type { BotPayload } from '../../components/bot/bot-payload';
@@ -44,6 +44,7 @@ import { EMOTION_IDS, type EmotionEntry, emotionPicture } from './emotion-entry'
 import { type NewEmotionRecord, emotionsPath } from './emotion-record';
 import { loadingPhrase } from './loading-phrase';
 import { ResultRecord } from './result-record';
+import { SUGGESTION_ICONS } from './suggestion-icons';
 import { videoAddress } from './video-address';
 
 /** Takes a selfie (or lets the user name the feeling), shows the emotion with ideas and a video, and keeps it. */
@@ -96,7 +97,7 @@ export class EmotionAnalysisPage {
   private record = new ResultRecord((path, fields) => this.db.updateAt(path, fields), null);
 
   constructor() {
-    addIcons({ camera, chevronForward, handLeftOutline, pricetagOutline, thumbsDownOutline, thumbsUpOutline });
+    addIcons({ ...SUGGESTION_ICONS, camera, chevronForward, pricetagOutline, thumbsDownOutline, thumbsUpOutline });
     // The instructions are read first; the analysis should not wait for its model then.
     this.faceAnalysis.warmUp();
   }
