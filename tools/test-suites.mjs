@@ -36,6 +36,13 @@ export const suites = [
     parse: tapCounts,
   },
   {
+    // The iOS and Android projects: plugins, a sync in a scratch copy, permissions, no committed keys.
+    name: 'native projects',
+    steps: [[node, '--test', '--test-reporter=tap', '--test-reporter-destination=test-results/native.tap', '--test-reporter=dot', '--test-reporter-destination=stdout', 'test/native/']],
+    report: 'test-results/native.tap',
+    parse: tapCounts,
+  },
+  {
     name: 'unit',
     env: { VELMORA_BACKEND: 'device' },
     steps: [
