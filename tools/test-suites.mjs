@@ -43,6 +43,13 @@ export const suites = [
     parse: tapCounts,
   },
   {
+    // What npm test installs for itself on a machine without Chromium or Java.
+    name: 'test set-up',
+    steps: [[node, '--test', '--test-reporter=tap', '--test-reporter-destination=test-results/setup.tap', '--test-reporter=dot', '--test-reporter-destination=stdout', 'test/setup/']],
+    report: 'test-results/setup.tap',
+    parse: tapCounts,
+  },
+  {
     name: 'unit',
     env: { VELMORA_BACKEND: 'device' },
     steps: [
