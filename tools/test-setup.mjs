@@ -21,7 +21,7 @@ export function planSetup({ chromium, java, root, apt }) {
   if (packages.length === 0) return { steps: [] };
   if (root && apt) return { steps: [['apt-get', 'update', '-qq'], ['apt-get', 'install', '-y', '-qq', ...packages]] };
   // Without apt-get as root only Playwright's own Chromium download is left; a Java it cannot bring.
-  if (!java) return { stop: stopLine(packages, { apt }) };
+  if (!java) return { stop: stopLine(packages, { apt, root }) };
   return { steps: [['npx', 'playwright', 'install', 'chromium']] };
 }
 
@@ -30,10 +30,10 @@ export function missingPackages({ chromium, java }) {
 }
 
 /** The one line for a machine where the tests cannot install what is missing themselves. */
-export function stopLine(packages, { apt }) {
+export function stopLine(packages, { apt, root }) {
   const what = packages.map((name) => (name === CHROMIUM_PACKAGE ? 'a Chromium for the browser tests' : 'a Java runtime for the Firestore emulator')).join(' and ');
   const commands = apt
-    ? [`sudo apt-get install -y ${packages.join(' ')}`]
+    ? [`${root ? '' : 'sudo '}apt-get install -y ${packages.join(' ')}`]
     : packages.map((name) => (name === CHROMIUM_PACKAGE ? 'npx playwright install chromium' : 'install Java 17 or newer (java on the PATH, or JAVA_HOME)'));
   return `npm test needs ${what}: ${commands.map((c) => (c.startsWith('install') ? c : `run \`${c}\``)).join(' and ')}, then npm test again.`;
 }

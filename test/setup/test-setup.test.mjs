@@ -93,7 +93,7 @@ done
     try {
       const result = m.run();
       assert.equal(result.status, 2);
-      assert.equal(result.stderr, `npm test needs a Chromium for the browser tests and a Java runtime for the Firestore emulator: run \`sudo apt-get install -y ${BOTH.join(' ')}\`, then npm test again.\n`);
+      assert.equal(result.stderr, `npm test needs a Chromium for the browser tests and a Java runtime for the Firestore emulator: run \`apt-get install -y ${BOTH.join(' ')}\`, then npm test again.\n`);
     } finally {
       m.done();
     }
