@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { type Page } from '@playwright/test';
 import { parse } from 'csv-parse/sync';
-import { unzipSync, strFromU8 } from 'fflate';
+import { unzipSync } from 'fflate';
 import { seedSignedIn } from './account-seeds';
 import { usePlatforms } from './backend';
 import { expect, test } from './fixtures';
@@ -163,9 +163,8 @@ test.describe('your data', () => {
     const files = unzipSync(new Uint8Array(bytes));
     expect(Object.keys(files).sort()).toEqual(['velmora-check-ins.csv', 'velmora-questionnaires.csv']);
     const table = (file: string) => {
-      const text = strFromU8(files[file]);
-      expect(text.charCodeAt(0), `${file} starts with a byte-order mark`).toBe(0xfeff);
-      return parse(text, { bom: true, columns: true }) as Record<string, string>[];
+      expect([...files[file].subarray(0, 3)], `${file} starts with a byte-order mark`).toEqual([0xef, 0xbb, 0xbf]);
+      return parse(Buffer.from(files[file]), { bom: true, columns: true }) as Record<string, string>[];
     };
     const answers = table('velmora-questionnaires.csv');
     expect(answers).toHaveLength(26 + 6);
@@ -231,7 +230,10 @@ test.describe('daily reminder on the phone', () => {
             return { notifications: notifications.map((n: any) => ({ id: n.id })) };
           },
           cancel: async ({ notifications }: any) => void w.__notifications.cancelled.push(...notifications.map((n: any) => n.id)),
-          addListener: async () => ({ remove: async () => undefined }),
+          addListener: async (event: string, listener: unknown) => {
+            if (event === 'localNotificationActionPerformed') w.__notifications.tap = listener;
+            return { remove: async () => undefined };
+          },
         },
       };
     }, permission);
@@ -239,6 +241,8 @@ test.describe('daily reminder on the phone', () => {
 
   const calls = (page: Page) => page.evaluate(() => (window as any).__notifications);
   const reminderSwitch = (page: Page) => group(page).getByRole('switch', { name: texts.reminder });
+  // Ionic keeps a disabled copy of the field beside it.
+  const timeField = (page: Page) => group(page).locator('.reminder-time input:not(.cloned-input)');
 
   test('turning it on schedules one daily notification at the chosen time, saying nothing of health; off cancels it', async ({ page }) => {
     await phoneWithNotifications(page, 'granted');
@@ -252,14 +256,14 @@ test.describe('daily reminder on the phone', () => {
     expect(recorded.scheduled[0]).toMatchObject({ title: texts['reminder-title'], body: texts['reminder-body'], schedule: { on: { hour: 20, minute: 0 } } });
     expect(`${recorded.scheduled[0].title} ${recorded.scheduled[0].body}`).not.toMatch(/ADHD|health|symptom|diagnos/i);
 
-    await group(page).locator('.reminder-time input').fill('07:45');
-    await group(page).locator('.reminder-time input').blur();
+    await timeField(page).fill('07:45');
+    await timeField(page).blur();
     await expect.poll(async () => (await calls(page)).scheduled.at(-1)?.schedule.on).toEqual({ hour: 7, minute: 45 });
 
     // Kept across a restart.
     await page.reload();
     await expect(reminderSwitch(page)).toBeChecked();
-    await expect(group(page).locator('.reminder-time input')).toHaveValue('07:45');
+    await expect(timeField(page)).toHaveValue('07:45');
 
     await reminderSwitch(page).click();
     await expect(reminderSwitch(page)).not.toBeChecked();
@@ -268,6 +272,15 @@ test.describe('daily reminder on the phone', () => {
     expect(recorded.scheduled).toHaveLength(0);
     await page.reload();
     await expect(reminderSwitch(page)).not.toBeChecked();
+  });
+
+  test('tapping the reminder opens the emotion check-in', async ({ page }) => {
+    await phoneWithNotifications(page, 'granted');
+    await seedSignedIn(page, 'anonymous');
+    await page.goto('/tabs/home');
+    await page.waitForFunction(() => typeof (window as any).__notifications?.tap === 'function');
+    await page.evaluate(() => (window as any).__notifications.tap({ actionId: 'tap', notification: { id: 1 } }));
+    await expect.poll(() => new URL(page.url()).pathname).toBe('/tabs/explore/emotion-analysis');
   });
 
   test('a refused permission schedules nothing, leaves the switch off and says why', async ({ page }) => {

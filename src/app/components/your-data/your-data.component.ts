@@ -70,21 +70,23 @@ export class YourDataComponent {
     });
   }
 
-  protected async toggleReminder(on: boolean): Promise<void> {
+  /** The switch shows what is in force afterwards: a refused permission or a failure turns it back. */
+  protected async toggleReminder(on: boolean, toggle: { checked: boolean }): Promise<void> {
     if (on === this.reminder().on) return;
     const { time } = this.reminder();
     try {
-      if (!on) {
+      if (on) {
+        const granted = await this.reminders.turnOn(time);
+        this.reminder.set({ on: granted, time });
+        if (!granted) await this.notification.presentToast(this.text('reminder-denied'));
+      } else {
         await this.reminders.turnOff(time);
         this.reminder.set({ on: false, time });
-        return;
       }
-      const granted = await this.reminders.turnOn(time);
-      this.reminder.set({ on: granted, time });
-      if (!granted) await this.notification.presentToast(this.text('reminder-denied'));
     } catch (error) {
-      this.reminder.set({ ...this.reminder() });
       await this.notification.presentToastError(error);
+    } finally {
+      toggle.checked = this.reminder().on;
     }
   }
 
