@@ -1,4 +1,5 @@
-import type { ExportedEmotion, ExportedReport } from './export-format';
+import { strToU8, zipSync } from 'fflate';
+import type { DataExport, ExportedEmotion, ExportedReport } from './export-format';
 
 /** Spreadsheet programs read a file that starts with it as UTF-8, so accents show as written. */
 const BYTE_ORDER_MARK = '\uFEFF';
@@ -46,4 +47,12 @@ export function emotionsCsv(emotions: readonly ExportedEmotion[]): string {
     emotion.notes,
   ]);
   return csvTable(header, rows);
+}
+
+/** Both tables in one zip file. */
+export function csvZip(data: DataExport): Uint8Array {
+  return zipSync({
+    'velmora-questionnaires.csv': strToU8(reportsCsv(data.reports)),
+    'velmora-check-ins.csv': strToU8(emotionsCsv(data.emotions)),
+  });
 }

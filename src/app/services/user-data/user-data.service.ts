@@ -40,12 +40,8 @@ export class UserDataService {
 
   /** Both tables in one zip file. */
   async exportCsv(): Promise<void> {
-    const [data, csv, { zipSync, strToU8 }] = await Promise.all([this.collect(), import('./export-csv'), import('fflate')]);
-    const zip = zipSync({
-      'velmora-questionnaires.csv': strToU8(csv.reportsCsv(data.reports)),
-      'velmora-check-ins.csv': strToU8(csv.emotionsCsv(data.emotions)),
-    });
-    await this.delivery.deliver(fileName('zip'), 'application/zip', zip);
+    const [data, { csvZip }] = await Promise.all([this.collect(), import('./export-csv')]);
+    await this.delivery.deliver(fileName('zip'), 'application/zip', csvZip(data));
   }
 
   async exportClinicianReport(includeNotes: boolean): Promise<void> {
