@@ -17,15 +17,16 @@ async function openHistory(page: Page, lang?: string): Promise<string> {
   return currentUid(page);
 }
 
-/**
- * Slides a row sideways until its delete option shows. The row is a native sideways scroller, so any scrolling input
- * moves it; headless Chromium carries out no synthetic touch scrolling, so a sideways wheel stands in for the finger.
- */
+/** Drags a row to the left with the finger, as far as its delete option. */
 async function slideOpen(page: Page, row: Locator): Promise<void> {
   const box = (await row.boundingBox())!;
-  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-  await page.mouse.wheel(160, 0);
+  const y = box.y + box.height / 2;
+  await page.mouse.move(box.x + box.width - 20, y);
+  await page.mouse.down();
+  for (let step = 1; step <= 8; step++) await page.mouse.move(box.x + box.width - 20 - step * 15, y);
+  await page.mouse.up();
   await expect(row.locator('button.delete')).toBeInViewport({ ratio: 0.9 });
+  await expect.poll(() => row.locator('.content').evaluate((el) => el.getBoundingClientRect().x)).toBe(-88);
 }
 
 test('with no records: the empty state, whose button opens the emotion analysis; page_view is sent', async ({ page }) => {
@@ -129,7 +130,7 @@ test('sliding a row: cancel keeps the record, confirm deletes it from the list a
   await expect(rows(page)).toHaveCount(2);
   expect((await readEmotions(page, uid)).map((r) => r.id)).toContain(newest);
   // Cancelling slides the row shut again.
-  await expect.poll(() => row.locator('.slide').evaluate((el) => el.scrollLeft)).toBe(0);
+  await expect.poll(() => row.locator('.content').evaluate((el) => el.getBoundingClientRect().x)).toBe(0);
 
   await slideOpen(page, row);
   await row.getByRole('button', { name: 'Delete' }).click();
@@ -138,6 +139,16 @@ test('sliding a row: cancel keeps the record, confirm deletes it from the list a
   // The emptied day goes with its last record.
   await expect(days(page).locator('.day-header')).toHaveText(['December 20, 2026']);
   await expect.poll(async () => (await readEmotions(page, uid)).map((r) => r.emotionDetected)).toEqual(['sadness']);
+});
+
+test('the delete option can be reached with the keyboard; focusing it slides its row open', async ({ page }) => {
+  const uid = await openHistory(page);
+  await addEmotions(page, uid, [{ emotionDetected: 'fear', createdAt: await localTime(page, 2026, 12, 20) }]);
+  const row = rows(page).first();
+  await row.getByRole('button', { name: 'Delete' }).focus();
+  await expect.poll(() => row.locator('.content').evaluate((el) => el.getBoundingClientRect().x)).toBe(-88);
+  await page.keyboard.press('Enter');
+  await expect(page.locator('ion-alert .alert-title')).toHaveText('Delete this item?');
 });
 
 test('day headings stay pinned while their records scroll under them', async ({ page }) => {

@@ -1,5 +1,5 @@
 import { ScrollingModule } from '@angular/cdk/scrolling';
-import { ChangeDetectionStrategy, Component, computed, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject, viewChild } from '@angular/core';
 import { toSignal } from '@angular/core/rxjs-interop';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -28,6 +28,7 @@ import type { GroupSize } from '../history-list/measured-groups-strategy';
 import { dayLocale } from './day-locales';
 import { type EmotionDay, type StoredEmotion, emotionDays } from './emotion-days';
 import { MoodChartComponent } from './mood-chart.component';
+import { RowSlides } from './row-slides';
 
 /** One result set of the signed-in user's records, newest first. */
 interface UserEmotions {
@@ -44,7 +45,7 @@ export const REGROUP_MEASURE = 'emotion-history regroup';
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
     IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, IonButton, IonIcon,
-    ScrollingModule, MeasuredGroupsScroll, MoodChartComponent, TranslatePipe,
+    ScrollingModule, MeasuredGroupsScroll, RowSlides, MoodChartComponent, TranslatePipe,
   ],
   templateUrl: './emotions-list.page.html',
   styleUrl: './emotions-list.page.scss',
@@ -81,6 +82,7 @@ export class EmotionsListPage {
   });
   protected readonly groupSizes = computed<GroupSize[]>(() => this.days().map((day) => ({ key: String(day.start), rows: day.emotions.length })));
   protected readonly picture = emotionPicture;
+  private readonly rowSlides = viewChild(RowSlides);
   // One lookup per result for every row, rather than a pipe on each.
   protected readonly chosenLabel = this.label('more.emotion-history.chosen');
   protected readonly voteUpLabel = this.label('explore.emotion-analysis.vote-up');
@@ -110,10 +112,10 @@ export class EmotionsListPage {
   }
 
   /** Asks first; the deletion is started and not waited for, and a refused one leaves the row in place. */
-  async deleteItem(id: string, uid: string, slide?: HTMLElement): Promise<void> {
+  async deleteItem(id: string, uid: string, row?: HTMLElement): Promise<void> {
     const confirmed = await this.notification.presentAlertConfirm('delete-item');
     if (confirmed) void this.db.delete(joinPath(emotionsPath(uid), id)).catch(() => undefined);
-    else slide?.scrollTo({ left: 0, behavior: 'smooth' });
+    else if (row) this.rowSlides()?.shut(row);
   }
 
   private label(key: string) {
