@@ -1,4 +1,5 @@
 import type { ImageOptions, Photo } from '@capacitor/camera';
+import type { LocalNotificationsPlugin } from '@capacitor/local-notifications';
 
 export interface NativeSeams {
   /** Platform names to report instead of the real ones, e.g. ['capacitor', 'ios']. */
@@ -13,4 +14,6 @@ export interface NativeSeams {
   readonly getPhoto?: (options: ImageOptions) => Promise<Photo>;
   /** Stands in for the clock and randomness of the face service's retry waits. */
   readonly retryTiming?: { wait(ms: number): Promise<void>; random(): number };
+  /** Stands in for the local notifications plugin. */
+  readonly localNotifications?: LocalNotificationsPlugin;
 }
