@@ -41,23 +41,34 @@ export class EmotionRow {
 }
 
 /**
- * The records of one calendar day of the device's time zone. Its heading, the long date of the language current
- * when the result arrived, is formatted the first time it is drawn: formatting is the costly part of a regrouping,
- * and a long history has thousands of days.
+ * The records of one calendar day of the device's time zone. Its heading (the long date of the language current when
+ * the result arrived) and its rows are made the first time they are drawn: a regrouping then only sorts records into
+ * days, and a long history has thousands of days that are never on screen.
  */
 export class EmotionDay {
-  readonly emotions: EmotionRow[] = [];
+  readonly records: StoredEmotion[] = [];
   private dateText?: string;
+  private rows?: readonly EmotionRow[];
 
   /** `start` is the day's local midnight in ms. */
   constructor(
     readonly start: number,
     private readonly locale: string,
+    private readonly uid: string,
+    private readonly title: (emotion: string) => string,
+    private readonly now: number,
   ) {}
 
   get date(): string {
     this.dateText ??= formatDate(this.start, 'longDate', this.locale);
     return this.dateText;
+  }
+
+  get emotions(): readonly EmotionRow[] {
+    this.rows ??= this.records.map(
+      (record) => new EmotionRow(record, this.uid, this.title(record.emotionDetected ?? ''), recordMillis(record, this.now)),
+    );
+    return this.rows;
   }
 }
 
@@ -84,11 +95,11 @@ export function emotionDays(
       dayEnd = new Date(date.getFullYear(), date.getMonth(), date.getDate() + 1).getTime();
       day = days.get(start);
       if (!day) {
-        day = new EmotionDay(start, locale);
+        day = new EmotionDay(start, locale, uid, title, now);
         days.set(start, day);
       }
     }
-    day.emotions.push(new EmotionRow(record, uid, title(record.emotionDetected ?? ''), millis));
+    day.records.push(record);
   }
   return Array.from(days.values());
 }

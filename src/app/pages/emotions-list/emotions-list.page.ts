@@ -80,7 +80,7 @@ export class EmotionsListPage {
     performance.measure(REGROUP_MEASURE, { start: started });
     return days;
   });
-  protected readonly groupSizes = computed<GroupSize[]>(() => this.days().map((day) => ({ key: String(day.start), rows: day.emotions.length })));
+  protected readonly groupSizes = computed<GroupSize[]>(() => this.days().map((day) => ({ key: String(day.start), rows: day.records.length })));
   protected readonly picture = emotionPicture;
   private readonly rowSlides = viewChild(RowSlides);
   // One lookup per result for every row, rather than a pipe on each.
