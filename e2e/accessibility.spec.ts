@@ -199,3 +199,20 @@ for (const screen of SCREENS) {
     }
   }
 }
+
+test.describe('the check itself', () => {
+  const injected: [rule: string, markup: string][] = [
+    ['button-name', '<button type="button" class="injected"><svg width="24" height="24" aria-hidden="true"></svg></button>'],
+    ['heading-order', '<h1 class="injected">Title</h1><h4 class="injected">Skips two levels</h4>'],
+    ['color-contrast', '<p class="injected" style="color: #bbb; background: #fff">Pale text</p>'],
+  ];
+  for (const [rule, markup] of injected) {
+    test(`fails a screen on ${rule}`, async ({ page }) => {
+      await prepare(page, 'anonymous', 'light', 'en');
+      await goTo(page, '/tabs/home', 'app-home app-card');
+      await page.locator('app-home ion-content').evaluate((content, html) => content.insertAdjacentHTML('afterbegin', html), markup);
+      const blocking = await checkScreen(page, `home with ${rule}`);
+      expect(blocking.map((v) => v.id)).toEqual([rule]);
+    });
+  }
+});

@@ -3,6 +3,9 @@ import { type Page } from '@playwright/test';
 /** WCAG 2.0, 2.1 and 2.2, levels A and AA. */
 export const WCAG_TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22a', 'wcag22aa'] as const;
 
+/** Beyond WCAG's tags: the headings of a screen form an outline. */
+export const OUTLINE_RULES = ['heading-order', 'empty-heading', 'page-has-heading-one', 'landmark-one-main'] as const;
+
 export interface Violation {
   readonly id: string;
   readonly impact: string | null;
@@ -20,20 +23,25 @@ async function injectAxe(page: Page): Promise<void> {
 /** Runs axe over the whole page as it is now and returns every violation found. */
 export async function axeViolations(page: Page): Promise<Violation[]> {
   await injectAxe(page);
-  return page.evaluate(async (tags) => {
+  return page.evaluate(async ({ tags, extra }) => {
     const axe = (window as any).axe;
-    const result = await axe.run(document, { runOnly: { type: 'tag', values: tags }, resultTypes: ['violations'] });
+    const result = await axe.run(document, {
+      runOnly: { type: 'tag', values: tags },
+      rules: Object.fromEntries(extra.map((id) => [id, { enabled: true }])),
+      resultTypes: ['violations'],
+    });
     return result.violations.map((v: any) => ({
       id: v.id,
       impact: v.impact,
       help: v.help,
       nodes: v.nodes.map((n: any) => ({ target: JSON.stringify(n.target), summary: n.failureSummary as string })),
     }));
-  }, [...WCAG_TAGS]);
+  }, { tags: [...WCAG_TAGS], extra: [...OUTLINE_RULES] });
 }
 
-/** Serious and critical violations fail a screen; the others are only reported. */
-export const isBlocking = (v: Violation) => v.impact === 'serious' || v.impact === 'critical';
+/** Serious and critical violations, and a broken heading outline, fail a screen; the others are only reported. */
+export const isBlocking = (v: Violation) =>
+  v.impact === 'serious' || v.impact === 'critical' || (OUTLINE_RULES as readonly string[]).includes(v.id);
 
 export function describeViolations(violations: readonly Violation[]): string {
   return violations

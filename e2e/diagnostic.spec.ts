@@ -111,7 +111,7 @@ test.describe('answering', () => {
     await open(page, 'asrs-short');
     const entry = questionnaire(en, 'asrs-short');
     await expect(page.locator('h1.subtitle')).toHaveText(entry.subtitle);
-    await expect(page.locator('h4.instruction')).toHaveText(entry.instruction);
+    await expect(page.locator('h2.instruction')).toHaveText(entry.instruction);
     await expect(activeSlide(page).locator('ion-card-title')).toHaveText(`1. ${entry.questions[0].text}`);
     await expect(activeSlide(page).locator('ion-radio')).toHaveText(['Never', 'Rarely', 'Sometimes', 'Often', 'Very Often']);
     // The options are announced with their question.
@@ -359,7 +359,7 @@ test('an unknown questionnaire shows an empty screen without errors', async ({ p
   const screen = page.locator('app-diagnostic');
   await expect(screen.locator('ion-progress-bar')).toBeVisible();
   await expect(screen.locator('ion-title')).toHaveText('');
-  await expect(screen.locator('h1, h4, swiper-slide, ion-radio')).toHaveCount(0);
+  await expect(screen.locator('h1, h2, swiper-slide, ion-radio')).toHaveCount(0);
   expect(errors).toEqual([]);
 });
 
