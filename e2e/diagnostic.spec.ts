@@ -363,13 +363,15 @@ test('an unknown questionnaire shows an empty screen without errors', async ({ p
   expect(errors).toEqual([]);
 });
 
-test('the deck: 1.1 cards in view, centred, in a 420 px band of cards at least 370 px high', async ({ page }) => {
+test('the deck: 1.1 cards in view, centred, cards at least 370 px high within the band', async ({ page }) => {
   await open(page, 'asrs');
   const viewport = page.viewportSize()!;
   const band = (await deck(page).boundingBox())!;
-  expect(band.height).toBe(420);
   const card = (await activeSlide(page).locator('ion-card').boundingBox())!;
   expect(card.height).toBeGreaterThanOrEqual(370);
+  // The band holds its cards whole (they grow with their text, see the large-text checks).
+  expect(card.y).toBeGreaterThanOrEqual(band.y);
+  expect(card.y + card.height).toBeLessThanOrEqual(band.y + band.height);
   const slide = (await activeSlide(page).boundingBox())!;
   expect(slide.width).toBeCloseTo(band.width / 1.1, 0);
   // Centred, with a strip of the next card showing at the edge.
