@@ -215,4 +215,14 @@ test.describe('the check itself', () => {
       expect(blocking.map((v) => v.id)).toEqual([rule]);
     });
   }
+
+  test('fails a screen whose zoom is blocked', async ({ page }) => {
+    await prepare(page, 'anonymous', 'light', 'en');
+    await goTo(page, '/tabs/home', 'app-home app-card');
+    await page.evaluate(() =>
+      document.querySelector('meta[name=viewport]')!.setAttribute('content', 'width=device-width, initial-scale=1.0, maximum-scale=1.0'),
+    );
+    const blocking = await checkScreen(page, 'home without zoom');
+    expect(blocking.map((v) => v.id)).toEqual(['meta-viewport']);
+  });
 });

@@ -39,9 +39,11 @@ export async function axeViolations(page: Page): Promise<Violation[]> {
   }, { tags: [...WCAG_TAGS], extra: [...OUTLINE_RULES] });
 }
 
-/** Serious and critical violations, and a broken heading outline, fail a screen; the others are only reported. */
-export const isBlocking = (v: Violation) =>
-  v.impact === 'serious' || v.impact === 'critical' || (OUTLINE_RULES as readonly string[]).includes(v.id);
+/** Fail a screen whatever impact axe gives them: a broken heading outline, and zoom blocked. */
+const STRICT_RULES: readonly string[] = [...OUTLINE_RULES, 'meta-viewport'];
+
+/** Serious and critical violations, and those of the strict rules, fail a screen; the others are only reported. */
+export const isBlocking = (v: Violation) => v.impact === 'serious' || v.impact === 'critical' || STRICT_RULES.includes(v.id);
 
 export function describeViolations(violations: readonly Violation[]): string {
   return violations
