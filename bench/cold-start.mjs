@@ -4,7 +4,7 @@
 // returning user (a stored account: the home tab) and the blank app. Prints medians and the ratios to the blank app.
 // Usage: node bench/cold-start.mjs [--runs 5] [--no-build] [--port 4351]
 import { spawnSync } from 'node:child_process';
-import { existsSync, readFileSync, readdirSync, statSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, readFileSync, readdirSync, statSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:http';
 import { join } from 'node:path';
 import { brotliCompressSync, constants as zlib } from 'node:zlib';
@@ -20,6 +20,8 @@ const option = (name, fallback) => (argv.includes(`--${name}`) ? argv[argv.index
 const runs = Number(option('runs', 5));
 const port = Number(option('port', 4351));
 const build = !argv.includes('--no-build');
+// --json DIR keeps each scenario's last Lighthouse report there, to see where the time goes.
+const jsonDir = option('json', '');
 
 const APP_DIR = 'dist/bench-app/browser';
 const BASELINE_DIR = 'dist/bench-baseline';
@@ -75,7 +77,7 @@ const chromeFlags = [
 ];
 
 /** One Lighthouse run in a fresh profile; `account` seeds a stored sign-in before any script of the page runs. */
-async function measure(url, account) {
+async function measure(url, account, name) {
   const chrome = await chromeLauncher.launch({ chromePath: findChromium(), chromeFlags });
   try {
     const browser = await puppeteer.connect({ browserURL: `http://127.0.0.1:${chrome.port}` });
@@ -87,6 +89,10 @@ async function measure(url, account) {
     const { audits, categories } = result.lhr;
     if (result.lhr.runtimeError) throw new Error(`${url}: ${result.lhr.runtimeError.message}`);
     await browser.disconnect();
+    if (jsonDir) {
+      mkdirSync(jsonDir, { recursive: true });
+      writeFileSync(join(jsonDir, `${name.replace(/\W+/g, '-')}.json`), result.report);
+    }
     return {
       score: categories.performance.score * 100,
       lcp: audits['largest-contentful-paint'].numericValue,
@@ -120,7 +126,7 @@ const samples = new Map(scenarios.map((s) => [s.name, []]));
 try {
   for (let i = 0; i < runs; i++) {
     for (const scenario of scenarios) {
-      samples.get(scenario.name).push(await measure(scenario.url, scenario.account));
+      samples.get(scenario.name).push(await measure(scenario.url, scenario.account, scenario.name));
       process.stderr.write('.');
     }
   }

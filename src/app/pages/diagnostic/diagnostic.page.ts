@@ -36,7 +36,7 @@ import { NavController } from '@ionic/angular/nav-controller';
 import { addIcons } from 'ionicons';
 import { helpCircleOutline } from 'ionicons/icons';
 import { map } from 'rxjs';
-import { type SwiperContainer, register } from 'swiper/element/bundle';
+import { type SwiperContainer, register } from 'swiper/element';
 import { AccountsPort } from '../../backend/accounts-port';
 import { injectInfoModal } from '../../components/modal/info-modal';
 import { DbService } from '../../services/db.service';
@@ -52,6 +52,7 @@ import { scoreAsrsPartA } from './score-asrs-part-a';
 import { scoreSnapIV } from './score-snap-iv';
 import { scoringRule } from './scoring-rule';
 
+// Swiper's core alone: the deck needs none of its modules.
 register();
 
 /** The deck: 1.1 cards in view, the active one centred, forward locked until the first question is answered. */

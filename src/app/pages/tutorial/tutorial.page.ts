@@ -14,8 +14,9 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { firstValueFrom } from 'rxjs';
-import type { SwiperContainer } from 'swiper/element';
-import { register } from 'swiper/element/bundle';
+import { type SwiperContainer, register } from 'swiper/element';
+import { Pagination } from 'swiper/modules';
+import { PAGER_STYLES } from '../../components/deck/pager-styles';
 import { injectInfoModal } from '../../components/modal/info-modal';
 import { SignInComponent } from '../../components/sign-in/sign-in.component';
 import { AuthService } from '../../services/auth.service';
@@ -23,7 +24,9 @@ import { TranslatePipe } from '../../services/translate.pipe';
 import { type CatalogueValue, TranslationCatalogue } from '../../services/translation-catalogue';
 import { type TutorialSlide, slidePicture } from './tutorial-slide';
 
+// Swiper's core with the one module the tutorial uses: the pager.
 register();
+const SLIDER_OPTIONS = { modules: [Pagination], pagination: true, injectStyles: [PAGER_STYLES] };
 
 /** The first-run slides; the last one is the way in: Google, Apple, or on without an account. */
 @Component({
@@ -49,7 +52,9 @@ export class TutorialPage {
     // The slides are in the page once rendered; only then may the slider measure them.
     afterRenderEffect(() => {
       const container = this.slider()?.nativeElement;
-      if (container && !container.swiper?.initialized) container.initialize();
+      if (!container || container.swiper?.initialized) return;
+      Object.assign(container, SLIDER_OPTIONS);
+      container.initialize();
     });
   }
 
