@@ -33,7 +33,8 @@ function run(command, args, options = {}) {
 }
 
 if (build) {
-  const env = { ...process.env, VELMORA_BACKEND: 'device', VELMORA_USE_EMULATORS: 'false' };
+  // Built as the release is: chunks merged (see package.json's build script).
+  const env = { ...process.env, VELMORA_BACKEND: 'device', VELMORA_USE_EMULATORS: 'false', NG_BUILD_OPTIMIZE_CHUNKS: '1' };
   run(process.execPath, ['tools/settings.mjs'], { env });
   run(process.execPath, [ng, 'build', '--configuration', 'production', '--output-path', 'dist/bench-app'], { env });
   run(process.execPath, [ng, 'build'], { cwd: 'bench/baseline' });

@@ -4,7 +4,6 @@
  */
 export const PAGER_STYLES = `
 .swiper-pagination { position: absolute; text-align: center; transform: translateZ(0); transition: opacity .3s; z-index: 10; }
-.swiper-pagination.swiper-pagination-lock { display: none; }
 .swiper-pagination-bullets.swiper-pagination-horizontal {
   bottom: var(--swiper-pagination-bottom, 8px); top: var(--swiper-pagination-top, auto); left: 0; width: 100%;
 }
