@@ -4,6 +4,8 @@ import { Capacitor } from '@capacitor/core';
 import { RouteReuseStrategy, provideRouter, withPreloading } from '@angular/router';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
+import { from } from 'rxjs';
+import { afterFirstScreen } from './after-first-screen';
 import { provideBackend } from './backend/provide-backend';
 import { environment } from './environment';
 import { IdlePreloading } from './idle-preloading';
@@ -21,7 +23,8 @@ export const appConfig: ApplicationConfig = {
     // The web app starts offline from the worker's cache; the native app carries its files and needs none.
     provideServiceWorker('ngsw-worker.js', {
       enabled: environment.production && !Capacitor.isNativePlatform(),
-      registrationStrategy: 'registerWhenStable:30000',
+      // Its first fill of the cache downloads the whole app: only after the first screen has what it needs.
+      registrationStrategy: () => from(afterFirstScreen(document)),
     }),
   ],
 };

@@ -1,4 +1,4 @@
-import { type EnvironmentProviders, makeEnvironmentProviders } from '@angular/core';
+import { type EnvironmentProviders, inject, makeEnvironmentProviders, provideEnvironmentInitializer } from '@angular/core';
 import type { EnvironmentConfig } from '../environment-config';
 import { AccountsPort } from './accounts-port';
 import { AnalyticsPort } from './analytics-port';
@@ -6,7 +6,9 @@ import { DocumentsPort } from './documents-port';
 import { FilesPort } from './files-port';
 import { FunctionsPort } from './functions-port';
 import { DeviceAccounts } from './device/device-accounts';
+import { DeviceAccountStore } from './device/device-account-store';
 import { DeviceAnalytics } from './device/device-analytics';
+import { DEVICE_DATABASE } from './device/device-database-token';
 import { DeviceDocuments } from './device/device-documents';
 import { DeviceFiles } from './device/device-files';
 import { DeviceFunctions } from './device/device-functions';
@@ -21,5 +23,11 @@ export function provideBackend(env: EnvironmentConfig): EnvironmentProviders {
     { provide: FilesPort, useClass: DeviceFiles },
     { provide: FunctionsPort, useClass: DeviceFunctions },
     { provide: AnalyticsPort, useClass: DeviceAnalytics },
+    // Someone is signed in: their first screen reads the database, so its code is fetched now, beside the
+    // catalogue, not after the screen. A first start (the tutorial) needs neither.
+    provideEnvironmentInitializer(() => {
+      // A failure to load shows where the database is used; here it is only an early start.
+      if (inject(DeviceAccountStore).read()) Promise.resolve(inject(DEVICE_DATABASE)).catch(() => undefined);
+    }),
   ]);
 }

@@ -1,4 +1,4 @@
-import { Injectable, inject } from '@angular/core';
+import { Injectable, Injector, inject } from '@angular/core';
 import { Observable, distinctUntilChanged, from, map, switchMap } from 'rxjs';
 import {
   type CollectionQuery,
@@ -29,7 +29,13 @@ const SERVER_TIMESTAMP: ServerTimestampValue = Object.freeze({ kind: 'serverTime
  */
 @Injectable()
 export class DeviceDocuments extends DocumentsPort {
-  private readonly database = Promise.resolve(inject(DEVICE_DATABASE));
+  private readonly injector = inject(Injector);
+  private opened?: Promise<DeviceDatabase>;
+
+  /** Opened on first use: a screen that never reads or writes does not wait for the database's code. */
+  private get database(): Promise<DeviceDatabase> {
+    return (this.opened ??= Promise.resolve(this.injector.get(DEVICE_DATABASE)));
+  }
 
   async add(collectionPath: string, data: DocumentData): Promise<{ id: string }> {
     const id = newDocumentId();

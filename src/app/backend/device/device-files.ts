@@ -1,11 +1,13 @@
-import { Injectable, inject } from '@angular/core';
+import { Injectable, Injector, inject } from '@angular/core';
+import type { DeviceDatabase } from './device-database';
 import { FilesPort } from '../files-port';
 import { DEVICE_DATABASE } from './device-database-token';
 
 /** Files kept in the device's IndexedDB; a download URL is an object URL of the stored bytes, valid in this page. */
 @Injectable()
 export class DeviceFiles extends FilesPort {
-  private readonly database = Promise.resolve(inject(DEVICE_DATABASE));
+  private readonly injector = inject(Injector);
+  private opened?: Promise<DeviceDatabase>;
   private readonly urls = new Map<string, string>();
 
   async upload(path: string, bytes: Blob | Uint8Array, contentType: string): Promise<void> {
@@ -33,6 +35,11 @@ export class DeviceFiles extends FilesPort {
     if (!(await db.files.get(key))) throw notFound(key);
     await db.files.delete(key);
     this.forget(key);
+  }
+
+  /** Opened on first use, like the documents' side. */
+  private get database(): Promise<DeviceDatabase> {
+    return (this.opened ??= Promise.resolve(this.injector.get(DEVICE_DATABASE)));
   }
 
   private forget(key: string): void {
