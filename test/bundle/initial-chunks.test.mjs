@@ -1,6 +1,7 @@
 // What a browser fetches at start: index.html's scripts and everything they import statically. Heavy or optional
-// code (the Firebase SDK, three.js, the face model, Swiper) is loaded only on demand, and the whole stays within
-// the start-up budget. Reads the end-to-end builds that `npm test` makes (device and firebase); run it after them.
+// code (the Firebase SDK, three.js, the face model, Swiper) is loaded only on demand. Reads the end-to-end builds
+// that `npm test` makes (device and firebase); run it after them. Their size is angular.json's budgets' business
+// (the test hooks of these builds make them larger than a release).
 import assert from 'node:assert/strict';
 import { existsSync, readFileSync, readdirSync } from 'node:fs';
 import { dirname, join } from 'node:path';
@@ -13,9 +14,6 @@ const builds = {
   device: process.env.VELMORA_DEVICE_BUILD ?? join(root, 'dist/e2e-device/browser'),
   firebase: process.env.VELMORA_FIREBASE_BUILD ?? join(root, 'dist/e2e-firebase/browser'),
 };
-/** Start-up JavaScript, brotli-compressed as a host serves it. */
-const STARTUP_BUDGET = 155_000;
-
 /** Texts only each library holds (service hosts, package and store names, class names it reports itself by). */
 const LAZY_ONLY = {
   'Firebase SDK': ['identitytoolkit.googleapis.com', 'firestore.googleapis.com', 'firebasestorage.googleapis.com', 'cloudfunctions.net', '@firebase/'],
@@ -42,21 +40,16 @@ const hits = (dir, files, markers) =>
 
 function startup(dir) {
   assert.ok(existsSync(join(dir, 'index.html')), `no build at ${dir}: build it first (npm test does)`);
-  const found = startupFiles(dir);
-  assert.ok(found.files.some((file) => file.startsWith('main')), `found no main script in ${dir}/index.html`);
-  return found;
+  const { files } = startupFiles(dir);
+  assert.ok(files.some((file) => file.startsWith('main')), `found no main script in ${dir}/index.html`);
+  return files;
 }
 
 describe('start-up bundle', () => {
   for (const [family, dir] of Object.entries(builds)) {
     it(`the ${family} build starts without ${Object.keys(LAZY_ONLY).join(', ')}`, () => {
-      const { files } = startup(dir);
+      const files = startup(dir);
       for (const [library, markers] of Object.entries(LAZY_ONLY)) assert.deepEqual(hits(dir, files, markers), [], `${library} at start-up`);
-    });
-
-    it(`the ${family} build's start-up JavaScript is at most ${STARTUP_BUDGET / 1000} kB brotli`, () => {
-      const { brotli, files } = startup(dir);
-      assert.ok(brotli <= STARTUP_BUDGET, `${brotli} bytes brotli in ${files.length} files`);
     });
 
     it(`the ${family} build carries none of the Swiper modules it does not use`, () => {
@@ -67,7 +60,7 @@ describe('start-up bundle', () => {
 
   it('the markers still find what they look for', () => {
     const dir = builds.firebase;
-    const initial = new Set(startup(dir).files);
+    const initial = new Set(startup(dir));
     const lazy = readdirSync(dir).filter((file) => file.endsWith('.js') && !initial.has(file));
     for (const marker of ['identitytoolkit.googleapis.com', 'firestore.googleapis.com', 'THREE.WebGLRenderer', 'swiper-wrapper']) {
       assert.ok(hits(dir, lazy, [marker]).length > 0, `no lazy chunk holds ${marker}`);

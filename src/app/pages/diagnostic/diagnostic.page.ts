@@ -119,6 +119,11 @@ export class DiagnosticPage {
    * swiping, and are kept out of reach of the keyboard and screen readers too (else they could answer past a gap).
    */
   protected readonly answered = signal(0);
+  /**
+   * While the deck moves to the next card, its cards take no taps: the second tap of a double tap would otherwise
+   * answer the card sliding in under the finger.
+   */
+  protected readonly moving = signal(false);
 
   private readonly deck = viewChild<ElementRef<SwiperContainer>>('deck');
 
@@ -152,6 +157,7 @@ export class DiagnosticPage {
 
   /** After the deck settled on a card: lock forward on the first unanswered question, never stay past it. */
   onSlideChange(): void {
+    this.moving.set(false);
     const swiper = this.deck()?.nativeElement.swiper;
     if (!swiper) return;
     const answered = this.userAnswers.length;
