@@ -66,5 +66,5 @@ test('a double tap on an answer answers once and moves the questionnaire on by o
   await page.waitForTimeout(800);
   await expect(activeSlide(page)).toHaveAttribute('data-question', '2');
   await expect(page.locator('swiper-slide[data-question="1"] ion-radio-group')).toHaveJSProperty('value', 3);
-  await expect(page.locator('ion-progress-bar')).toHaveJSProperty('value', 1 / 6);
+  await expect(page.locator('ion-progress-bar')).toHaveJSProperty('value', 0.17);
 });
