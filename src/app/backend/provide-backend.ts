@@ -1,4 +1,5 @@
-import { type EnvironmentProviders, inject, makeEnvironmentProviders, provideEnvironmentInitializer } from '@angular/core';
+import { type EnvironmentProviders, Injector, inject, makeEnvironmentProviders, provideEnvironmentInitializer } from '@angular/core';
+import { afterFirstScreen } from '../after-first-screen';
 import type { EnvironmentConfig } from '../environment-config';
 import { AccountsPort } from './accounts-port';
 import { AnalyticsPort } from './analytics-port';
@@ -23,11 +24,13 @@ export function provideBackend(env: EnvironmentConfig): EnvironmentProviders {
     { provide: FilesPort, useClass: DeviceFiles },
     { provide: FunctionsPort, useClass: DeviceFunctions },
     { provide: AnalyticsPort, useClass: DeviceAnalytics },
-    // Someone is signed in: their first screen reads the database, so its code is fetched now, beside the
-    // catalogue, not after the screen. A first start (the tutorial) needs neither.
+    // Someone is signed in: the screens they go on to read the database, so its code is made ready once the first
+    // screen is up rather than on their first tap. A first start (the tutorial) does not need it yet.
     provideEnvironmentInitializer(() => {
+      if (!inject(DeviceAccountStore).read()) return;
+      const injector = inject(Injector);
       // A failure to load shows where the database is used; here it is only an early start.
-      if (inject(DeviceAccountStore).read()) Promise.resolve(inject(DEVICE_DATABASE)).catch(() => undefined);
+      void afterFirstScreen(document).then(() => Promise.resolve(injector.get(DEVICE_DATABASE)).catch(() => undefined));
     }),
   ]);
 }

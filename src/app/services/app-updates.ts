@@ -35,7 +35,8 @@ export class AppUpdates {
     const { ToastController } = await import('@ionic/angular/toast-controller');
     const toast = await this.injector.get(ToastController).create({
       header: this.catalogue.instant<string>('toast.update-available'),
-      position: 'bottom',
+      // Where the app's other toasts appear, clear of the tab bar.
+      position: 'top',
       cssClass: 'update-toast',
       buttons: [{ text: this.catalogue.instant<string>('toast.update-reload'), role: 'reload', handler: () => this.reload() }],
     });

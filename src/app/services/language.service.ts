@@ -46,7 +46,7 @@ export class LanguageService {
           return null;
         }),
     ]);
-    void this.catalogue.use(stored ?? this.isLangAvailable(device));
+    void this.catalogue.use(stored || this.isLangAvailable(device));
   }
 
   async setLanguage(code: string): Promise<void> {
