@@ -114,11 +114,12 @@ export class DeviceDocuments extends DocumentsPort {
   async addMissing(documents: readonly PathedDocument[]): Promise<{ added: number; skipped: number }> {
     const writeTime = Date.now();
     const rows: StoredDocument[] = documents.map(({ path, data }) => ({ path, ...splitDocumentPath(path), data: encodeFields(data, writeTime) }));
-    return this.db.transaction('rw', this.db.documents, async () => {
-      const existing = await this.db.documents.bulkGet(rows.map((row) => row.path));
+    const db = await this.database;
+    return db.transaction('rw', db.documents, async () => {
+      const existing = await db.documents.bulkGet(rows.map((row) => row.path));
       const fresh = rows.filter((_, index) => !existing[index]);
       // bulkAdd refuses a path given twice, which aborts the whole transaction.
-      await this.db.documents.bulkAdd(fresh);
+      await db.documents.bulkAdd(fresh);
       return { added: fresh.length, skipped: rows.length - fresh.length };
     });
   }
