@@ -4,7 +4,7 @@ import { of } from 'rxjs';
 import en from '../../../assets/i18n/en.json';
 import { AccountsPort } from '../../backend/accounts-port';
 import type { AppUser } from '../../backend/app-user';
-import { DEVICE_DATABASE } from '../../backend/device/device-database';
+import { DEVICE_DATABASE } from '../../backend/device/device-database-token';
 import { DeviceDocuments } from '../../backend/device/device-documents';
 import { testDeviceDatabase } from '../../backend/device/testing/test-device-database';
 import { DocumentsPort } from '../../backend/documents-port';
