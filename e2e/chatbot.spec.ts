@@ -24,8 +24,10 @@ async function openChat(page: Page, photoURL: string | null = null): Promise<str
   await page.waitForFunction(() => (window as any).__velmora !== undefined);
   const uid = await page.evaluate(async (photo) => {
     const accounts = (window as any).__velmora.accounts;
-    if (photo) await accounts.updateProfile({ displayName: null, photoURL: photo });
-    return (await accounts.currentUser()).uid as string;
+    // Once the stored sign-in is back.
+    const { uid } = await accounts.currentUser();
+    if (photo) await accounts.updateProfile({ displayName: 'Ada', photoURL: photo });
+    return uid as string;
   }, photoURL);
   await page.goto('/tabs/explore/chatbot');
   await expect(box(page)).toBeVisible();
@@ -134,7 +136,7 @@ test.describe('sending', () => {
     await expect(rows(page)).toHaveCount(2);
   });
 
-  test("a user with a picture sees it on their rows", async ({ page }) => {
+  test('a user with a picture sees it on their rows', async ({ page }) => {
     await openChat(page, PHOTO);
     await send(page, 'Hi');
     await expect(userRows(page).first().locator('img')).toHaveAttribute('src', PHOTO);
