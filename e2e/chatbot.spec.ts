@@ -1,4 +1,4 @@
-import { type Page, type Request, type Route } from '@playwright/test';
+import { type Page, type Route } from '@playwright/test';
 import { backendFamily } from './backend';
 import { expect, expectPath, seedAnonymousAccount, test } from './fixtures';
 
@@ -15,7 +15,9 @@ const GATEWAY = '**/dialogflowGateway';
 const PHOTO = '/assets/icon/icon-192.png';
 
 const cloudOnly = () => test.skip(backendFamily() === 'device', 'the device backend has no assistant to answer');
-const answerTo = (page: Page, text: string, uid: string) => `${text} (en-US, session ${uid})`;
+const answerTo = (text: string, uid: string) => `${text} (en-US, session ${uid})`;
+// A busy emulator may start a new worker for a call, which loads the function from scratch.
+const ANSWERED = { timeout: 20_000 };
 
 /** Signs in an anonymous account, optionally with a picture, and opens the chat by its path; gives the uid. */
 async function openChat(page: Page, photoURL: string | null = null): Promise<string> {
@@ -43,21 +45,18 @@ async function send(page: Page, text: string): Promise<void> {
   await sendButton(page).click();
 }
 
-/** Holds every call of the function until the test lets it go; resolves each call's data as it is made. */
+/** Holds every call of the function until the test lets it go (`route.continue()`). */
 function holdCalls(page: Page) {
   const held: { data: any; route: Route }[] = [];
-  const arrived: ((request: Request) => void)[] = [];
   void page.route(GATEWAY, async (route) => {
     held.push({ data: route.request().postDataJSON()?.data, route });
   });
   return {
-    held,
     /** The held call whose text is this, once it has arrived. */
     async call(text: string) {
       await expect.poll(() => held.some((call) => call.data?.queryInput?.text?.text === text)).toBe(true);
       return held.find((call) => call.data.queryInput.text.text === text)!;
     },
-    arrived,
   };
 }
 
@@ -117,7 +116,7 @@ test.describe('sending', () => {
     await expect(botRows(page)).toHaveCount(0);
     if (backendFamily() === 'device') return;
     await (await calls.call('How do I start my day?')).route.continue();
-    await expect(botRows(page)).toHaveText([answerTo(page, 'How do I start my day?', uid)]);
+    await expect(botRows(page)).toHaveText([answerTo('How do I start my day?', uid)], ANSWERED);
   });
 
   test("the user's row is mirrored with the placeholder picture; the answer starts with Pemma's", async ({ page }) => {
@@ -129,7 +128,7 @@ test.describe('sending', () => {
     expect(avatar!.x).toBeGreaterThan(bubble!.x);
     if (backendFamily() === 'device') return;
     const answer = botRows(page).first();
-    await expect(answer).toHaveText(answerTo(page, 'Hi', uid));
+    await expect(answer).toHaveText(answerTo('Hi', uid), ANSWERED);
     await expect(answer.locator('img')).toHaveAttribute('src', '/assets/img/profile/pemma.jpg');
     const [botAvatar, botBubble] = [await answer.locator('ion-avatar').boundingBox(), await answer.locator('ion-chip').boundingBox()];
     expect(botAvatar!.x).toBeLessThan(botBubble!.x);
@@ -151,10 +150,10 @@ test.describe('sending', () => {
     await expect(userRows(page)).toHaveCount(2);
     const [first, second] = [await calls.call('First'), await calls.call('Second')];
     await second.route.continue();
-    await expect(botRows(page)).toHaveText([answerTo(page, 'Second', uid)]);
+    await expect(botRows(page)).toHaveText([answerTo('Second', uid)], ANSWERED);
     await first.route.continue();
-    await expect(botRows(page)).toHaveText([answerTo(page, 'Second', uid), answerTo(page, 'First', uid)]);
-    expect(await textOf(rows(page))).toEqual(['First', 'Second', answerTo(page, 'Second', uid), answerTo(page, 'First', uid)]);
+    await expect(botRows(page)).toHaveText([answerTo('Second', uid), answerTo('First', uid)], ANSWERED);
+    expect(await textOf(rows(page))).toEqual(['First', 'Second', answerTo('Second', uid), answerTo('First', uid)]);
   });
 
   test('the newest message is scrolled into view', async ({ page }) => {
@@ -191,8 +190,8 @@ test.describe('failures and later visits', () => {
   test('going back and opening the chat again shows only the last message, then the new ones', async ({ page }) => {
     const uid = await openChat(page);
     await send(page, 'One');
-    const last = backendFamily() === 'firebase' ? answerTo(page, 'One', uid) : 'One';
-    await expect(rows(page).last()).toHaveText(last);
+    const last = backendFamily() === 'firebase' ? answerTo('One', uid) : 'One';
+    await expect(rows(page).last()).toHaveText(last, ANSWERED);
     await chat(page).locator('ion-back-button').click();
     await expectPath(page, '/tabs/explore');
     await expect(chat(page)).toHaveCount(0);
