@@ -8,6 +8,8 @@ export interface ChatRow {
   readonly content: string;
   readonly fromUser: boolean;
   readonly avatar: string;
+  /** Names the assistant for screen readers; the user's own picture says nothing they need. */
+  readonly avatarAlt: string;
 }
 
 export function chatRow(message: ChatMessage, userPhotoURL: string | null): ChatRow {
@@ -16,5 +18,6 @@ export function chatRow(message: ChatMessage, userPhotoURL: string | null): Chat
     content: message.content,
     fromUser,
     avatar: fromUser ? userPhotoURL || USER_PLACEHOLDER_AVATAR : PEMMA_AVATAR,
+    avatarAlt: fromUser ? '' : 'Pemma',
   };
 }
