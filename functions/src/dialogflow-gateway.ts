@@ -3,7 +3,7 @@ import { logger } from 'firebase-functions';
 import { defineString } from 'firebase-functions/params';
 import { HttpsError, onCall } from 'firebase-functions/v2/https';
 import { takeChatMessage } from './chat-rate-limit';
-import { readTextQuery } from './dialogflow-request';
+import { MAX_QUERY_LENGTH, readTextQuery } from './dialogflow-request';
 
 const agentProject = defineString('DIALOGFLOW_PROJECT', {
   description: 'Google Cloud project that holds the Dialogflow ES agent of the chat assistant',
@@ -51,7 +51,8 @@ export const dialogflowGateway = onCall(async (request): Promise<{ fulfillmentTe
   if (!uid) throw new HttpsError('unauthenticated', 'Sign in to talk to the assistant.');
   const query = readTextQuery(request.data);
   if (!query) {
-    throw new HttpsError('invalid-argument', 'Expected { sessionId, queryInput: { text: { text, languageCode } } } with a text of 1 to 256 characters.');
+    const expected = `{ sessionId, queryInput: { text: { text, languageCode } } } with a text of 1 to ${MAX_QUERY_LENGTH} characters`;
+    throw new HttpsError('invalid-argument', `Expected ${expected}.`);
   }
   if (!(await takeChatMessage(uid))) throw new HttpsError('resource-exhausted', 'Too many messages: wait a minute and try again.');
 

@@ -1,7 +1,6 @@
 import { ChangeDetectionStrategy, Component, DestroyRef, computed, inject, signal, viewChild } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { Keyboard } from '@capacitor/keyboard';
-import type { PluginListenerHandle } from '@capacitor/core';
 import { IonAvatar } from '@ionic/angular/ion-avatar';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -104,12 +103,7 @@ export class ChatbotPage {
   /** The on-screen keyboard covers the newest messages: bring them back into view as soon as it is up. */
   private followKeyboard(destroyRef: DestroyRef): void {
     if (!this.shell.isNativeApp()) return;
-    let handle: Promise<PluginListenerHandle> | null = Keyboard.addListener('keyboardDidShow', () => {
-      void this.content().scrollToBottom(SCROLL_DURATION_MS);
-    });
-    destroyRef.onDestroy(() => {
-      void handle?.then((listener) => listener.remove());
-      handle = null;
-    });
+    const listener = Keyboard.addListener('keyboardDidShow', () => void this.content().scrollToBottom(SCROLL_DURATION_MS));
+    destroyRef.onDestroy(() => void listener.then((handle) => handle.remove()));
   }
 }
