@@ -74,7 +74,7 @@ export const suites = [
     steps: [
       [
         node, 'tools/emulators.mjs', '--only', 'firestore,auth,functions,storage', '--',
-        node, '--test', '--test-concurrency=1', '--test-reporter=tap', '--test-reporter-destination=test-results/functions.tap', '--test-reporter=dot', '--test-reporter-destination=stdout', 'test/functions/',
+        node, '--test', '--test-concurrency=1', '--test-reporter=tap', '--test-reporter-destination=test-results/functions.tap', '--test-reporter=dot', '--test-reporter-destination=stdout', 'test/functions/*.test.mjs',
       ],
     ],
     report: 'test-results/functions.tap',
