@@ -4,6 +4,7 @@ import { NavController } from '@ionic/angular/nav-controller';
 import { of } from 'rxjs';
 import en from '../../../assets/i18n/en.json';
 import { AccountsPort } from '../../backend/accounts-port';
+import { DocumentsPort } from '../../backend/documents-port';
 import { ExternalBrowser } from '../../components/modal/external-browser';
 import type { AppUser } from '../../backend/app-user';
 import { tolerateKitStyleSheets } from '../../components/testing/kit-in-dom';
@@ -45,6 +46,8 @@ async function render({ production, storing = async () => undefined }: { product
     providers: [
       { provide: ENVIRONMENT, useValue: { ...environment, production, version: '9.8.7' } },
       { provide: AccountsPort, useValue: { authState$: of(ADA) } },
+      // The "Your data" group only reads the store when a row is tapped.
+      { provide: DocumentsPort, useValue: {} },
       { provide: ThemeService, useValue: { prefersDark: true, prefersDyslexic: false } },
       { provide: LanguageService, useValue: langService },
       { provide: NotificationService, useValue: notification },
