@@ -2,4 +2,6 @@
 import { initializeApp } from 'firebase-admin/app';
 
 initializeApp();
+
 export { dialogflowGateway } from './dialogflow-gateway';
+export { faceDetect } from './face-detect';

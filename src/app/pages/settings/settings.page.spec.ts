@@ -43,6 +43,7 @@ async function render({ production, storing = async () => undefined }: { product
   };
   const notification = { presentToast: vi.fn(), presentToastError: vi.fn(), presentAlertConfirm: vi.fn() };
   TestBed.configureTestingModule({
+    imports: [SettingsPage],
     providers: [
       { provide: ENVIRONMENT, useValue: { ...environment, production, version: '9.8.7' } },
       { provide: AccountsPort, useValue: { authState$: of(ADA) } },
@@ -57,6 +58,8 @@ async function render({ production, storing = async () => undefined }: { product
       { provide: APP_RELOAD, useValue: () => steps.push('reload') },
     ],
   });
+  // The "Your data" group is a deferred block, whose component the test bed resolves first.
+  await TestBed.compileComponents();
   await TestBed.inject(TranslationCatalogue).use('en');
   const fixture = TestBed.createComponent(SettingsPage);
   await fixture.whenStable();
