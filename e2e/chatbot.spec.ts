@@ -1,4 +1,5 @@
 import { type Page, type Route } from '@playwright/test';
+import { axeViolations, describeViolations, isBlocking } from './axe';
 import { backendFamily } from './backend';
 import { expect, expectPath, seedAnonymousAccount, test } from './fixtures';
 
@@ -162,6 +163,21 @@ test.describe('sending', () => {
     await expect(userRows(page)).toHaveCount(14);
     await expect(userRows(page).last()).toBeInViewport();
   });
+});
+
+test.describe('reading', () => {
+  for (const theme of ['light', 'dark'] as const) {
+    test(`a conversation in the ${theme} theme has no serious accessibility violations`, async ({ page }) => {
+      await page.addInitScript((dark) => localStorage.setItem('velmora.userPrefersDark', dark), String(theme === 'dark'));
+      const uid = await openChat(page);
+      await send(page, 'Hello Pemma');
+      const last = backendFamily() === 'firebase' ? answerTo('Hello Pemma', uid) : 'Hello Pemma';
+      await expect(rows(page).last()).toHaveText(last, ANSWERED);
+      await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity));
+      const blocking = (await axeViolations(page)).filter(isBlocking);
+      expect(blocking, describeViolations(blocking)).toEqual([]);
+    });
+  }
 });
 
 test.describe('failures and later visits', () => {
