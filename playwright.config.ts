@@ -8,7 +8,7 @@ const DEVICE_DIR = process.env['E2E_DIR'] ?? 'dist/e2e-device/browser';
 // E2E_BACKEND=firebase runs the backend contract, and the screens whose tests hold on either backend family
 // (seeding through e2e/backend.ts), on a firebase build against the emulators (tools/emulators.mjs).
 const FIREBASE = process.env['E2E_BACKEND'] === 'firebase';
-const BOTH_FAMILIES = /\/(backend-contract|sign-in|enrolment|diagnostic|history-list|settings|profile|emotions-list|emotion-analysis)\.spec\.ts$/;
+const BOTH_FAMILIES = /\/(backend-contract|sign-in|enrolment|diagnostic|history-list|settings|profile|chatbot|emotions-list|emotion-analysis)\.spec\.ts$/;
 // Specs of what only the cloud family has (the cloud face service through its function).
 const FIREBASE_ONLY = /\/face-service\.spec\.ts$/;
 const FIREBASE_PORT = Number(process.env['E2E_FIREBASE_PORT'] ?? 4320);
@@ -47,5 +47,9 @@ export default defineConfig({
       url: `http://127.0.0.1:${PORT}/`,
       reuseExistingServer: !process.env['CI'],
     },
+    // The chat assistant's function asks this local stand-in for the Dialogflow agent (functions/.env.demo-velmora).
+    ...(FIREBASE
+      ? [{ command: 'node tools/dialogflow-peer.mjs', url: 'http://127.0.0.1:9301/', reuseExistingServer: !process.env['CI'] }]
+      : []),
   ],
 });

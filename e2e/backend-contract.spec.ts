@@ -374,11 +374,14 @@ test.describe('callable functions and files', () => {
     await signInAnonymously(page);
   });
 
+  // The chat assistant's function, whose local Dialogflow stand-in (tools/dialogflow-peer.mjs) answers with the text,
+  // its language and the session it was asked in: the caller's uid, which only the signed-in user's token can give.
   test('a callable function receives the data and the signed-in user', async ({ page }, info) => {
     const outcome = await page.evaluate(async () => {
       const v = (window as any).__velmora;
+      const data = { sessionId: 'not-the-caller', queryInput: { text: { text: 'hello', languageCode: 'en-US' } } };
       try {
-        return { reply: await v.functions.call('echo', { text: 'hello', n: 3 }) };
+        return { reply: await v.functions.call('dialogflowGateway', data) };
       } catch (error: any) {
         return { error: String(error?.message ?? error) };
       }
@@ -388,7 +391,7 @@ test.describe('callable functions and files', () => {
       expect(outcome).toEqual({ error: refusal });
       return;
     }
-    expect(outcome).toEqual({ reply: { data: { text: 'hello', n: 3 }, uid: await currentUid(page) } });
+    expect(outcome).toEqual({ reply: { fulfillmentText: `hello (en-US, session ${await currentUid(page)})` } });
   });
 
   test('a photo uploads, is fetched by its download address, and is deleted', async ({ page }, info) => {

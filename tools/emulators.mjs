@@ -177,16 +177,12 @@ function startFirestoreJar({ java, jar: jarPath }) {
 }
 
 function startFirebaseTools(only) {
-  // The project's functions, plus an emulator-only stand-in that the functions adapter's tests call.
   const runConfig = {
     ...config,
     // firebase-tools reads paths relative to the config's folder and wants rules inside it: copies go there.
     firestore: { ...config.firestore, rules: copyIn(config.firestore.rules), indexes: copyIn(config.firestore.indexes) },
     storage: { ...config.storage, rules: copyIn(config.storage.rules) },
-    functions: [
-      ...config.functions.map((entry) => ({ ...entry, source: relative(workDir, join(root, entry.source)) })),
-      { source: relative(workDir, join(root, 'tools/emulator-functions')), codebase: 'emulator-stand-in' },
-    ],
+    functions: config.functions.map((entry) => ({ ...entry, source: relative(workDir, join(root, entry.source)) })),
   };
   delete runConfig.hosting;
   const configPath = join(workDir, 'firebase.json');
@@ -198,7 +194,12 @@ function startFirebaseTools(only) {
     cwd: workDir,
     stdio: ['ignore', log, log],
     detached: true,
-    env: { ...process.env, ...(javaDir ? { PATH: `${javaDir}${delimiter}${process.env.PATH}`, JAVA_HOME: dirname(javaDir) } : {}) },
+    env: {
+      ...process.env,
+      ...(javaDir ? { PATH: `${javaDir}${delimiter}${process.env.PATH}`, JAVA_HOME: dirname(javaDir) } : {}),
+      // firebase-tools does not know the Firestore emulator run from the jar; the functions find it through this.
+      ...(plan.firestore ? { FIRESTORE_EMULATOR_HOST: `${HOST}:${ports.firestore}` } : {}),
+    },
   });
   track('firebase-tools emulators', child, 'firebase-tools.log');
   const checks = only.map((name) => {
@@ -206,8 +207,8 @@ function startFirebaseTools(only) {
       auth: () => fetchOk(`http://${HOST}:${ports.auth}/`),
       firestore: () => fetchOk(`http://${HOST}:${ports.firestore}/`),
       storage: () => fetchAny(`http://${HOST}:${ports.storage}/`),
-      // Ready once the stand-in callable is loaded and answers.
-      functions: () => fetchOk(`http://${HOST}:${ports.functions}/${PROJECT}/us-central1/echo`, { data: null }),
+      // Ready once every codebase of firebase.json has loaded its functions.
+      functions: () => functionsLoaded(`http://${HOST}:${ports.functions}/backends`, config.functions.length),
     }[name];
     return waitFor(name, probe, child).then(() => `${name} ${seconds(began)} s`);
   });
@@ -260,6 +261,17 @@ async function fetchOk(url, body) {
   try {
     const response = await fetch(url, body === undefined ? {} : { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });
     return response.ok;
+  } catch {
+    return false;
+  }
+}
+
+async function functionsLoaded(url, codebases) {
+  try {
+    const response = await fetch(url);
+    if (!response.ok) return false;
+    const { backends } = await response.json();
+    return backends.length >= codebases && backends.every((backend) => backend.functionTriggers?.length > 0);
   } catch {
     return false;
   }

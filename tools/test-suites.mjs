@@ -94,7 +94,7 @@ export const suites = [
     steps: [
       [
         node, 'tools/emulators.mjs', '--only', 'firestore,auth,functions,storage', '--',
-        node, '--test', '--test-concurrency=1', '--test-reporter=tap', '--test-reporter-destination=test-results/functions.tap', '--test-reporter=dot', '--test-reporter-destination=stdout', 'test/functions/*.test.mjs',
+        node, '--test', '--test-concurrency=1', '--test-reporter=tap', '--test-reporter-destination=test-results/functions.tap', '--test-reporter=dot', '--test-reporter-destination=stdout', ...testFiles('test/functions'),
       ],
     ],
     report: 'test-results/functions.tap',

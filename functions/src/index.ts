@@ -3,4 +3,5 @@ import { initializeApp } from 'firebase-admin/app';
 
 initializeApp();
 
+export { dialogflowGateway } from './dialogflow-gateway';
 export { faceDetect } from './face-detect';

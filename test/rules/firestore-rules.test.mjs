@@ -86,6 +86,10 @@ const cases = [
   ['a config, signed out', null, (db) => db.doc('configs/home-diagnostics').get(), 'denied'],
   ['a config: write', 'alice', (db) => db.doc('configs/home-diagnostics').set({ enabled_360: true }), 'denied'],
 
+  // The chat assistant's message counters are the function's alone: a client could reset its own limit.
+  ['own chat message counter: read', 'alice', (db) => db.doc('chatRateLimits/alice').get(), 'denied'],
+  ['own chat message counter: reset', 'alice', (db) => db.doc('chatRateLimits/alice').set({ count: 0, windowStart: new Date() }), 'denied'],
+
   ['any other collection: read', 'alice', (db) => db.doc('elsewhere/thing').get(), 'denied'],
   ['any other collection: write', 'alice', (db) => db.collection('elsewhere').add({ any: 2 }), 'denied'],
 ];

@@ -11,5 +11,5 @@ export const EXPLORE_ROUTES: Routes = [
     path: 'sensory-bottle',
     loadComponent: () => import('../sensory-bottle/sensory-bottle.page').then((m) => m.SensoryBottlePage),
   },
-  { path: 'chatbot', children: [pendingScreen('Pemma', '/tabs/explore')] },
+  { path: 'chatbot', loadComponent: () => import('../chatbot/chatbot.page').then((m) => m.ChatbotPage) },
 ];
