@@ -103,6 +103,21 @@ describe('AuthService on the device accounts', () => {
     expect(screen.events).toEqual(['loading', 'replace /tabs/home', 'dismiss']);
   });
 
+  it('a second tap while a sign-in runs is ignored: one overlay, one account, and the next tap works again', async () => {
+    const { auth, accounts, screen } = setUp();
+    const signIn = vi.spyOn(accounts, 'signInAnonymously');
+    await Promise.all([auth.signInAnonymously(), auth.signInAnonymously(), auth.exclusiveSignIn(async () => void screen.events.push('google'))]);
+    expect(signIn).toHaveBeenCalledTimes(1);
+    expect(screen.events).toEqual(['loading', 'replace /tabs/home', 'dismiss']);
+
+    await auth.exclusiveSignIn(async () => void screen.events.push('google'));
+    expect(screen.events.at(-1)).toBe('google');
+    // A sign-in that failed frees the way as well.
+    await expect(auth.exclusiveSignIn(async () => Promise.reject(new Error('cancelled')))).rejects.toThrow('cancelled');
+    await auth.exclusiveSignIn(async () => void screen.events.push('again'));
+    expect(screen.events.at(-1)).toBe('again');
+  });
+
   const failures: [what: string, breakIt: (ports: { accounts: AccountsPort; documents: DocumentsPort }) => void, signedIn: boolean][] = [
     [
       'the anonymous sign-in',

@@ -13,6 +13,7 @@ import { DeviceAccountStore } from './device-account-store';
 /** On-device accounts: anonymous only, kept across reloads; Google and Apple need the cloud backend. */
 @Injectable()
 export class DeviceAccounts extends AccountsPort {
+  override readonly providerSignIn = false;
   private readonly store = inject(DeviceAccountStore);
   private readonly catalogue = inject(TranslationCatalogue);
   private readonly state = new ReplaySubject<AppUser | null>(1);

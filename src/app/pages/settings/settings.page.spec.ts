@@ -1,3 +1,4 @@
+import { type WritableSignal, signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { NavController } from '@ionic/angular/nav-controller';
@@ -25,7 +26,15 @@ const ADA: AppUser = {
   providerData: [{ providerId: 'google.com', uid: 'g-ada', displayName: 'Ada', email: 'ada@example.org', photoURL: null }],
 };
 
-async function render({ production, storing = async () => undefined }: { production: boolean; storing?: () => Promise<void> }) {
+async function render({
+  production,
+  storing = async () => undefined,
+  theme = { prefersDark: signal(true), prefersDyslexic: signal(false) },
+}: {
+  production: boolean;
+  storing?: () => Promise<void>;
+  theme?: { prefersDark: WritableSignal<boolean>; prefersDyslexic: WritableSignal<boolean> };
+}) {
   vi.stubGlobal('fetch', async () => ({ ok: true, json: async () => en }));
   const steps: string[] = [];
   const langService = {
@@ -44,8 +53,8 @@ async function render({ production, storing = async () => undefined }: { product
   TestBed.configureTestingModule({
     providers: [
       { provide: ENVIRONMENT, useValue: { ...environment, production, version: '9.8.7' } },
-      { provide: AccountsPort, useValue: { authState$: of(ADA) } },
-      { provide: ThemeService, useValue: { prefersDark: true, prefersDyslexic: false } },
+      { provide: AccountsPort, useValue: { authState$: of(ADA), providerSignIn: true } },
+      { provide: ThemeService, useValue: theme },
       { provide: LanguageService, useValue: langService },
       { provide: NotificationService, useValue: notification },
       { provide: NavController, useValue: { navigateForward: vi.fn() } },
@@ -106,6 +115,18 @@ describe('SettingsPage', () => {
       ['Dark Theme', true],
     ]);
     expect(root.querySelector('footer .version')?.textContent?.trim()).toBe('Version 9.8.7');
+  });
+
+  it('built before start-up has read the preferences and the language, it follows them when they arrive', async () => {
+    const theme = { prefersDark: signal(false), prefersDyslexic: signal(false) };
+    const { fixture, root } = await render({ production: false, theme });
+    theme.prefersDark.set(true);
+    theme.prefersDyslexic.set(true);
+    await TestBed.inject(TranslationCatalogue).use('pt');
+    await fixture.whenStable();
+    const toggles = Array.from(root.querySelectorAll('ion-toggle')) as HTMLIonToggleElement[];
+    expect(toggles.map((t) => t.checked)).toEqual([true, true]);
+    expect((root.querySelector('ion-select') as HTMLIonSelectElement).value).toBe('pt');
   });
 
   it('choosing a language stores it and only then reloads the app', async () => {

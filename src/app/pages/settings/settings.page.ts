@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject } from '@angular/core';
 import { toSignal } from '@angular/core/rxjs-interop';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
@@ -16,7 +16,9 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
 import { addIcons } from 'ionicons';
 import {
+  barChartOutline,
   brushOutline,
+  calendarOutline,
   clipboardOutline,
   colorPaletteOutline,
   fingerPrintOutline,
@@ -83,17 +85,27 @@ export class SettingsPage {
   readonly isDev = !this.env.production;
   readonly version = this.env.version;
   readonly languages = this.langService.getLanguages();
-  /** Read once: a change of language reloads the app, which builds this screen again. */
-  readonly currentLang = inject(TranslationCatalogue).currentLang();
+  /**
+   * Followed, not copied: the screen may be built before start-up has chosen the language (a reload on this tab),
+   * and a change of language reloads the app anyway.
+   */
+  readonly currentLang = inject(TranslationCatalogue).currentLang;
 
-  protected readonly user = toSignal(inject(AccountsPort).authState$);
-  /** The preferences in force when the screen is built; each switch keeps its own state afterwards. */
+  private readonly accounts = inject(AccountsPort);
+  protected readonly user = toSignal(this.accounts.authState$);
+  /** Where every account lives on the phone, nobody reaches the profile screen, so the histories stand here too. */
+  protected readonly historyRows = !this.accounts.providerSignIn;
+  protected readonly profileRow = computed(() => this.user()?.isAnonymous === false);
+  protected readonly accountGroup = computed(() => this.profileRow() || this.historyRows);
+  /** The preferences in force, followed: start-up may read them only after the screen is built. */
   protected readonly prefersDark = this.theme.prefersDark;
   protected readonly prefersDyslexic = this.theme.prefersDyslexic;
 
   constructor() {
     addIcons({
       personCircleOutline,
+      barChartOutline,
+      calendarOutline,
       brushOutline,
       colorPaletteOutline,
       medalOutline,
@@ -112,7 +124,7 @@ export class SettingsPage {
   }
 
   async redirectToRating(): Promise<void> {
-    const address = ratingAddress(this.env.store, this.currentLang, this.shell.isAndroid());
+    const address = ratingAddress(this.env.store, this.currentLang(), this.shell.isAndroid());
     await this.browser.open(address).catch(() => undefined);
   }
 
@@ -144,7 +156,7 @@ export class SettingsPage {
     }
   }
 
-  protected openProfile(): Promise<boolean> {
-    return this.nav.navigateForward('/tabs/settings/profile');
+  protected open(path: '/tabs/settings/profile' | '/tabs/settings/emotions' | '/tabs/settings/history'): Promise<boolean> {
+    return this.nav.navigateForward(path);
   }
 }
