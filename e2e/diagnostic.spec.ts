@@ -271,6 +271,76 @@ test('the keyboard cannot reach past the first unanswered question either', asyn
   expect(await focusedQuestion()).toBe(1);
 });
 
+test.describe('answers in progress', () => {
+  const draftAlert = (page: Page) => page.locator('ion-alert.draft-alert');
+  const position = (page: Page) => page.locator('app-diagnostic .position');
+  const checked = (page: Page, question: number) =>
+    page.locator(`swiper-slide[data-question="${question}"] ion-radio-group`).evaluate((group: any) => group.value);
+
+  /** Leaves by the back button, the way an interrupted person does, and opens the same card again. */
+  async function leaveAndReopen(page: Page, id: string): Promise<void> {
+    await page.locator('app-diagnostic ion-back-button').click();
+    await expectPath(page, '/tabs/home');
+    await page.locator(`app-home ion-card[data-card="${id}"]`).click();
+    await expectPath(page, `/tabs/home/diagnostic/${id}`);
+  }
+
+  test('SNAP-IV left after three answers: "Continue where you left off" brings them back, on question 4', async ({ page }) => {
+    await open(page, 'snap-iv');
+    await expect(position(page)).toHaveText('Question 1 of 26');
+    await answerAll(page, ['Not at all', 'Quite a bit', 'Very much'], 1);
+    await expectSettledOn(page, 4, 0.12);
+    await expect(position(page)).toHaveText('Question 4 of 26');
+
+    await leaveAndReopen(page, 'snap-iv');
+    await expect(draftAlert(page).locator('.alert-title')).toHaveText('You have answered 3 of 26 questions.');
+    await expect(draftAlert(page).locator('button')).toHaveText(['Start again', 'Continue where you left off']);
+    await draftAlert(page).getByRole('button', { name: 'Continue where you left off' }).click();
+    await expectSettledOn(page, 4, 0.12);
+    await expect(position(page)).toHaveText('Question 4 of 26');
+    expect([await checked(page, 1), await checked(page, 2), await checked(page, 3), await checked(page, 4)]).toEqual([0, 2, 3, undefined]);
+    // Still locked on the first unanswered question.
+    await swipe(page, 'forward');
+    await expectSettledOn(page, 4, 0.12);
+
+    // Finishing scores every answer, the continued ones included, and the result drops the draft.
+    await answerAll(page, repeat('Not at all', 23), 4);
+    await expect(resultAlert(page)).toBeVisible();
+    const [report] = await waitForReports(page, await currentUid(page), 1);
+    const entry = questionnaire(en, 'snap-iv');
+    expect(report.questions).toEqual(expectedAnswers(entry, ['Not at all', 'Quite a bit', 'Very much', ...repeat('Not at all', 23)]));
+    await resultAlert(page).getByRole('button', { name: 'OK' }).click();
+    await expectPath(page, '/tabs/home');
+    await page.locator('app-home ion-card[data-card="snap-iv"]').click();
+    await expectSettledOn(page, 1, 0);
+    await page.waitForTimeout(500);
+    await expect(draftAlert(page)).toHaveCount(0);
+  });
+
+  test('"Start again" starts at question 1 and forgets the draft, also after a reload', async ({ page }) => {
+    await open(page, 'asrs-short');
+    await answerAll(page, ['Often', 'Rarely'], 1);
+    await page.reload();
+    await draftAlert(page).getByRole('button', { name: 'Start again' }).click();
+    await expect(draftAlert(page)).toHaveCount(0);
+    await expectSettledOn(page, 1, 0);
+    expect(await checked(page, 1)).toBeUndefined();
+    await page.reload();
+    await expectSettledOn(page, 1, 0);
+    await page.waitForTimeout(500);
+    await expect(draftAlert(page)).toHaveCount(0);
+  });
+
+  test('the draft belongs to its questionnaire: another one opens fresh', async ({ page }) => {
+    await open(page, 'asrs-short');
+    await answerAll(page, ['Often'], 1);
+    await page.goto('/tabs/home/diagnostic/asrs');
+    await expectSettledOn(page, 1, 0);
+    await page.waitForTimeout(500);
+    await expect(draftAlert(page)).toHaveCount(0);
+  });
+});
+
 test.describe('scoring again', () => {
   test('changing an answer after completion shows a second result and saves a second report', async ({ page }) => {
     await open(page, 'asrs-short');

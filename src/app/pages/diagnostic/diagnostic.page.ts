@@ -40,6 +40,7 @@ import { type SwiperContainer, register } from 'swiper/element/bundle';
 import { AccountsPort } from '../../backend/accounts-port';
 import { injectInfoModal } from '../../components/modal/info-modal';
 import { DbService } from '../../services/db.service';
+import { fillIn } from '../../services/fill-in';
 import { NotificationService } from '../../services/notification.service';
 import { TranslatePipe } from '../../services/translate.pipe';
 import { type CatalogueValue, TranslationCatalogue } from '../../services/translation-catalogue';
@@ -47,6 +48,7 @@ import { answersComplete } from './answers-complete';
 import { calculateProgress as progressOf, slideChange } from './deck-rules';
 import { REPORTS, type ReportFields } from './diagnostic-report';
 import { EMPTY_QUESTIONNAIRE, type UserAnswer, readQuestionnaire, userAnswer } from './questionnaire';
+import { type DraftChoices, QuestionnaireDrafts, fittingChoices } from './questionnaire-drafts';
 import { type ResultAlertContent, asrsAlertContent, snapIvAlertContent } from './result-alert-content';
 import { scoreAsrsPartA } from './score-asrs-part-a';
 import { scoreSnapIV } from './score-snap-iv';
@@ -99,6 +101,7 @@ export class DiagnosticPage {
   private readonly notification = inject(NotificationService);
   private readonly alertCtrl = inject(AlertController);
   private readonly nav = inject(NavController);
+  private readonly drafts = inject(QuestionnaireDrafts);
   private readonly presentInfoModal = injectInfoModal();
 
   readonly paramId: string = inject(ActivatedRoute).snapshot.paramMap.get('id') ?? '';
@@ -118,6 +121,19 @@ export class DiagnosticPage {
    * swiping, and are kept out of reach of the keyboard and screen readers too (else they could answer past a gap).
    */
   protected readonly answered = signal(0);
+  /** The chosen option's position by question, for the option lists (a continued draft shows its choices). */
+  protected readonly choices = signal<DraftChoices>([]);
+  /** The card in the middle of the deck, counted from 0. */
+  private readonly active = signal(0);
+  protected readonly position = computed(() =>
+    fillIn(this.text('label.diagnostic.position'), { current: this.active() + 1, total: this.diagnostic().questions.length }),
+  );
+
+  private readonly uid = this.accounts
+    .currentUser()
+    .then((user) => user?.uid ?? null)
+    .catch(() => null);
+  private draftWrites = Promise.resolve();
 
   private readonly deck = viewChild<ElementRef<SwiperContainer>>('deck');
 
@@ -129,6 +145,7 @@ export class DiagnosticPage {
       if (!element || element.swiper) return;
       Object.assign(element, DECK_OPTIONS);
       element.initialize();
+      void this.offerDraft();
     });
   }
 
@@ -142,6 +159,9 @@ export class DiagnosticPage {
     this.userAnswers[questionIndex] = stored;
     this.answers[questionIndex] = stored.answerValue;
     this.answered.set(this.userAnswers.length);
+    this.choices.update((choices) => Object.assign([...choices], { [questionIndex]: optionIndex }));
+    const choices = this.choices();
+    this.queueDraft((uid) => this.drafts.write(uid, this.paramId, choices));
     if (this.userAnswers.length === questions.length) {
       this.progress.set(1);
       void this.totalScore();
@@ -157,6 +177,7 @@ export class DiagnosticPage {
     const { lockNext, moveTo } = slideChange(swiper.activeIndex, answered);
     swiper.allowSlideNext = !lockNext;
     if (moveTo !== null) swiper.slideTo(moveTo);
+    this.active.set(swiper.activeIndex);
     this.calculateProgress();
   }
 
@@ -183,6 +204,7 @@ export class DiagnosticPage {
       await this.notification.presentToast(this.text('label.diagnostic.incomplete'));
       return;
     }
+    this.queueDraft((uid) => this.drafts.clear(uid, this.paramId));
     const content = scoringRule(diagnostic.id) === 'snap-iv' ? this.scoreSnapIV() : this.scoreAsrsPartA();
     await this.presentResult(content);
   }
@@ -228,6 +250,59 @@ export class DiagnosticPage {
   /** Not waited for: the result does not depend on the write, and a failed write is not shown. */
   private startSave(fields: ReportFields): void {
     this.saveDiagnosticResults(fields).catch(() => undefined);
+  }
+
+  /** A questionnaire left midway: continue where it was left, or start again, which drops the draft. */
+  private async offerDraft(): Promise<void> {
+    const uid = await this.uid;
+    if (!uid) return;
+    const diagnostic = this.diagnostic();
+    const stored = await this.drafts.read(uid, this.paramId).catch(() => null);
+    const choices = fittingChoices(stored, diagnostic);
+    // Nothing to offer, or the person has started answering meanwhile.
+    if (!choices.length || this.userAnswers.length) return;
+    const answered = choices.filter((choice) => choice !== null).length;
+    const alert = await this.alertCtrl.create({
+      cssClass: 'draft-alert',
+      header: fillIn(this.text('label.diagnostic.draft'), { answered, total: diagnostic.questions.length }),
+      backdropDismiss: false,
+      buttons: [
+        { text: this.text('label.diagnostic.start-again'), role: 'cancel' },
+        { text: this.text('label.diagnostic.continue'), role: 'confirm' },
+      ],
+    });
+    await alert.present();
+    const { role } = await alert.onDidDismiss();
+    if (role === 'confirm') this.continueDraft(choices);
+    else this.queueDraft((id) => this.drafts.clear(id, this.paramId));
+  }
+
+  /** Puts the stored choices back and moves the deck to the first unanswered question. */
+  private continueDraft(choices: DraftChoices): void {
+    const questions = this.diagnostic().questions;
+    choices.forEach((choice, q) => {
+      if (choice === null) return;
+      const stored = userAnswer(questions[q], questions[q].options[choice]);
+      this.userAnswers[q] = stored;
+      this.answers[q] = stored.answerValue;
+    });
+    this.choices.set(choices);
+    this.answered.set(this.userAnswers.length);
+    const swiper = this.deck()?.nativeElement.swiper;
+    if (!swiper) return;
+    swiper.allowSlideNext = true;
+    swiper.slideTo(Math.min(this.userAnswers.length, questions.length - 1), 0);
+    this.onSlideChange();
+  }
+
+  /** Draft writes run one after another, so that clearing is never overtaken by the write before it. */
+  private queueDraft(write: (uid: string) => Promise<void>): void {
+    this.draftWrites = this.draftWrites
+      .then(async () => {
+        const uid = await this.uid;
+        if (uid) await write(uid);
+      })
+      .catch((error) => console.warn('The answers in progress could not be kept', error));
   }
 
   private text(key: string): string {
