@@ -45,7 +45,7 @@ test.describe('article screen', () => {
     await blockYouTube(page);
     await page.goto('/tabs/home/article/adhd-golden-rules');
     const article = screen(page, 'article');
-    await expect(article.locator('ion-title')).toHaveText('Golden Rules Of Adhd');
+    await expect(article.locator('ion-title')).toHaveText('Golden Rules Of ADHD');
     const heading = article.locator('app-learning-heading');
     await expect(heading.locator('h1')).toHaveText('Golden Rules of ADHD');
     await expect(heading.locator('.category')).toHaveText('Fundamentals');
