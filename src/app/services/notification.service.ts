@@ -46,7 +46,7 @@ export class NotificationService {
 
   async presentToastError(error: unknown): Promise<void> {
     const toast = await this.toastCtrl.create({
-      header: errorHeader(error),
+      header: errorHeader(error, this.text('error.generic')),
       color: 'danger',
       position: 'top',
       duration: ERROR_TOAST_DURATION,
