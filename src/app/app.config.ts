@@ -1,10 +1,18 @@
 import { type ApplicationConfig, provideBrowserGlobalErrorListeners, provideZonelessChangeDetection } from '@angular/core';
-import { PreloadAllModules, RouteReuseStrategy, provideRouter, withPreloading } from '@angular/router';
+import {
+  PreloadAllModules,
+  RouteReuseStrategy,
+  provideRouter,
+  withNavigationErrorHandler,
+  withPreloading,
+  withRouterConfig,
+} from '@angular/router';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
 import { provideBackend } from './backend/provide-backend';
 import { environment } from './environment';
 import { routes } from './app.routes';
+import { showNavigationError } from './navigation-error';
 
 export const appConfig: ApplicationConfig = {
   providers: [
@@ -13,7 +21,13 @@ export const appConfig: ApplicationConfig = {
     // Overlay messages may carry markup (the questionnaire result); Ionic sanitises every message string it renders.
     provideIonicAngular({ innerHTMLTemplatesEnabled: true }),
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
-    provideRouter(routes, withPreloading(PreloadAllModules)),
+    // A failed navigation is reported by its handler; the navigation's promise then resolves false, as for a refusal.
+    provideRouter(
+      routes,
+      withPreloading(PreloadAllModules),
+      withNavigationErrorHandler(showNavigationError),
+      withRouterConfig({ resolveNavigationPromiseOnError: true }),
+    ),
     provideBackend(environment),
   ],
 };

@@ -32,7 +32,7 @@ import { titleCase } from '../../services/title-case';
       </ion-toolbar>
     </ion-header>
     <ion-content>
-      <app-learning-video [videoId]="entry()?.videoId" />
+      <app-learning-video [videoId]="entry()?.videoId" [title]="entry()?.title" />
       @if (entry(); as article) {
         @if (article.category) {
           <app-learning-heading [category]="article.category" [title]="article.title" [line]="article.subtitle" />

@@ -49,7 +49,7 @@ interface NumberedItem {
       </ion-toolbar>
     </ion-header>
     <ion-content>
-      <app-learning-video [videoId]="entry()?.videoId" />
+      <app-learning-video [videoId]="entry()?.videoId" [title]="entry()?.title" />
       @if (entry(); as technique) {
         @if (technique.category) {
           <app-learning-heading [category]="technique.category" [title]="technique.title" [line]="technique.description" />
