@@ -271,6 +271,22 @@ test('the keyboard cannot reach past the first unanswered question either', asyn
   expect(await focusedQuestion()).toBe(1);
 });
 
+test('dark theme: the answer list shows the card\'s own background, not a black box', async ({ page }) => {
+  await page.emulateMedia({ colorScheme: 'dark' });
+  await open(page, 'asrs-short');
+  const card = activeSlide(page).locator('ion-card');
+  const cardColour = await card.evaluate((el) => getComputedStyle(el).backgroundColor);
+  expect(cardColour).not.toBe('rgb(0, 0, 0)');
+  for (const part of [activeSlide(page).locator('ion-list'), activeSlide(page).locator('ion-item').first()]) {
+    const seen = await part.evaluate((el) => {
+      const own = getComputedStyle(el).backgroundColor;
+      const native = el.shadowRoot?.querySelector('.item-native');
+      return native ? getComputedStyle(native).backgroundColor : own;
+    });
+    expect(seen).toBe('rgba(0, 0, 0, 0)');
+  }
+});
+
 test.describe('answers in progress', () => {
   const draftAlert = (page: Page) => page.locator('ion-alert.draft-alert');
   const position = (page: Page) => page.locator('app-diagnostic .position');
