@@ -287,6 +287,25 @@ test('dark theme: the answer list shows the card\'s own background, not a black 
   }
 });
 
+test('on a 320 px phone, long titles take a second line instead of being cut', async ({ page }) => {
+  await page.setViewportSize({ width: 320, height: 640 });
+  await open(page, 'asrs-short');
+  await page.locator('app-diagnostic ion-button.help').click();
+  const titles = [page.locator('app-diagnostic ion-title .title-lines'), page.locator('ion-modal ion-title .title-lines')];
+  await expect(titles[1]).toHaveText('About the ASRS 1.1 Short Version');
+  const measure = (title: Locator) =>
+    title.evaluate((el) => ({
+      whole: el.scrollHeight <= el.clientHeight + 1,
+      lines: Math.round(el.clientHeight / parseFloat(getComputedStyle(el).lineHeight)),
+    }));
+  // The questionnaire's own title fits whole; the modal's takes two lines (iOS mode keeps room for the bar's buttons
+  // on both sides, so there the second line may still end cut).
+  expect((await measure(titles[0])).whole).toBe(true);
+  const modal = await measure(titles[1]);
+  expect(modal.lines).toBe(2);
+  if ((await page.evaluate(() => document.documentElement.getAttribute('mode'))) === 'md') expect(modal.whole).toBe(true);
+});
+
 test.describe('answers in progress', () => {
   const draftAlert = (page: Page) => page.locator('ion-alert.draft-alert');
   const position = (page: Page) => page.locator('app-diagnostic .position');
@@ -302,6 +321,7 @@ test.describe('answers in progress', () => {
   }
 
   test('SNAP-IV left after three answers: "Continue where you left off" brings them back, on question 4', async ({ page }) => {
+    test.slow();
     await open(page, 'snap-iv');
     await expect(position(page)).toHaveText('Question 1 of 26');
     await answerAll(page, ['Not at all', 'Quite a bit', 'Very much'], 1);

@@ -108,6 +108,20 @@ test.describe('the way in, by platform', () => {
   }
 });
 
+test('landscape phone: "Skip for now" lies clear of the terms link, and both can be reached', async ({ page }) => {
+  await page.setViewportSize({ width: 844, height: 390 });
+  await openTutorial(page);
+  await skipButton(page).click();
+  await expectAtEnd(page);
+  const { terms, skipForNow } = lastSlideItems(activeSlide(page));
+  const [a, b] = [(await terms.boundingBox())!, (await skipForNow.boundingBox())!];
+  const apart = a.y + a.height <= b.y || b.y + b.height <= a.y || a.x + a.width <= b.x || b.x + b.width <= a.x;
+  expect(apart).toBe(true);
+  await skipForNow.scrollIntoViewIfNeeded();
+  await skipForNow.click();
+  await expect(page).toHaveURL(/\/tabs\/home$/);
+});
+
 test.describe('terms sheet from the tutorial', () => {
   test('is a card over the tutorial; in iOS mode a downward swipe closes it, back on the last slide', async ({ page }) => {
     const modal = await openTerms(page);

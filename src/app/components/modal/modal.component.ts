@@ -26,7 +26,7 @@ import { outsideAddress } from './outside-address';
   template: `
     <ion-header class="ion-no-border">
       <ion-toolbar>
-        <ion-title>{{ title() }}</ion-title>
+        <ion-title><span class="title-lines">{{ title() }}</span></ion-title>
         <ion-buttons slot="end">
           <ion-button class="close" [attr.aria-label]="'label.close' | translate" (click)="dismissModal()">
             <ion-icon slot="icon-only" name="close-outline" aria-hidden="true" />

@@ -28,7 +28,7 @@ import { titleCase } from '../../services/title-case';
         <ion-buttons slot="start">
           <ion-back-button text="" defaultHref="/tabs/home" />
         </ion-buttons>
-        <ion-title>{{ barTitle() }}</ion-title>
+        <ion-title><span class="title-lines">{{ barTitle() }}</span></ion-title>
       </ion-toolbar>
     </ion-header>
     <ion-content>
