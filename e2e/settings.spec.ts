@@ -87,7 +87,7 @@ test.describe('sections', () => {
     await expect(settings(page).locator('ion-list.settings ion-toggle')).toHaveText(['Use OpenDyslexic', 'Dark Theme']);
     await expect(settings(page).locator('ion-list.about ion-item ion-label')).toHaveText([
       'Credits',
-      'Rate Us',
+      ...(builtSettings().store['appStoreId'] ? ['Rate Us'] : []),
       'Contact Us',
       'Privacy Policy',
       'Terms and Conditions',
@@ -99,7 +99,7 @@ test.describe('sections', () => {
 
   test('rows leading out of the app say so to assistive technology', async ({ page }) => {
     await openSettings(page);
-    for (const name of ['Rate Us', 'Contact Us']) {
+    for (const name of builtSettings().store['appStoreId'] ? ['Rate Us', 'Contact Us'] : ['Contact Us']) {
       await expect(settings(page).getByRole('button', { name: `${name} Opens outside the app` })).toBeVisible();
     }
   });
@@ -236,10 +236,16 @@ test.describe('links out of the app', () => {
     const { title, 'rate-us': rateUs } = catalogue(lang).more;
     test.describe(`${device} in ${locale}`, () => {
       test.use({ locale });
-      test(`Rate Us opens ${expected}`, async ({ page }) => {
+      // A build without an App Store id has no listing to open there, and shows no row.
+      const listed = device === 'Android' || store['appStoreId'] !== '';
+      test(listed ? `Rate Us opens ${expected}` : 'no App Store id: no Rate Us row', async ({ page }) => {
         await usePlatforms(page, platforms);
         const opened = await captureNewWindows(page);
         await openSettings(page, 'anonymous', title);
+        if (!listed) {
+          await expect(row(page, rateUs)).toHaveCount(0);
+          return;
+        }
         await row(page, rateUs).click();
         await expect.poll(opened).toEqual([expected]);
         await expectPath(page, '/tabs/settings');
@@ -248,6 +254,7 @@ test.describe('links out of the app', () => {
   }
 
   test('a reload on this tab after a language change: the screen follows the stored language when it arrives', async ({ page }) => {
+    test.skip(store['appStoreId'] === '', 'the App Store address, which carries the language, needs an App Store id');
     // The screen is built while the stored language's texts are still on their way.
     await page.route('**/assets/i18n/pt.json', async (route) => {
       await new Promise((resolve) => setTimeout(resolve, 1500));

@@ -30,8 +30,10 @@ async function render({
   production,
   storing = async () => undefined,
   theme = { prefersDark: signal(true), prefersDyslexic: signal(false) },
+  appStoreId = '1234567890',
 }: {
   production: boolean;
+  appStoreId?: string;
   storing?: () => Promise<void>;
   theme?: { prefersDark: WritableSignal<boolean>; prefersDyslexic: WritableSignal<boolean> };
 }) {
@@ -52,7 +54,7 @@ async function render({
   const notification = { presentToast: vi.fn(), presentToastError: vi.fn(), presentAlertConfirm: vi.fn() };
   TestBed.configureTestingModule({
     providers: [
-      { provide: ENVIRONMENT, useValue: { ...environment, production, version: '9.8.7' } },
+      { provide: ENVIRONMENT, useValue: { ...environment, production, version: '9.8.7', store: { ...environment.store, appStoreId } } },
       { provide: AccountsPort, useValue: { authState$: of(ADA), providerSignIn: true } },
       { provide: ThemeService, useValue: theme },
       { provide: LanguageService, useValue: langService },
@@ -127,6 +129,14 @@ describe('SettingsPage', () => {
     const toggles = Array.from(root.querySelectorAll('ion-toggle')) as HTMLIonToggleElement[];
     expect(toggles.map((t) => t.checked)).toEqual([true, true]);
     expect((root.querySelector('ion-select') as HTMLIonSelectElement).value).toBe('pt');
+  });
+
+  it.each([
+    ['an App Store id', '1234567890', ['Credits', 'Rate Us', 'Contact Us', 'Privacy Policy', 'Terms and Conditions']],
+    ['no App Store id', '', ['Credits', 'Contact Us', 'Privacy Policy', 'Terms and Conditions']],
+  ])('with %s the About rows fit it', async (_name, appStoreId, rows) => {
+    const { root } = await render({ production: true, appStoreId });
+    expect(Array.from(root.querySelectorAll('ion-list.about ion-item ion-label')).map((l) => l.textContent?.trim())).toEqual(rows);
   });
 
   it('choosing a language stores it and only then reloads the app', async () => {

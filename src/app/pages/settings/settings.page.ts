@@ -123,9 +123,12 @@ export class SettingsPage {
     await this.presentInfoModal(itemId, { card: false }).catch(() => undefined);
   }
 
+  /** Null while the build has no id for this platform's store; the row is hidden then. */
+  protected readonly rating = computed(() => ratingAddress(this.env.store, this.currentLang(), this.shell.isAndroid()));
+
   async redirectToRating(): Promise<void> {
-    const address = ratingAddress(this.env.store, this.currentLang(), this.shell.isAndroid());
-    await this.browser.open(address).catch(() => undefined);
+    const address = this.rating();
+    if (address) await this.browser.open(address).catch(() => undefined);
   }
 
   async redirectToContact(): Promise<void> {
