@@ -219,3 +219,22 @@ test.describe('one sign-in at a time', () => {
     await expect(page.locator('ion-toast')).toHaveCount(0);
   });
 });
+
+test('the account service cannot start: a calm full-screen message, and Retry starts the app again', async ({ page }) => {
+  test.skip(backendFamily() === 'device', 'the accounts on the phone need no code to be fetched');
+  const unreachable = /identitytoolkit/;
+  await page.route(/\/chunk-[^/]+\.js$/, async (route) => {
+    const response = await route.fetch();
+    if (unreachable.test(await response.text())) return route.abort('internetdisconnected');
+    return route.fulfill({ response });
+  });
+  await page.goto('/');
+  const message = page.locator('app-start-failure');
+  await expect(message).toContainText('Velmora could not start. Check your internet connection, then try again.');
+  await expect(message).toBeInViewport();
+
+  await page.unrouteAll();
+  await message.getByRole('button', { name: 'Retry' }).click();
+  await expectPath(page, '/tutorial');
+  await expect(message).toHaveCount(0);
+});

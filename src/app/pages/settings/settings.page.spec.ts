@@ -14,7 +14,7 @@ import { LanguageService } from '../../services/language.service';
 import { NotificationService } from '../../services/notification.service';
 import { ThemeService } from '../../services/theme.service';
 import { TranslationCatalogue } from '../../services/translation-catalogue';
-import { APP_RELOAD } from './app-reload';
+import { APP_RELOAD } from '../../app-reload';
 import { SettingsPage } from './settings.page';
 
 const ADA: AppUser = {

@@ -40,7 +40,7 @@ import { NotificationService } from '../../services/notification.service';
 import { ThemeService } from '../../services/theme.service';
 import { TranslatePipe } from '../../services/translate.pipe';
 import { TranslationCatalogue } from '../../services/translation-catalogue';
-import { APP_RELOAD } from './app-reload';
+import { APP_RELOAD } from '../../app-reload';
 import { contactAddress } from './contact-address';
 import { ratingAddress } from './rating-address';
 
