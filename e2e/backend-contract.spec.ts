@@ -384,8 +384,7 @@ test.describe('callable functions and files', () => {
       }
     });
     if (familyOf(info) === 'device') {
-      const refusal = await page.evaluate(() => (window as any).__velmora.catalogue.instant('error.cloud-assistant'));
-      expect(outcome).toEqual({ error: refusal });
+      expect(outcome).toEqual({ error: 'The chat assistant needs the cloud backend' });
       return;
     }
     expect(outcome).toEqual({ reply: { data: { text: 'hello', n: 3 }, uid: await currentUid(page) } });

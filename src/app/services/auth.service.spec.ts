@@ -35,7 +35,11 @@ class Screen {
     presentLoading: vi.fn(async () => void this.events.push('loading')),
     dismissLoading: vi.fn(() => void this.events.push('dismiss')),
     presentToast: vi.fn(async (header: string) => void this.events.push(`toast: ${header}`)),
-    presentToastError: vi.fn(async (error: unknown) => void this.events.push(`error toast: ${(error as Error).message}`)),
+    // A cloud-only refusal is worded by the notification service: the code is what reaches it.
+    presentToastError: vi.fn(async (error: unknown) => {
+      const { code, message } = error as { code?: string; message: string };
+      this.events.push(`error toast: ${code === 'cloud-sign-in' ? code : message}`);
+    }),
   };
   readonly nav = {
     navigateRoot: vi.fn(async (url: string, options: { replaceUrl?: boolean }) => {
@@ -210,7 +214,7 @@ describe('AuthService on the device accounts', () => {
       if (anonymous) await auth.signInAnonymously();
       screen.events.length = 0;
       await auth[method]();
-      expect(screen.events).toEqual([`error toast: ${TEXTS['error.cloud-sign-in']}`, 'dismiss']);
+      expect(screen.events).toEqual(['error toast: cloud-sign-in', 'dismiss']);
       TestBed.resetTestingModule();
     }
     expect(seams.googleLogin).not.toHaveBeenCalled();

@@ -2,6 +2,7 @@ import { Injectable, inject } from '@angular/core';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { LoadingController } from '@ionic/angular/loading-controller';
 import { ToastController } from '@ionic/angular/toast-controller';
+import { cloudOnlyCode } from '../backend/cloud-only';
 import { errorHeader } from './error-header';
 import { TranslationCatalogue, type CatalogueValue } from './translation-catalogue';
 
@@ -44,9 +45,11 @@ export class NotificationService {
     void toast.present();
   }
 
+  /** A failure a backend raised for what only the cloud can do is shown in the app's words. */
   async presentToastError(error: unknown): Promise<void> {
+    const cloudOnly = cloudOnlyCode(error);
     const toast = await this.toastCtrl.create({
-      header: errorHeader(error, this.text('error.generic')),
+      header: cloudOnly ? this.text(`error.${cloudOnly}`) : errorHeader(error, this.text('error.generic')),
       color: 'danger',
       position: 'top',
       duration: ERROR_TOAST_DURATION,
