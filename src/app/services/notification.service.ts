@@ -25,7 +25,7 @@ export class NotificationService {
   private readonly catalogue = inject(TranslationCatalogue);
 
   async presentLoading(): Promise<void> {
-    const loading = await this.loadingCtrl.create({ message: this.text('label.loading') });
+    const loading = await this.loadingCtrl.create({ message: this.catalogue.text('label.loading') });
     await loading.present();
   }
 
@@ -49,7 +49,7 @@ export class NotificationService {
   async presentToastError(error: unknown): Promise<void> {
     const cloudOnly = cloudOnlyCode(error);
     const toast = await this.toastCtrl.create({
-      header: cloudOnly ? this.text(`error.${cloudOnly}`) : errorHeader(error, this.text('error.generic')),
+      header: cloudOnly ? this.catalogue.text(`error.${cloudOnly}`) : errorHeader(error, this.catalogue.text('error.generic')),
       color: 'danger',
       position: 'top',
       duration: ERROR_TOAST_DURATION,
@@ -64,7 +64,7 @@ export class NotificationService {
       header: entry.header,
       message: entry.message,
       buttons: [
-        { text: this.text('alert.button.cancel'), role: 'cancel' },
+        { text: this.catalogue.text('alert.button.cancel'), role: 'cancel' },
         { text: entry.confirm || 'Ok', role: 'confirm' },
       ],
     });
@@ -78,10 +78,5 @@ export class NotificationService {
     if (typeof value !== 'object' || Array.isArray(value)) return {};
     const pick = (field: string) => (typeof value[field] === 'string' ? (value[field] as string) : undefined);
     return { header: pick('header'), message: pick('message'), confirm: pick('confirm') };
-  }
-
-  private text(key: string): string {
-    const value = this.catalogue.instant(key);
-    return typeof value === 'string' ? value : key;
   }
 }

@@ -34,20 +34,15 @@ export class ChatbotEnrolment {
       return;
     }
     if (onList) {
-      void this.notification.presentToast(this.text('toast.on-waiting-list'), '', 'medium');
+      void this.notification.presentToast(this.catalogue.text('toast.on-waiting-list'), '', 'medium');
       return;
     }
     if (!(await this.notification.presentAlertConfirm('enroll-chatbot'))) return;
     try {
       await this.db.addToWaitingList(uid, email ?? null);
-      void this.notification.presentToast(this.text('toast.enrolment-successful'));
+      void this.notification.presentToast(this.catalogue.text('toast.enrolment-successful'));
     } catch (error) {
       void this.notification.presentToastError(error);
     }
-  }
-
-  private text(key: string): string {
-    const value = this.catalogue.instant(key);
-    return typeof value === 'string' ? value : key;
   }
 }

@@ -11,7 +11,7 @@ import { addIcons } from 'ionicons';
 import { closeOutline } from 'ionicons/icons';
 import { firstValueFrom } from 'rxjs';
 import { TranslatePipe } from '../../services/translate.pipe';
-import { type CatalogueValue, TranslationCatalogue } from '../../services/translation-catalogue';
+import { TranslationCatalogue } from '../../services/translation-catalogue';
 import { ExternalBrowser } from './external-browser';
 import { outsideAddress } from './outside-address';
 
@@ -89,7 +89,8 @@ export class ModalComponent implements OnInit {
   }
 
   private async lookup(key: string): Promise<string> {
-    const value: CatalogueValue = await firstValueFrom(this.catalogue.get(key));
-    return typeof value === 'string' ? value : key;
+    // Waits for the current language's file, then reads the text from it.
+    await firstValueFrom(this.catalogue.get(key));
+    return this.catalogue.text(key);
   }
 }

@@ -126,7 +126,7 @@ export class DiagnosticPage {
   /** The card in the middle of the deck, counted from 0. */
   private readonly active = signal(0);
   protected readonly position = computed(() =>
-    fillIn(this.text('label.diagnostic.position'), { current: this.active() + 1, total: this.diagnostic().questions.length }),
+    fillIn(this.catalogue.text('label.diagnostic.position'), { current: this.active() + 1, total: this.diagnostic().questions.length }),
   );
 
   private readonly uid = this.accounts
@@ -201,7 +201,7 @@ export class DiagnosticPage {
   async totalScore(): Promise<void> {
     const diagnostic = this.diagnostic();
     if (!answersComplete(this.answers, diagnostic.questions.length)) {
-      await this.notification.presentToast(this.text('label.diagnostic.incomplete'));
+      await this.notification.presentToast(this.catalogue.text('label.diagnostic.incomplete'));
       return;
     }
     this.queueDraft((uid) => this.drafts.clear(uid, this.paramId));
@@ -212,13 +212,13 @@ export class DiagnosticPage {
   scoreAsrsPartA(): ResultAlertContent {
     const { totalScore, result } = scoreAsrsPartA(this.answers);
     this.startSave({ questions: [...this.userAnswers], result, totalScore });
-    return asrsAlertContent(this.paramId, result, (key) => this.text(key));
+    return asrsAlertContent(this.paramId, result, (key) => this.catalogue.text(key));
   }
 
   scoreSnapIV(): ResultAlertContent {
     const { totalScore, result, symptoms } = scoreSnapIV(this.answers);
     this.startSave({ questions: [...this.userAnswers], totalScore, symptoms, result });
-    return snapIvAlertContent(symptoms, (key) => this.text(key));
+    return snapIvAlertContent(symptoms, (key) => this.catalogue.text(key));
   }
 
   /** Tapping outside closes the alert and leaves the user here; "OK" goes back home. */
@@ -264,11 +264,11 @@ export class DiagnosticPage {
     const answered = choices.filter((choice) => choice !== null).length;
     const alert = await this.alertCtrl.create({
       cssClass: 'draft-alert',
-      header: fillIn(this.text('label.diagnostic.draft'), { answered, total: diagnostic.questions.length }),
+      header: fillIn(this.catalogue.text('label.diagnostic.draft'), { answered, total: diagnostic.questions.length }),
       backdropDismiss: false,
       buttons: [
-        { text: this.text('label.diagnostic.start-again'), role: 'cancel' },
-        { text: this.text('label.diagnostic.continue'), role: 'confirm' },
+        { text: this.catalogue.text('label.diagnostic.start-again'), role: 'cancel' },
+        { text: this.catalogue.text('label.diagnostic.continue'), role: 'confirm' },
       ],
     });
     await alert.present();
@@ -303,10 +303,5 @@ export class DiagnosticPage {
         if (uid) await write(uid);
       })
       .catch((error) => console.warn('The answers in progress could not be kept', error));
-  }
-
-  private text(key: string): string {
-    const value: unknown = this.catalogue.instant(key);
-    return typeof value === 'string' ? value : key;
   }
 }
