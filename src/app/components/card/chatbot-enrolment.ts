@@ -1,12 +1,10 @@
 import { Injectable, inject } from '@angular/core';
 import { NavController } from '@ionic/angular/nav-controller';
 import { AccountsPort } from '../../backend/accounts-port';
+import { FIXED_TEXTS } from '../../fixed-texts';
 import { DbService } from '../../services/db.service';
 import { NotificationService } from '../../services/notification.service';
 import { TranslationCatalogue } from '../../services/translation-catalogue';
-
-/** Reads the same in every language, like the other fixed texts of the app. */
-export const SIGN_IN_FIRST = 'Please sign in to use this feature';
 
 /** The chat card's tap: puts the signed-in user on the assistant's waiting list. */
 @Injectable({ providedIn: 'root' })
@@ -22,7 +20,7 @@ export class ChatbotEnrolment {
     if (!user) return;
     if (user.isAnonymous) {
       void this.nav.navigateForward('/tabs/settings');
-      void this.notification.presentToast(SIGN_IN_FIRST);
+      void this.notification.presentToast(FIXED_TEXTS.signInFirst);
       return;
     }
     const { uid, email } = user;

@@ -39,6 +39,7 @@ import { map } from 'rxjs';
 import { type SwiperContainer, register } from 'swiper/element/bundle';
 import { AccountsPort } from '../../backend/accounts-port';
 import { injectInfoModal } from '../../components/modal/info-modal';
+import { FIXED_TEXTS } from '../../fixed-texts';
 import { DbService } from '../../services/db.service';
 import { fillIn } from '../../services/fill-in';
 import { NotificationService } from '../../services/notification.service';
@@ -59,8 +60,6 @@ register();
 /** The deck: 1.1 cards in view, the active one centred, forward locked until the first question is answered. */
 const DECK_OPTIONS = { slidesPerView: 1.1, centeredSlides: true, allowSlideNext: false } as const;
 
-/** Fixed, not from the catalogue: it reads the same in every language. */
-export const RESULT_BUTTON = 'OK';
 export const HOME_PATH = '/tabs/home';
 
 /** One questionnaire, question by question, scored on the device when the last answer is chosen. */
@@ -228,7 +227,7 @@ export class DiagnosticPage {
       // A plain string, so Ionic's own sanitiser still runs over the (already escaped) markup.
       message: content.message,
       cssClass: 'diagnostic-alert',
-      buttons: [{ text: RESULT_BUTTON, handler: () => void this.nav.navigateBack(HOME_PATH) }],
+      buttons: [{ text: FIXED_TEXTS.resultButton, handler: () => void this.nav.navigateBack(HOME_PATH) }],
     });
     await alert.present();
   }

@@ -1,4 +1,5 @@
 import type { Routes } from '@angular/router';
+import { FIXED_TEXTS } from '../../fixed-texts';
 import { pendingScreen } from '../pending/pending-route';
 
 export const EXPLORE_ROUTES: Routes = [
@@ -8,5 +9,5 @@ export const EXPLORE_ROUTES: Routes = [
     path: 'sensory-bottle',
     loadComponent: () => import('../sensory-bottle/sensory-bottle.page').then((m) => m.SensoryBottlePage),
   },
-  { path: 'chatbot', children: [pendingScreen('Pemma', '/tabs/explore')] },
+  { path: 'chatbot', children: [pendingScreen(FIXED_TEXTS.assistantName, '/tabs/explore')] },
 ];

@@ -12,6 +12,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { optionsOutline, pauseOutline, playOutline } from 'ionicons/icons';
 import { ParticlesComponent } from '../../components/particles/particles.component';
+import { FIXED_TEXTS } from '../../fixed-texts';
 import { TranslatePipe } from '../../services/translate.pipe';
 
 /** The calming screen: the particle scene under a see-through title bar, with a play/pause button. */
@@ -36,6 +37,7 @@ import { TranslatePipe } from '../../services/translate.pipe';
   styleUrl: './sensory-bottle.page.scss',
 })
 export class SensoryBottlePage {
+  protected readonly fixed = FIXED_TEXTS;
   protected readonly animationConfig = viewChild.required(ParticlesComponent);
 
   protected readonly playing = computed(() => this.animationConfig().isAnimating());

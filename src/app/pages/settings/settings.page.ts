@@ -34,6 +34,7 @@ import { ExternalBrowser } from '../../components/modal/external-browser';
 import { injectInfoModal } from '../../components/modal/info-modal';
 import { UserComponent } from '../../components/user/user.component';
 import { ENVIRONMENT } from '../../environment.token';
+import { FIXED_TEXTS } from '../../fixed-texts';
 import { LanguageService } from '../../services/language.service';
 import { NativeShell } from '../../services/native-shell';
 import { NotificationService } from '../../services/notification.service';
@@ -72,6 +73,7 @@ export type AboutDocument = 'credits' | 'privacy-policy' | 'terms-and-conditions
   styleUrl: './settings.page.scss',
 })
 export class SettingsPage {
+  protected readonly fixed = FIXED_TEXTS;
   private readonly env = inject(ENVIRONMENT);
   private readonly theme = inject(ThemeService);
   private readonly langService = inject(LanguageService);
