@@ -312,12 +312,14 @@ test.describe('answers in progress', () => {
   const checked = (page: Page, question: number) =>
     page.locator(`swiper-slide[data-question="${question}"] ion-radio-group`).evaluate((group: any) => group.value);
 
-  /** Leaves by the back button, the way an interrupted person does, and opens the same card again. */
+  /**
+   * Leaves by the back button, the way an interrupted person does, and comes back to the same questionnaire (by its
+   * address: a build posing as release 3.6.0 may hide the questionnaire cards on iOS).
+   */
   async function leaveAndReopen(page: Page, id: string): Promise<void> {
     await page.locator('app-diagnostic ion-back-button').click();
     await expectPath(page, '/tabs/home');
-    await page.locator(`app-home ion-card[data-card="${id}"]`).click();
-    await expectPath(page, `/tabs/home/diagnostic/${id}`);
+    await page.goto(`/tabs/home/diagnostic/${id}`);
   }
 
   test('SNAP-IV left after three answers: "Continue where you left off" brings them back, on question 4', async ({ page }) => {
@@ -347,7 +349,7 @@ test.describe('answers in progress', () => {
     expect(report.questions).toEqual(expectedAnswers(entry, ['Not at all', 'Quite a bit', 'Very much', ...repeat('Not at all', 23)]));
     await resultAlert(page).getByRole('button', { name: 'OK' }).click();
     await expectPath(page, '/tabs/home');
-    await page.locator('app-home ion-card[data-card="snap-iv"]').click();
+    await page.goto('/tabs/home/diagnostic/snap-iv');
     await expectSettledOn(page, 1, 0);
     await page.waitForTimeout(500);
     await expect(draftAlert(page)).toHaveCount(0);

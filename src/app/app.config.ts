@@ -19,7 +19,8 @@ export const appConfig: ApplicationConfig = {
     provideBrowserGlobalErrorListeners(),
     provideZonelessChangeDetection(),
     // Overlay messages may carry markup (the questionnaire result); Ionic sanitises every message string it renders.
-    provideIonicAngular({ innerHTMLTemplatesEnabled: true }),
+    // A modal's componentProps reach its signal inputs through setInput.
+    provideIonicAngular({ innerHTMLTemplatesEnabled: true, useSetInputAPI: true }),
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
     // A failed navigation is reported by its handler; the navigation's promise then resolves false, as for a refusal.
     provideRouter(

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, Input, type OnInit, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, type OnInit, inject, input, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -55,7 +55,7 @@ export class ModalComponent implements OnInit {
   private readonly browser = inject(ExternalBrowser);
 
   /** The document id; set by the modal controller from `componentProps`. */
-  @Input() itemId = '';
+  readonly itemId = input('');
 
   protected readonly title = signal('');
   protected readonly text = signal('');
@@ -65,7 +65,7 @@ export class ModalComponent implements OnInit {
   }
 
   async ngOnInit(): Promise<void> {
-    const key = `modal.${this.itemId}`;
+    const key = `modal.${this.itemId()}`;
     const [title, text] = await Promise.all([this.lookup(`${key}.title`), this.lookup(`${key}.text`)]);
     this.title.set(title);
     this.text.set(text);

@@ -152,7 +152,7 @@ export class UserComponent implements OnInit {
   readonly user = input.required<AppUser>();
 
   protected readonly providerSignIn = inject(AccountsPort).providerSignIn;
-  readonly signupIcons = ['time', 'calendar', 'happy', 'stats-chart'] as const;
+  protected readonly signupIcons = ['time', 'calendar', 'happy', 'stats-chart'] as const;
   /** The `providerId` of each linked identity, in order; taken once, when the card is created. */
   providers: string[] = [];
   protected providerIcons: { icon: string; name: string }[] = [];

@@ -52,7 +52,7 @@ export class HomePage {
   greetingPhrase: GreetingKey = 'home.greeting.morning';
 
   /** Unset (undefined) until the configuration document has answered once; unset counts as hidden. */
-  readonly diagnosticsEnabled = toSignal(
+  private readonly diagnosticsEnabled = toSignal(
     inject(DbService)
       .doc$<HomeDiagnosticsConfig>(HOME_DIAGNOSTICS_PATH)
       .pipe(

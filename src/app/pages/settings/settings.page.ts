@@ -84,7 +84,7 @@ export class SettingsPage {
   private readonly reload = inject(APP_RELOAD);
   private readonly presentInfoModal = injectInfoModal();
 
-  readonly isDev = !this.env.production;
+  protected readonly isDev = !this.env.production;
   readonly version = this.env.version;
   readonly languages = this.langService.getLanguages();
   /**

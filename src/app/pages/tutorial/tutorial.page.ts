@@ -42,7 +42,7 @@ export class TutorialPage {
 
   protected readonly slides = signal<readonly (TutorialSlide & { picture: string })[]>([]);
   /** Whether the slider stands at (or is moving to) its end; only the slide-will-change event sets it. */
-  readonly isLastSlide = signal(false);
+  protected readonly isLastSlide = signal(false);
 
   constructor() {
     void this.loadSlides();
