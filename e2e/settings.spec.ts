@@ -83,7 +83,7 @@ test.describe('sections', () => {
   test('Settings and About rows in order; a production build has no Dev Options, language select or user id', async ({ page }) => {
     await openSettings(page);
     const account = backendFamily() === 'device' ? ['Account'] : [];
-    await expect(settings(page).locator('ion-list-header')).toHaveText([...account, 'Settings', 'About']);
+    await expect(settings(page).locator('ion-list-header')).toHaveText([...account, 'Settings', 'Your data', 'About']);
     await expect(settings(page).locator('ion-list.settings ion-toggle')).toHaveText(['Use OpenDyslexic', 'Dark Theme']);
     await expect(settings(page).locator('ion-list.about ion-item ion-label')).toHaveText([
       'Credits',

@@ -32,6 +32,7 @@ export class AppComponent {
   private readonly theme = inject(ThemeService);
   private readonly langService = inject(LanguageService);
   private readonly analytics = inject(AnalyticsService);
+  private readonly injector = inject(Injector);
 
   /**
    * The account state fails only when the backend cannot start (its SDK could not be fetched): no screen can then be
@@ -46,7 +47,7 @@ export class AppComponent {
   );
 
   constructor() {
-    exposeForTests(inject(Injector));
+    exposeForTests(this.injector);
     void this.shell.ready().then(() => this.start());
   }
 
@@ -60,6 +61,7 @@ export class AppComponent {
   }
 
   private async start(): Promise<void> {
+    if (this.shell.isNativeApp()) void this.listenForReminders();
     try {
       await this.initializeApp();
     } catch (error) {
@@ -67,6 +69,16 @@ export class AppComponent {
     } finally {
       // The splash screen must never stay up, whatever happened above.
       if (this.shell.isNativeApp()) await this.shell.hideSplash().catch(() => undefined);
+    }
+  }
+
+  /** A tap on the daily reminder opens the check-in; only the phone app has reminders, so browsers never load this. */
+  private async listenForReminders(): Promise<void> {
+    try {
+      const { ReminderService } = await import('./services/reminder.service');
+      await this.injector.get(ReminderService).listen();
+    } catch (error) {
+      console.error('Reminder taps are not followed', error);
     }
   }
 }

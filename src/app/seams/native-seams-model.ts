@@ -1,3 +1,5 @@
+import type { LocalNotificationsPlugin } from '@capacitor/local-notifications';
+
 export interface NativeSeams {
   /** Platform names to report instead of the real ones, e.g. ['capacitor', 'ios']. */
   readonly platforms?: readonly string[];
@@ -7,4 +9,6 @@ export interface NativeSeams {
   readonly appleAuthorize?: () => Promise<{
     response: { givenName: string | null; familyName: string | null; email: string | null; identityToken: string };
   }>;
+  /** Stands in for the local notifications plugin. */
+  readonly localNotifications?: LocalNotificationsPlugin;
 }

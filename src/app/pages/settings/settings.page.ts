@@ -33,6 +33,7 @@ import { AccountsPort } from '../../backend/accounts-port';
 import { ExternalBrowser } from '../../components/modal/external-browser';
 import { injectInfoModal } from '../../components/modal/info-modal';
 import { UserComponent } from '../../components/user/user.component';
+import { YourDataComponent } from '../../components/your-data/your-data.component';
 import { ENVIRONMENT } from '../../environment.token';
 import { FIXED_TEXTS } from '../../fixed-texts';
 import { LanguageService } from '../../services/language.service';
@@ -67,6 +68,7 @@ export type AboutDocument = 'credits' | 'privacy-policy' | 'terms-and-conditions
     IonSelectOption,
     IonNote,
     UserComponent,
+    YourDataComponent,
     TranslatePipe,
   ],
   templateUrl: './settings.page.html',
