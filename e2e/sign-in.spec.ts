@@ -191,7 +191,7 @@ test.describe('the user card of an anonymous account', () => {
 });
 
 test.describe('one sign-in at a time', () => {
-  test('a double tap on "Skip for now": one overlay, one account, no error', async ({ page }) => {
+  test('a double tap on "Skip for now": one overlay, one account, no error', async ({ page, app }) => {
     await openTutorial(page);
     await skipButton(page).click();
     const overlays = await countOverlays(page);
@@ -200,10 +200,12 @@ test.describe('one sign-in at a time', () => {
     await expect(page.locator('ion-loading')).toHaveCount(0);
     expect(await overlays()).toBe(1);
     await expect(page.locator('ion-toast')).toHaveCount(0);
-    expect((await signedInUser(page))!['isAnonymous']).toBe(true);
+    const uid = await app.currentUid();
+    expect(await app.run(async (v) => (await v.accounts.currentUser())?.isAnonymous)).toBe(true);
+    expect(await app.readDoc(`users/${uid}`)).toMatchObject({ uid, isAnonymous: true });
   });
 
-  test('a double tap on Google in the user card links once, with no error toast', async ({ page }) => {
+  test('a double tap on Google in the user card links once, with no error toast', async ({ page, app }) => {
     test.skip(backendFamily() === 'device', 'Google accounts exist only with the cloud backend');
     const google = newGoogleIdentity('Double Tapper');
     await useNativeGoogle(page, google);
@@ -212,7 +214,7 @@ test.describe('one sign-in at a time', () => {
     const overlays = await countOverlays(page);
     await signupCard(page).locator('app-sign-in ion-button.google').dblclick();
     await expectPath(page, '/tabs/home');
-    expect(await signedInUser(page)).toMatchObject({ uid, isAnonymous: false });
+    expect(await app.run((v) => v.accounts.currentUser())).toMatchObject({ uid, isAnonymous: false });
     await expect(page.locator('ion-loading')).toHaveCount(0);
     expect(await overlays()).toBe(1);
     await page.waitForTimeout(500);
