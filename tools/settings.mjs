@@ -16,7 +16,6 @@ const defaults = {
   backend: 'device',
   faceService: 'device',
   appId: 'app.velmora',
-  azure: { apiURL: '', apiKey: '' },
   firebase: {
     apiKey: '',
     authDomain: '',
@@ -58,6 +57,8 @@ function merge(def, loc, path = []) {
 export const settings = { ...merge(defaults, local), version: process.env.VELMORA_VERSION || pkg.version };
 if (!['device', 'firebase'].includes(settings.backend)) throw new Error(`backend must be "device" or "firebase", not "${settings.backend}"`);
 if (!['device', 'azure'].includes(settings.faceService)) throw new Error(`faceService must be "device" or "azure", not "${settings.faceService}"`);
+// The cloud face service is reached through the faceDetect function, which only the firebase family has.
+if (settings.faceService === 'azure' && settings.backend !== 'firebase') throw new Error('faceService "azure" needs backend "firebase"');
 
 if (process.argv[1] === fileURLToPath(import.meta.url)) {
   const target = join(root, 'src/app/build-settings.ts');

@@ -78,10 +78,10 @@ export const suites = [
     parse: playwrightCounts,
   },
   {
-    name: 'security rules (Firestore emulator)',
+    name: 'security rules (Firestore and Storage emulators)',
     steps: [
       [
-        node, 'tools/emulators.mjs', '--only', 'firestore', '--',
+        node, 'tools/emulators.mjs', '--only', 'firestore,storage', '--',
         node, '--test', '--test-reporter=tap', '--test-reporter-destination=test-results/rules.tap', '--test-reporter=dot', '--test-reporter-destination=stdout', ...testFiles('test/rules'),
       ],
     ],

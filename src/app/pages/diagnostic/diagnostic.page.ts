@@ -2,6 +2,7 @@ import {
   CUSTOM_ELEMENTS_SCHEMA,
   ChangeDetectionStrategy,
   Component,
+  DOCUMENT,
   type ElementRef,
   afterRenderEffect,
   computed,
@@ -25,7 +26,6 @@ import { IonGrid } from '@ionic/angular/ion-grid';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonItem } from '@ionic/angular/ion-item';
-import { IonList } from '@ionic/angular/ion-list';
 import { IonProgressBar } from '@ionic/angular/ion-progress-bar';
 import { IonRadio } from '@ionic/angular/ion-radio';
 import { IonRadioGroup } from '@ionic/angular/ion-radio-group';
@@ -43,11 +43,13 @@ import { FIXED_TEXTS } from '../../fixed-texts';
 import { DbService } from '../../services/db.service';
 import { fillIn } from '../../services/fill-in';
 import { NotificationService } from '../../services/notification.service';
+import { deckSpeed, injectReducedMotion } from '../../services/reduced-motion';
 import { TranslatePipe } from '../../services/translate.pipe';
 import { type CatalogueValue, TranslationCatalogue } from '../../services/translation-catalogue';
 import { answersComplete } from './answers-complete';
 import { calculateProgress as progressOf, slideChange } from './deck-rules';
 import { REPORTS, type ReportFields } from './diagnostic-report';
+import { optionAfterKey } from './option-keys';
 import { EMPTY_QUESTIONNAIRE, type UserAnswer, readQuestionnaire, userAnswer } from './questionnaire';
 import { type DraftChoices, QuestionnaireDrafts, fittingChoices } from './questionnaire-drafts';
 import { type ResultAlertContent, asrsAlertContent, snapIvAlertContent } from './result-alert-content';
@@ -84,7 +86,6 @@ export const HOME_PATH = '/tabs/home';
     IonCardHeader,
     IonCardTitle,
     IonCardContent,
-    IonList,
     IonRadioGroup,
     IonItem,
     IonRadio,
@@ -102,6 +103,7 @@ export class DiagnosticPage {
   private readonly nav = inject(NavController);
   private readonly drafts = inject(QuestionnaireDrafts);
   private readonly presentInfoModal = injectInfoModal();
+  private readonly document = inject(DOCUMENT);
 
   readonly paramId: string = inject(ActivatedRoute).snapshot.paramMap.get('id') ?? '';
 
@@ -135,6 +137,7 @@ export class DiagnosticPage {
   private draftWrites = Promise.resolve();
 
   private readonly deck = viewChild<ElementRef<SwiperContainer>>('deck');
+  private readonly speed = deckSpeed(injectReducedMotion());
 
   constructor() {
     addIcons({ helpCircleOutline });
@@ -142,7 +145,7 @@ export class DiagnosticPage {
     afterRenderEffect(() => {
       const element = this.deck()?.nativeElement;
       if (!element || element.swiper) return;
-      Object.assign(element, DECK_OPTIONS);
+      Object.assign(element, DECK_OPTIONS, { speed: this.speed });
       element.initialize();
       void this.offerDraft();
     });
@@ -178,6 +181,33 @@ export class DiagnosticPage {
     if (moveTo !== null) swiper.slideTo(moveTo);
     this.active.set(swiper.activeIndex);
     this.calculateProgress();
+    this.followWithFocus(swiper.slides, swiper.activeIndex);
+  }
+
+  /**
+   * Arrow keys move the focus between the options of a question without choosing: with the kit's radio group they
+   * would choose at once, answering the question and moving the deck with every press. Space chooses.
+   */
+  protected moveOptionFocus(event: KeyboardEvent): void {
+    const options = Array.from((event.currentTarget as HTMLElement).querySelectorAll('ion-radio'));
+    const focused = options.findIndex((option) => option.contains(this.document.activeElement));
+    const next = optionAfterKey(event.key, Math.max(focused, 0), options.length);
+    if (next === null) return;
+    // The kit listens on the document; the focus moves here and goes no further.
+    event.preventDefault();
+    event.stopPropagation();
+    options[next].focus();
+  }
+
+  /**
+   * When the deck moved on from the card that holds the focus (an answer was just chosen), the focus follows to the
+   * question now shown, so keyboard and screen reader users go on where the deck went.
+   */
+  private followWithFocus(slides: HTMLElement[], active: number): void {
+    const focusedCard = slides.findIndex((slide) => slide.contains(this.document.activeElement));
+    if (focusedCard === -1 || focusedCard >= active) return;
+    const options = Array.from(slides[active].querySelectorAll<HTMLIonRadioElement>('ion-radio'));
+    (options.find((option) => option.tabIndex === 0) ?? options[0])?.focus();
   }
 
   calculateProgress(): void {

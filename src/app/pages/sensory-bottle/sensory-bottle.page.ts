@@ -13,6 +13,7 @@ import { addIcons } from 'ionicons';
 import { optionsOutline, pauseOutline, playOutline } from 'ionicons/icons';
 import { ParticlesComponent } from '../../components/particles/particles.component';
 import { FIXED_TEXTS } from '../../fixed-texts';
+import { injectReducedMotion } from '../../services/reduced-motion';
 import { TranslatePipe } from '../../services/translate.pipe';
 
 /** The calming screen: the particle scene under a see-through title bar, with a play/pause button. */
@@ -39,6 +40,8 @@ import { TranslatePipe } from '../../services/translate.pipe';
 export class SensoryBottlePage {
   protected readonly fixed = FIXED_TEXTS;
   protected readonly animationConfig = viewChild.required(ParticlesComponent);
+  /** With less motion asked for, the scene starts paused on one still picture, its play button in view. */
+  protected readonly startsStill = injectReducedMotion();
 
   protected readonly playing = computed(() => this.animationConfig().isAnimating());
   protected readonly playPauseIcon = computed(() => (this.playing() ? 'pause-outline' : 'play-outline'));
@@ -53,7 +56,7 @@ export class SensoryBottlePage {
 
   /** After the entering transition, every time. */
   ionViewDidEnter(): void {
-    this.animationConfig().startAnimation();
+    this.animationConfig().startAnimation(this.startsStill);
   }
 
   ionViewDidLeave(): void {

@@ -69,7 +69,7 @@ async function render({
       { provide: APP_RELOAD, useValue: () => steps.push('reload') },
     ],
   });
-  // The "Your data" group is a deferred block, whose parts the test bed loads first.
+  // The "Your data" group is a deferred block, whose component the test bed resolves first.
   await TestBed.compileComponents();
   await TestBed.inject(TranslationCatalogue).use('en');
   const fixture = TestBed.createComponent(SettingsPage);

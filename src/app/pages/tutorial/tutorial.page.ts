@@ -3,6 +3,8 @@ import {
   ChangeDetectionStrategy,
   Component,
   type ElementRef,
+  Injector,
+  afterNextRender,
   afterRenderEffect,
   inject,
   signal,
@@ -19,6 +21,7 @@ import { register } from 'swiper/element/bundle';
 import { injectInfoModal } from '../../components/modal/info-modal';
 import { SignInComponent } from '../../components/sign-in/sign-in.component';
 import { AuthService } from '../../services/auth.service';
+import { deckSpeed, injectReducedMotion } from '../../services/reduced-motion';
 import { TranslatePipe } from '../../services/translate.pipe';
 import { type CatalogueValue, TranslationCatalogue } from '../../services/translation-catalogue';
 import { type TutorialSlide, slidePicture } from './tutorial-slide';
@@ -35,10 +38,12 @@ register();
   styleUrl: './tutorial.page.scss',
 })
 export class TutorialPage {
+  private readonly injector = inject(Injector);
   private readonly auth = inject(AuthService);
   private readonly catalogue = inject(TranslationCatalogue);
   private readonly presentInfoModal = injectInfoModal();
   private readonly slider = viewChild<ElementRef<SwiperContainer>>('slider');
+  private readonly speed = deckSpeed(injectReducedMotion());
 
   protected readonly slides = signal<readonly (TutorialSlide & { picture: string })[]>([]);
   /** Whether the slider stands at (or is moving to) its end; only the slide-will-change event sets it. */
@@ -49,18 +54,32 @@ export class TutorialPage {
     // The slides are in the page once rendered; only then may the slider measure them.
     afterRenderEffect(() => {
       const container = this.slider()?.nativeElement;
-      if (container && !container.swiper?.initialized) container.initialize();
+      if (!container || container.swiper?.initialized) return;
+      container.speed = this.speed;
+      container.initialize();
     });
   }
 
+  /** The slide in view, or being moved to. */
+  protected readonly activeIndex = signal(0);
+
   onSlideChange(): void {
-    this.isLastSlide.set(this.swiper()?.isEnd ?? false);
+    const swiper = this.swiper();
+    this.isLastSlide.set(swiper?.isEnd ?? false);
+    this.activeIndex.set(swiper?.activeIndex ?? 0);
   }
 
-  /** Moving to the slide count takes the slider to its end. */
+  /**
+   * Moving to the slide count takes the slider to its end. The Skip button hides itself, so the focus goes on to the
+   * last slide's title rather than being lost.
+   */
   skipTutorial(): void {
     const swiper = this.swiper();
-    swiper?.slideTo(swiper.slides.length);
+    if (!swiper) return;
+    swiper.slideTo(swiper.slides.length);
+    const title = swiper.slides[swiper.slides.length - 1]?.querySelector('h2');
+    // Once the last slide has left the inert state.
+    afterNextRender(() => title?.focus({ preventScroll: true }), { injector: this.injector });
   }
 
   presentTAC(): Promise<HTMLIonModalElement> {
