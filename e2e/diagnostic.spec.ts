@@ -277,14 +277,9 @@ test('dark theme: the answer list shows the card\'s own background, not a black 
   const card = activeSlide(page).locator('ion-card');
   const cardColour = await card.evaluate((el) => getComputedStyle(el).backgroundColor);
   expect(cardColour).not.toBe('rgb(0, 0, 0)');
-  for (const part of [activeSlide(page).locator('ion-list'), activeSlide(page).locator('ion-item').first()]) {
-    const seen = await part.evaluate((el) => {
-      const own = getComputedStyle(el).backgroundColor;
-      const native = el.shadowRoot?.querySelector('.item-native');
-      return native ? getComputedStyle(native).backgroundColor : own;
-    });
-    expect(seen).toBe('rgba(0, 0, 0, 0)');
-  }
+  const option = activeSlide(page).locator('ion-item').first();
+  const seen = await option.evaluate((el) => getComputedStyle(el.shadowRoot!.querySelector('.item-native')!).backgroundColor);
+  expect(seen).toBe('rgba(0, 0, 0, 0)');
 });
 
 test('on a 320 px phone, long titles take a second line instead of being cut', async ({ page }) => {

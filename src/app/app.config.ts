@@ -13,6 +13,7 @@ import { provideBackend } from './backend/provide-backend';
 import { environment } from './environment';
 import { routes } from './app.routes';
 import { showNavigationError } from './navigation-error';
+import { provideFaceAnalysis } from './provide-face-analysis';
 
 export const appConfig: ApplicationConfig = {
   providers: [
@@ -30,5 +31,6 @@ export const appConfig: ApplicationConfig = {
       withRouterConfig({ resolveNavigationPromiseOnError: true }),
     ),
     provideBackend(environment),
+    provideFaceAnalysis(environment),
   ],
 };

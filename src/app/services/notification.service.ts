@@ -2,7 +2,7 @@ import { Injectable, inject } from '@angular/core';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { LoadingController } from '@ionic/angular/loading-controller';
 import { ToastController } from '@ionic/angular/toast-controller';
-import { cloudOnlyCode } from '../backend/cloud-only';
+import { wordedCode } from '../backend/worded-failures';
 import { errorHeader } from './error-header';
 import { TranslationCatalogue, type CatalogueValue } from './translation-catalogue';
 
@@ -45,11 +45,11 @@ export class NotificationService {
     void toast.present();
   }
 
-  /** A failure a backend raised for what only the cloud can do is shown in the app's words. */
+  /** A failure an adapter raised for the person to read (worded-failures.ts) is shown in the app's words. */
   async presentToastError(error: unknown): Promise<void> {
-    const cloudOnly = cloudOnlyCode(error);
+    const worded = wordedCode(error);
     const toast = await this.toastCtrl.create({
-      header: cloudOnly ? this.catalogue.text(`error.${cloudOnly}`) : errorHeader(error, this.catalogue.text('error.generic')),
+      header: worded ? this.catalogue.text(`error.${worded}`) : errorHeader(error, this.catalogue.text('error.generic')),
       color: 'danger',
       position: 'top',
       duration: ERROR_TOAST_DURATION,

@@ -7,7 +7,7 @@ import {
   type AppUser,
   type SignInResult,
 } from '../app-user';
-import type { CloudOnlyCode } from '../cloud-only';
+import type { WordedCode } from '../worded-failures';
 import { DeviceAccountStore } from './device-account-store';
 
 /** On-device accounts: anonymous only, kept across reloads; Google and Apple need the cloud backend. */
@@ -96,9 +96,9 @@ export class DeviceAccounts extends AccountsPort {
     return user;
   }
 
-  /** The app words it for the person (see cloud-only.ts). */
+  /** The app words it for the person (see worded-failures.ts). */
   private cloudOnly(): AccountsError {
-    const code: CloudOnlyCode = 'cloud-sign-in';
+    const code: WordedCode = 'cloud-sign-in';
     return new AccountsError(code, 'Google and Apple sign-in need the cloud backend', null);
   }
 }
