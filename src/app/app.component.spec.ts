@@ -4,6 +4,7 @@ import { of, throwError } from 'rxjs';
 import { AppComponent } from './app.component';
 import { AccountsPort } from './backend/accounts-port';
 import { AnalyticsService } from './services/analytics.service';
+import { AppUpdates } from './services/app-updates';
 import { LanguageService } from './services/language.service';
 import { NativeShell } from './services/native-shell';
 import { ThemeService } from './services/theme.service';
@@ -27,6 +28,7 @@ describe('AppComponent start-up', () => {
           provide: AccountsPort,
           useValue: { authState$: options.backendFails ? throwError(() => new Error('Failed to fetch dynamically imported module')) : of(null) },
         },
+        { provide: AppUpdates, useValue: { watch: () => undefined } },
       ],
     });
     TestBed.overrideComponent(AppComponent, { set: { template: '', imports: [] } });

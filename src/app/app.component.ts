@@ -7,6 +7,7 @@ import { AccountsPort } from './backend/accounts-port';
 import { CoreService } from './core.service';
 import { exposeForTests } from './seams/app-seams';
 import { AnalyticsService } from './services/analytics.service';
+import { AppUpdates } from './services/app-updates';
 import { LanguageService } from './services/language.service';
 import { NativeShell } from './services/native-shell';
 import { ThemeService } from './services/theme.service';
@@ -48,6 +49,7 @@ export class AppComponent {
 
   constructor() {
     exposeForTests(this.injector);
+    inject(AppUpdates).watch();
     void this.shell.ready().then(() => this.start());
   }
 

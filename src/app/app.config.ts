@@ -1,6 +1,7 @@
 import { type ApplicationConfig, provideBrowserGlobalErrorListeners, provideZonelessChangeDetection } from '@angular/core';
+import { provideServiceWorker } from '@angular/service-worker';
+import { Capacitor } from '@capacitor/core';
 import {
-  PreloadAllModules,
   RouteReuseStrategy,
   provideRouter,
   withNavigationErrorHandler,
@@ -9,8 +10,11 @@ import {
 } from '@angular/router';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
+import { from } from 'rxjs';
+import { afterFirstScreen } from './after-first-screen';
 import { provideBackend } from './backend/provide-backend';
 import { environment } from './environment';
+import { IdlePreloading } from './idle-preloading';
 import { routes } from './app.routes';
 import { showNavigationError } from './navigation-error';
 import { provideFaceAnalysis } from './provide-face-analysis';
@@ -26,11 +30,17 @@ export const appConfig: ApplicationConfig = {
     // A failed navigation is reported by its handler; the navigation's promise then resolves false, as for a refusal.
     provideRouter(
       routes,
-      withPreloading(PreloadAllModules),
+      withPreloading(IdlePreloading),
       withNavigationErrorHandler(showNavigationError),
       withRouterConfig({ resolveNavigationPromiseOnError: true }),
     ),
     provideBackend(environment),
     provideFaceAnalysis(environment),
+    // The web app starts offline from the worker's cache; the native app carries its files and needs none.
+    provideServiceWorker('ngsw-worker.js', {
+      enabled: environment.production && !Capacitor.isNativePlatform(),
+      // Its first fill of the cache downloads the whole app: only after the first screen has what it needs.
+      registrationStrategy: () => from(afterFirstScreen(document)),
+    }),
   ],
 };

@@ -36,7 +36,7 @@ import { NavController } from '@ionic/angular/nav-controller';
 import { addIcons } from 'ionicons';
 import { helpCircleOutline } from 'ionicons/icons';
 import { map } from 'rxjs';
-import { type SwiperContainer, register } from 'swiper/element/bundle';
+import { type SwiperContainer, register } from 'swiper/element';
 import { AccountsPort } from '../../backend/accounts-port';
 import { injectInfoModal } from '../../components/modal/info-modal';
 import { FIXED_TEXTS } from '../../fixed-texts';
@@ -57,6 +57,7 @@ import { scoreAsrsPartA } from './score-asrs-part-a';
 import { scoreSnapIV } from './score-snap-iv';
 import { scoringRule } from './scoring-rule';
 
+// Swiper's core alone: the deck needs none of its modules.
 register();
 
 /** The deck: 1.1 cards in view, the active one centred, forward locked until the first question is answered. */
@@ -135,6 +136,11 @@ export class DiagnosticPage {
     .then((user) => user?.uid ?? null)
     .catch(() => null);
   private draftWrites = Promise.resolve();
+  /**
+   * While the deck moves to the next card, its cards take no taps: the second tap of a double tap would otherwise
+   * answer the card sliding in under the finger.
+   */
+  protected readonly moving = signal(false);
 
   private readonly deck = viewChild<ElementRef<SwiperContainer>>('deck');
   private readonly speed = deckSpeed(injectReducedMotion());
@@ -173,6 +179,7 @@ export class DiagnosticPage {
 
   /** After the deck settled on a card: lock forward on the first unanswered question, never stay past it. */
   onSlideChange(): void {
+    this.moving.set(false);
     const swiper = this.deck()?.nativeElement.swiper;
     if (!swiper) return;
     const answered = this.userAnswers.length;

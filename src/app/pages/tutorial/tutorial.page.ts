@@ -16,8 +16,9 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { firstValueFrom } from 'rxjs';
-import type { SwiperContainer } from 'swiper/element';
-import { register } from 'swiper/element/bundle';
+import { type SwiperContainer, register } from 'swiper/element';
+import { Pagination } from 'swiper/modules';
+import { PAGER_STYLES } from '../../components/deck/pager-styles';
 import { injectInfoModal } from '../../components/modal/info-modal';
 import { SignInComponent } from '../../components/sign-in/sign-in.component';
 import { AuthService } from '../../services/auth.service';
@@ -26,7 +27,9 @@ import { TranslatePipe } from '../../services/translate.pipe';
 import { type CatalogueValue, TranslationCatalogue } from '../../services/translation-catalogue';
 import { type TutorialSlide, slidePicture } from './tutorial-slide';
 
+// Swiper's core with the one module the tutorial uses: the pager.
 register();
+const SLIDER_OPTIONS = { modules: [Pagination], pagination: true, injectStyles: [PAGER_STYLES] };
 
 /** The first-run slides; the last one is the way in: Google, Apple, or on without an account. */
 @Component({
@@ -50,12 +53,14 @@ export class TutorialPage {
   protected readonly isLastSlide = signal(false);
 
   constructor() {
+    // The first picture is the largest thing on a first start: it is fetched while the texts load, not after them.
+    new Image().src = slidePicture(1);
     void this.loadSlides();
     // The slides are in the page once rendered; only then may the slider measure them.
     afterRenderEffect(() => {
       const container = this.slider()?.nativeElement;
       if (!container || container.swiper?.initialized) return;
-      container.speed = this.speed;
+      Object.assign(container, SLIDER_OPTIONS, { speed: this.speed });
       container.initialize();
     });
   }
