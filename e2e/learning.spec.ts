@@ -224,7 +224,7 @@ test('a screen whose code cannot be fetched: the tap shows the error toast, and 
   // The article screen's code, wherever the build put it, cannot be fetched (preloading included).
   await page.route(/\/chunk-[^/]+\.js$/, async (route) => {
     const response = await route.fetch();
-    if ((await response.text()).includes('"app-article"')) return route.abort('internetdisconnected');
+    if (/\bapp-article\b/.test(await response.text())) return route.abort('internetdisconnected');
     return route.fulfill({ response });
   });
   await page.goto('/tabs/home');

@@ -1,21 +1,19 @@
 import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
-import { IonButton } from '@ionic/angular/ion-button';
-import { IonIcon } from '@ionic/angular/ion-icon';
-import { addIcons } from 'ionicons';
-import { cloudOfflineOutline } from 'ionicons/icons';
 import { APP_RELOAD } from './app-reload';
 import { TranslatePipe } from './services/translate.pipe';
 
-/** What the whole screen shows when the account service could not start (its code could not be fetched). */
+/**
+ * What the whole screen shows when the account service could not start (its code could not be fetched). Plain
+ * elements only: it is part of the start-up code, and must show when nothing more can be fetched.
+ */
 @Component({
   selector: 'app-start-failure',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonButton, IonIcon, TranslatePipe],
+  imports: [TranslatePipe],
   template: `
     <main class="start-failure" role="alert">
-      <ion-icon name="cloud-offline-outline" aria-hidden="true" />
       <p>{{ 'label.start-failed' | translate }}</p>
-      <ion-button class="retry" shape="round" (click)="retry()">{{ 'label.retry' | translate }}</ion-button>
+      <button type="button" class="retry" (click)="retry()">{{ 'label.retry' | translate }}</button>
     </main>
   `,
   styles: `
@@ -35,17 +33,19 @@ import { TranslatePipe } from './services/translate.pipe';
       text-align: center;
       line-height: 1.5;
     }
-    ion-icon {
-      font-size: 48px;
-      color: var(--ion-color-medium-shade, var(--ion-color-medium));
+    .retry {
+      min-height: 44px;
+      padding: 0 24px;
+      border: 0;
+      border-radius: 22px;
+      font: inherit;
+      color: var(--ion-color-primary-contrast, #fff);
+      background: var(--ion-color-primary, #3880ff);
+      cursor: pointer;
     }
   `,
 })
 export class StartFailureComponent {
   /** A fresh start fetches the missing code again; nothing of the failed start can be reused. */
   protected readonly retry = inject(APP_RELOAD);
-
-  constructor() {
-    addIcons({ cloudOfflineOutline });
-  }
 }
