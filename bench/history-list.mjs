@@ -6,27 +6,14 @@
 //   node bench/history-list.mjs [--dir dist/e2e-diag/browser] [--port 4351] [--reports 1000] [--runs 5] [--cpu 1]
 // --cpu N slows the processor N times (Chromium's CPU throttling), to stand in for a slower phone.
 import { readFileSync } from 'node:fs';
-import { createServer } from 'node:http';
-import { dirname, join } from 'node:path';
-import { fileURLToPath } from 'node:url';
-import { parseArgs } from 'node:util';
-import { chromium, devices } from 'playwright-core';
-import sirv from 'sirv';
-import { findChromium } from '../tools/find-chromium.mjs';
+import { join } from 'node:path';
+import { devices } from 'playwright-core';
+import { benchArgs, launchChromium, ms, root, serveBuild, slowDown, stats } from './lib.mjs';
 
-const root = join(dirname(fileURLToPath(import.meta.url)), '..');
-const { values: args } = parseArgs({
-  options: {
-    dir: { type: 'string', default: 'dist/e2e-diag/browser' },
-    port: { type: 'string', default: '4351' },
-    reports: { type: 'string', default: '1000' },
-    runs: { type: 'string', default: '5' },
-    cpu: { type: 'string', default: '1' },
-  },
-});
-const REPORTS = Number(args.reports);
-const RUNS = Number(args.runs);
-const CPU = Number(args.cpu);
+const args = benchArgs({ dir: 'dist/e2e-diag/browser', port: 4351, reports: 1000, runs: 5, cpu: 1 });
+const REPORTS = args.reports;
+const RUNS = args.runs;
+const CPU = args.cpu;
 const GOAL = { firstRender: 200, frame: 50 };
 
 const en = JSON.parse(readFileSync(join(root, 'src/assets/i18n/en.json'), 'utf8'));
@@ -47,20 +34,11 @@ function reports(uid) {
   });
 }
 
-const stats = (values) => {
-  const sorted = [...values].sort((a, b) => a - b);
-  const at = (p) => sorted[Math.min(sorted.length - 1, Math.floor(p * sorted.length))];
-  return { count: sorted.length, median: at(0.5), p95: at(0.95), max: sorted[sorted.length - 1] ?? 0 };
-};
-const ms = (n) => `${n.toFixed(1)} ms`;
-
-const server = createServer(sirv(join(root, args.dir), { single: true, dev: false }));
-await new Promise((resolve) => server.listen(Number(args.port), '127.0.0.1', resolve));
-const base = `http://127.0.0.1:${args.port}`;
-const browser = await chromium.launch({ executablePath: findChromium() });
+const server = await serveBuild(args.dir, args.port);
+const browser = await launchChromium();
 
 try {
-  const context = await browser.newContext({ ...devices['Pixel 7'], baseURL: base });
+  const context = await browser.newContext({ ...devices['Pixel 7'], baseURL: server.base });
   const page = await context.newPage();
   await page.addInitScript(() => {
     if (!localStorage.getItem('velmora.device.account')) {
@@ -70,7 +48,7 @@ try {
       );
     }
   });
-  if (CPU > 1) await (await context.newCDPSession(page)).send('Emulation.setCPUThrottlingRate', { rate: CPU });
+  await slowDown(context, page, CPU);
 
   await page.goto('/tabs/settings');
   await page.waitForFunction(() => window.__velmora?.documents);

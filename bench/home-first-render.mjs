@@ -2,33 +2,18 @@
 // screen, each run in a fresh browser context (cold cache, stored anonymous account).
 // Usage: node bench/home-first-render.mjs [--dir dist/e2e-home/browser] [--port 4341] [--runs 15] [--cpu 1]
 // Build first: node tools/settings.mjs && npx ng build --configuration production,e2e --output-path dist/e2e-home
-import { spawn } from 'node:child_process';
-import { existsSync } from 'node:fs';
-import { chromium, devices } from 'playwright';
-import { findChromium } from '../tools/find-chromium.mjs';
+import { devices } from 'playwright-core';
+import { benchArgs, launchChromium, serveBuild, slowDown, stats } from './lib.mjs';
 
-const args = Object.fromEntries(
-  process.argv.slice(2).reduce((pairs, arg, i, all) => (arg.startsWith('--') ? [...pairs, [arg.slice(2), all[i + 1]]] : pairs), []),
-);
-const dir = args.dir ?? 'dist/e2e-home/browser';
-const port = Number(args.port ?? 4341);
-const runs = Number(args.runs ?? 15);
-const cpu = Number(args.cpu ?? 1);
-if (!existsSync(`${dir}/index.html`)) throw new Error(`No build in ${dir}`);
-
-const server = spawn(process.execPath, ['tools/serve.mjs', dir, String(port)], { stdio: ['ignore', 'pipe', 'inherit'] });
-await new Promise((resolve) => server.stdout.once('data', resolve));
-
-const browser = await chromium.launch({ executablePath: findChromium() });
+const { dir, port, runs, cpu } = benchArgs({ dir: 'dist/e2e-home/browser', port: 4341, runs: 15, cpu: 1 });
+const server = await serveBuild(dir, port);
+const browser = await launchChromium();
 const samples = [];
 try {
   for (let run = 0; run < runs; run++) {
     const context = await browser.newContext({ ...devices['iPhone 13'] });
     const page = await context.newPage();
-    if (cpu > 1) {
-      const cdp = await context.newCDPSession(page);
-      await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpu });
-    }
+    await slowDown(context, page, cpu);
     await page.route(/youtube\.com|ytimg\.com/, (route) => route.abort());
     await page.addInitScript(() => {
       localStorage.setItem(
@@ -49,7 +34,7 @@ try {
       w.__lcp = NaN;
       new PerformanceObserver((list) => (w.__lcp = list.getEntries().at(-1).startTime)).observe({ type: 'largest-contentful-paint', buffered: true });
     });
-    await page.goto(`http://127.0.0.1:${port}/tabs/home`);
+    await page.goto(`${server.base}/tabs/home`);
     await page.waitForFunction(() => typeof window.__firstCard === 'number', null, { timeout: 30_000 });
     // Let the frame with the card be painted before reading the timings.
     await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))));
@@ -68,14 +53,9 @@ try {
   }
 } finally {
   await browser.close();
-  server.kill('SIGTERM');
+  server.close();
 }
 
-const stats = (values) => {
-  const sorted = values.filter((n) => Number.isFinite(n)).sort((a, b) => a - b);
-  const at = (q) => sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))];
-  return { median: at(0.5), p90: at(0.9), min: sorted[0], max: sorted.at(-1) };
-};
 const row = (label, values) => {
   const s = stats(values);
   const f = (n) => `${n.toFixed(0).padStart(5)} ms`;

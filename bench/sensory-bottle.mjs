@@ -7,39 +7,17 @@
 //   node tools/settings.mjs && npx ng build --configuration production,e2e --output-path dist/e2e-bottle
 //   node bench/sensory-bottle.mjs [--dir dist/e2e-bottle/browser] [--port 4370] [--seconds 10] [--runs 3] [--cpu 1]
 // --cpu N slows the processor N times (Chromium's CPU throttling), to stand in for a slower phone.
-import { createServer } from 'node:http';
-import { dirname, join } from 'node:path';
-import { fileURLToPath } from 'node:url';
-import { parseArgs } from 'node:util';
-import { chromium, devices } from 'playwright-core';
-import sirv from 'sirv';
-import { findChromium } from '../tools/find-chromium.mjs';
+import { devices } from 'playwright-core';
+import { benchArgs, launchChromium, ms, serveBuild, slowDown, stats } from './lib.mjs';
 
-const root = join(dirname(fileURLToPath(import.meta.url)), '..');
-const { values: args } = parseArgs({
-  options: {
-    dir: { type: 'string', default: 'dist/e2e-bottle/browser' },
-    port: { type: 'string', default: '4370' },
-    seconds: { type: 'string', default: '10' },
-    runs: { type: 'string', default: '3' },
-    cpu: { type: 'string', default: '1' },
-  },
-});
-const SECONDS = Number(args.seconds);
-const RUNS = Number(args.runs);
-const CPU = Number(args.cpu);
+const args = benchArgs({ dir: 'dist/e2e-bottle/browser', port: 4370, seconds: 10, runs: 3, cpu: 1 });
+const SECONDS = args.seconds;
+const RUNS = args.runs;
+const CPU = args.cpu;
 const GOAL = { medianInterval: 17.5, maxInterval: 50, medianCallback: 4 };
 
-const stats = (values) => {
-  const sorted = [...values].sort((a, b) => a - b);
-  const at = (p) => sorted[Math.min(sorted.length - 1, Math.floor(p * sorted.length))] ?? 0;
-  return { count: sorted.length, median: at(0.5), p95: at(0.95), max: sorted[sorted.length - 1] ?? 0 };
-};
-const ms = (n) => `${n.toFixed(1)} ms`;
-
-const server = createServer(sirv(join(root, args.dir), { single: true, dev: false }));
-await new Promise((resolve) => server.listen(Number(args.port), '127.0.0.1', resolve));
-const browser = await chromium.launch({ executablePath: findChromium(), args: ['--enable-unsafe-swiftshader'] });
+const server = await serveBuild(args.dir, args.port);
+const browser = await launchChromium(['--enable-unsafe-swiftshader']);
 
 // Times every frame callback of the page but the bench's own: on this screen that is the scene's loop.
 const timeFrameCallbacks = () => {
@@ -61,7 +39,7 @@ let longFrames = 0;
 let pausedFrames = 0;
 try {
   for (let run = 0; run < RUNS; run++) {
-    const context = await browser.newContext({ ...devices['Pixel 7'], baseURL: `http://127.0.0.1:${args.port}` });
+    const context = await browser.newContext({ ...devices['Pixel 7'], baseURL: server.base });
     const page = await context.newPage();
     await page.addInitScript(() => {
       localStorage.setItem(
@@ -70,7 +48,7 @@ try {
       );
     });
     await page.addInitScript(timeFrameCallbacks);
-    if (CPU > 1) await (await context.newCDPSession(page)).send('Emulation.setCPUThrottlingRate', { rate: CPU });
+    await slowDown(context, page, CPU);
 
     await page.goto('/tabs/explore');
     const card = page.locator('app-explore ion-card[data-card="sensory-bottle"]');

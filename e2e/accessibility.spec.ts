@@ -50,7 +50,8 @@ const SCREENS: readonly Screen[] = [
     open: async (page) => {
       await openTutorial(page);
       await skipButton(page).click();
-      await expect(lastSlideItems(activeSlide(page)).google).toBeVisible();
+      // The device build offers no Google sign-in: its line stands in the buttons' place.
+      await expect(lastSlideItems(activeSlide(page)).deviceOnly).toBeVisible();
     },
   },
   { name: 'terms sheet', account: 'signed out', open: async (page) => void (await openTerms(page)) },

@@ -1,35 +1,9 @@
 // One contract for both adapter families, driven through the app's own services in the browser. The device projects
 // run it on the embedded store; the "firebase" project runs it on a firebase build against the emulators
 // (tools/emulators.mjs). Cases that only the cloud can satisfy check the device's refusal instead.
-import { type Page, type TestInfo } from '@playwright/test';
+import { type Page } from '@playwright/test';
+import { type Family, EMULATOR, authAccountExists, backendFamily, newGoogleIdentity, useNativeGoogle } from './backend';
 import { expect, expectPath, test } from './fixtures';
-
-type Family = 'device' | 'firebase';
-const familyOf = (info: TestInfo): Family => (info.project.metadata?.['backend'] === 'firebase' ? 'firebase' : 'device');
-
-const EMULATOR = { firestore: 'http://127.0.0.1:8080', auth: 'http://127.0.0.1:9099', project: 'demo-velmora' };
-
-interface GoogleIdentity {
-  readonly sub: string;
-  readonly email: string;
-  readonly name: string;
-  readonly picture: string;
-}
-
-function newIdentity(label: string): GoogleIdentity {
-  const sub = `${label}-${Date.now()}-${Math.random().toString(36).slice(2, 8)}`;
-  return { sub, email: `${sub}@example.com`, name: `Ada ${label}`, picture: `https://example.com/${sub}.png` };
-}
-
-/** Native Google Sign-In stands in with an unsigned id token, which the Auth emulator accepts as the identity. */
-async function useGoogleIdentity(page: Page, identity: GoogleIdentity): Promise<void> {
-  await page.addInitScript((claims) => {
-    (window as any).__velmoraSeams = {
-      ...(window as any).__velmoraSeams,
-      googleLogin: async () => ({ idToken: JSON.stringify({ ...claims, email_verified: true }) }),
-    };
-  }, identity);
-}
 
 async function openApp(page: Page): Promise<void> {
   await page.goto('/');
@@ -49,16 +23,7 @@ const currentUid = (page: Page): Promise<string> =>
 
 /** A document's fields as the app reads them, timestamps as { seconds, nanoseconds, millis }. */
 function readDoc(page: Page, path: string): Promise<Record<string, any> | null> {
-  return page.evaluate(async (p) => {
-    const value = await (window as any).__velmora.documents.get(p);
-    if (value === undefined) return null;
-    return Object.fromEntries(
-      Object.entries(value).map(([k, v]: [string, any]) => [
-        k,
-        v && typeof v.toMillis === 'function' ? { seconds: v.seconds, nanoseconds: v.nanoseconds, millis: v.toMillis() } : v,
-      ]),
-    );
-  }, path);
+  return page.evaluate(async (p) => (window as any).__plainFields((await (window as any).__velmora.documents.get(p)) ?? null), path);
 }
 
 /** Whether a document exists, read past the rules: on the emulator with the owner's token, on the device directly. */
@@ -71,16 +36,6 @@ async function storedExists(page: Page, family: Family, path: string): Promise<b
   return response.status === 200;
 }
 
-async function authAccountExists(uid: string): Promise<boolean> {
-  const response = await fetch(`${EMULATOR.auth}/identitytoolkit.googleapis.com/v1/projects/${EMULATOR.project}/accounts:lookup`, {
-    method: 'POST',
-    headers: { Authorization: 'Bearer owner', 'Content-Type': 'application/json' },
-    body: JSON.stringify({ localId: [uid] }),
-  });
-  const body = (await response.json()) as { users?: unknown[] };
-  return (body.users?.length ?? 0) > 0;
-}
-
 /** Starts a live source in the page; its deliveries collect in window.__seen[name]. */
 async function watch(page: Page, name: string, source: 'doc' | 'collection', path: string, query?: unknown): Promise<void> {
   await page.evaluate(
@@ -88,14 +43,7 @@ async function watch(page: Page, name: string, source: 'doc' | 'collection', pat
       const w = window as any;
       w.__seen ??= {};
       w.__seen[name] = [];
-      const plain = (doc: any) =>
-        doc &&
-        Object.fromEntries(
-          Object.entries(doc).map(([k, v]: [string, any]) => [
-            k,
-            v && typeof v.toMillis === 'function' ? { seconds: v.seconds, nanoseconds: v.nanoseconds, millis: v.toMillis() } : v,
-          ]),
-        );
+      const plain = w.__plainFields;
       const db = w.__velmora.db;
       const stream = source === 'doc' ? db.doc$(path) : db.collection$(path, query);
       stream.subscribe({
@@ -229,7 +177,7 @@ test.describe('document store', () => {
       ]);
   });
 
-  test('a server timestamp reads as whole seconds, as the local estimate while the write is pending', async ({ page, context }, info) => {
+  test('a server timestamp reads as whole seconds, as the local estimate while the write is pending', async ({ page, context }) => {
     const path = `users/${uid}/emotions/stamped`;
     await watch(page, 'stamp', 'doc', path);
     await expect.poll(() => seen(page, 'stamp')).toEqual([null]);
@@ -243,7 +191,7 @@ test.describe('document store', () => {
     }, path);
     await expect.poll(async () => (await seen(page, 'stamp')).at(-1)?.emotion).toBe('sadness');
     // The cloud store has not confirmed the write yet; the device store has no server to wait for.
-    if (familyOf(info) === 'firebase') expect(await page.evaluate(() => (window as any).__written ?? false)).toBe(false);
+    if (backendFamily() === 'firebase') expect(await page.evaluate(() => (window as any).__written ?? false)).toBe(false);
     const pending = (await seen(page, 'stamp')).at(-1).createdAt;
     expect(Number.isInteger(pending.seconds)).toBe(true);
     expect(pending.millis).toBeGreaterThanOrEqual(before - 2000);
@@ -282,14 +230,14 @@ test.describe('accounts', () => {
     expect(typeof record!['locale']).toBe('string');
   });
 
-  test('linking an unused Google identity keeps the account and takes its name and picture', async ({ page }, info) => {
-    const google = newIdentity('link');
-    await useGoogleIdentity(page, google);
+  test('linking an unused Google identity keeps the account and takes its name and picture', async ({ page }) => {
+    const google = newGoogleIdentity('link');
+    await useNativeGoogle(page, google);
     await openApp(page);
     const uid = await signInAnonymously(page);
     await page.evaluate(() => (window as any).__velmora.auth.googleSignIn());
 
-    if (familyOf(info) === 'device') {
+    if (backendFamily() === 'device') {
       // Without the cloud there is no Google account to link: a translated refusal, and nothing changes.
       const refusal = await page.evaluate(() => (window as any).__velmora.catalogue.instant('error.cloud-sign-in'));
       await expect(page.locator('ion-toast').last()).toHaveJSProperty('header', refusal);
@@ -313,10 +261,10 @@ test.describe('accounts', () => {
 
   test('a Google identity that already has an account: switches to it and deletes the anonymous one, without a toast', async ({
     page,
-  }, info) => {
-    test.skip(familyOf(info) === 'device', 'Google accounts exist only with the cloud backend');
-    const google = newIdentity('owner');
-    await useGoogleIdentity(page, google);
+  }) => {
+    test.skip(backendFamily() === 'device', 'Google accounts exist only with the cloud backend');
+    const google = newGoogleIdentity('owner');
+    await useNativeGoogle(page, google);
     await openApp(page);
     const owner = await signInAnonymously(page);
     await page.evaluate(() => (window as any).__velmora.auth.googleSignIn());
@@ -334,8 +282,8 @@ test.describe('accounts', () => {
     await expect(page.locator('ion-toast')).toHaveCount(0);
   });
 
-  test('deleting the account erases its records, then lands on the tutorial with the toast', async ({ page }, info) => {
-    const family = familyOf(info);
+  test('deleting the account erases its records, then lands on the tutorial with the toast', async ({ page }) => {
+    const family = backendFamily();
     await openApp(page);
     const uid = await signInAnonymously(page);
     const paths = await page.evaluate(async (u) => {
@@ -376,7 +324,7 @@ test.describe('callable functions and files', () => {
 
   // The chat assistant's function, whose local Dialogflow stand-in (tools/dialogflow-peer.mjs) answers with the text,
   // its language and the session it was asked in: the caller's uid, which only the signed-in user's token can give.
-  test('a callable function receives the data and the signed-in user', async ({ page }, info) => {
+  test('a callable function receives the data and the signed-in user', async ({ page }) => {
     const outcome = await page.evaluate(async () => {
       const v = (window as any).__velmora;
       const data = { sessionId: 'not-the-caller', queryInput: { text: { text: 'hello', languageCode: 'en-US' } } };
@@ -386,16 +334,15 @@ test.describe('callable functions and files', () => {
         return { error: String(error?.message ?? error) };
       }
     });
-    if (familyOf(info) === 'device') {
-      const refusal = await page.evaluate(() => (window as any).__velmora.catalogue.instant('error.cloud-assistant'));
-      expect(outcome).toEqual({ error: refusal });
+    if (backendFamily() === 'device') {
+      expect(outcome).toEqual({ error: 'The chat assistant needs the cloud backend' });
       return;
     }
     expect(outcome).toEqual({ reply: { fulfillmentText: `hello (en-US, session ${await currentUid(page)})` } });
   });
 
-  test('a photo uploads, is fetched by its download address, and is deleted', async ({ page }, info) => {
-    const family = familyOf(info);
+  test('a photo uploads, is fetched by its download address, and is deleted', async ({ page }) => {
+    const family = backendFamily();
     test.skip(family === 'firebase' && !process.env['VELMORA_STORAGE_EMULATOR'], process.env['VELMORA_STORAGE_SKIPPED'] ?? 'no Storage emulator');
     // Selfies live in their owner's folder, named by the upload second and a random suffix (storage.rules).
     const path = `faces/${await currentUid(page)}/${Math.floor(Date.now() / 1000)}-e2eTest1`;

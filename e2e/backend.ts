@@ -153,9 +153,8 @@ export async function serverDoc(page: Page, path: string): Promise<Record<string
     await page.waitForFunction(() => (window as any).__velmora !== undefined);
     return page.evaluate(async (p) => {
       const value = await (window as any).__velmora.documents.get(p);
-      if (value === undefined) return undefined;
-      const plain = (v: any) => (v && typeof v.toMillis === 'function' ? { seconds: v.seconds } : v);
-      return Object.fromEntries(Object.entries(value).map(([k, v]) => [k, plain(v)]));
+      // Flattened by the helper every test page installs (fixtures.ts).
+      return value === undefined ? undefined : (window as any).__plainFields(value);
     }, path);
   }
   const response = await fetch(`${EMULATOR.firestore}/v1/projects/${EMULATOR.project}/databases/(default)/documents/${path}`, {

@@ -271,6 +271,109 @@ test('the keyboard cannot reach past the first unanswered question either', asyn
   expect(await focusedQuestion()).toBe(1);
 });
 
+test('dark theme: the answer list shows the card\'s own background, not a black box', async ({ page }) => {
+  await page.emulateMedia({ colorScheme: 'dark' });
+  await open(page, 'asrs-short');
+  const card = activeSlide(page).locator('ion-card');
+  const cardColour = await card.evaluate((el) => getComputedStyle(el).backgroundColor);
+  expect(cardColour).not.toBe('rgb(0, 0, 0)');
+  const option = activeSlide(page).locator('ion-item').first();
+  const seen = await option.evaluate((el) => getComputedStyle(el.shadowRoot!.querySelector('.item-native')!).backgroundColor);
+  expect(seen).toBe('rgba(0, 0, 0, 0)');
+});
+
+test('on a 320 px phone, long titles take a second line instead of being cut', async ({ page }) => {
+  await page.setViewportSize({ width: 320, height: 640 });
+  await open(page, 'asrs-short');
+  await page.locator('app-diagnostic ion-button.help').click();
+  const titles = [page.locator('app-diagnostic ion-title .title-lines'), page.locator('ion-modal ion-title .title-lines')];
+  await expect(titles[1]).toHaveText('About the ASRS 1.1 Short Version');
+  const measure = (title: Locator) =>
+    title.evaluate((el) => ({
+      whole: el.scrollHeight <= el.clientHeight + 1,
+      lines: Math.round(el.clientHeight / parseFloat(getComputedStyle(el).lineHeight)),
+    }));
+  // The questionnaire's own title fits whole; the modal's takes two lines (iOS mode keeps room for the bar's buttons
+  // on both sides, so there the second line may still end cut).
+  expect((await measure(titles[0])).whole).toBe(true);
+  const modal = await measure(titles[1]);
+  expect(modal.lines).toBe(2);
+  if ((await page.evaluate(() => document.documentElement.getAttribute('mode'))) === 'md') expect(modal.whole).toBe(true);
+});
+
+test.describe('answers in progress', () => {
+  const draftAlert = (page: Page) => page.locator('ion-alert.draft-alert');
+  const position = (page: Page) => page.locator('app-diagnostic .position');
+  const checked = (page: Page, question: number) =>
+    page.locator(`swiper-slide[data-question="${question}"] ion-radio-group`).evaluate((group: any) => group.value);
+
+  /**
+   * Leaves by the back button, the way an interrupted person does, and comes back to the same questionnaire (by its
+   * address: a build posing as release 3.6.0 may hide the questionnaire cards on iOS).
+   */
+  async function leaveAndReopen(page: Page, id: string): Promise<void> {
+    await page.locator('app-diagnostic ion-back-button').click();
+    await expectPath(page, '/tabs/home');
+    await page.goto(`/tabs/home/diagnostic/${id}`);
+  }
+
+  test('SNAP-IV left after three answers: "Continue where you left off" brings them back, on question 4', async ({ page }) => {
+    test.slow();
+    await open(page, 'snap-iv');
+    await expect(position(page)).toHaveText('Question 1 of 26');
+    await answerAll(page, ['Not at all', 'Quite a bit', 'Very much'], 1);
+    await expectSettledOn(page, 4, 0.12);
+    await expect(position(page)).toHaveText('Question 4 of 26');
+
+    await leaveAndReopen(page, 'snap-iv');
+    await expect(draftAlert(page).locator('.alert-title')).toHaveText('You have answered 3 of 26 questions.');
+    await expect(draftAlert(page).locator('button')).toHaveText(['Start again', 'Continue where you left off']);
+    await draftAlert(page).getByRole('button', { name: 'Continue where you left off' }).click();
+    await expectSettledOn(page, 4, 0.12);
+    await expect(position(page)).toHaveText('Question 4 of 26');
+    expect([await checked(page, 1), await checked(page, 2), await checked(page, 3), await checked(page, 4)]).toEqual([0, 2, 3, undefined]);
+    // Still locked on the first unanswered question.
+    await swipe(page, 'forward');
+    await expectSettledOn(page, 4, 0.12);
+
+    // Finishing scores every answer, the continued ones included, and the result drops the draft.
+    await answerAll(page, repeat('Not at all', 23), 4);
+    await expect(resultAlert(page)).toBeVisible();
+    const [report] = await waitForReports(page, await currentUid(page), 1);
+    const entry = questionnaire(en, 'snap-iv');
+    expect(report.questions).toEqual(expectedAnswers(entry, ['Not at all', 'Quite a bit', 'Very much', ...repeat('Not at all', 23)]));
+    await resultAlert(page).getByRole('button', { name: 'OK' }).click();
+    await expectPath(page, '/tabs/home');
+    await page.goto('/tabs/home/diagnostic/snap-iv');
+    await expectSettledOn(page, 1, 0);
+    await page.waitForTimeout(500);
+    await expect(draftAlert(page)).toHaveCount(0);
+  });
+
+  test('"Start again" starts at question 1 and forgets the draft, also after a reload', async ({ page }) => {
+    await open(page, 'asrs-short');
+    await answerAll(page, ['Often', 'Rarely'], 1);
+    await page.reload();
+    await draftAlert(page).getByRole('button', { name: 'Start again' }).click();
+    await expect(draftAlert(page)).toHaveCount(0);
+    await expectSettledOn(page, 1, 0);
+    expect(await checked(page, 1)).toBeUndefined();
+    await page.reload();
+    await expectSettledOn(page, 1, 0);
+    await page.waitForTimeout(500);
+    await expect(draftAlert(page)).toHaveCount(0);
+  });
+
+  test('the draft belongs to its questionnaire: another one opens fresh', async ({ page }) => {
+    await open(page, 'asrs-short');
+    await answerAll(page, ['Often'], 1);
+    await page.goto('/tabs/home/diagnostic/asrs');
+    await expectSettledOn(page, 1, 0);
+    await page.waitForTimeout(500);
+    await expect(draftAlert(page)).toHaveCount(0);
+  });
+});
+
 test.describe('scoring again', () => {
   test('changing an answer after completion shows a second result and saves a second report', async ({ page }) => {
     await open(page, 'asrs-short');

@@ -8,7 +8,10 @@ export const activeSlide = (page: Page) => page.locator('swiper-slide.swiper-sli
 /** The items that show only on the last slide, in one slide or in all of them. */
 export function lastSlideItems(scope: Page | Locator) {
   return {
+    signIn: scope.locator('app-sign-in'),
     google: scope.locator('app-sign-in ion-button.google'),
+    /** Where accounts live on the phone, this line stands in place of the sign-in buttons. */
+    deviceOnly: scope.locator('app-sign-in .device-only'),
     terms: scope.locator('button.terms'),
     skipForNow: scope.locator('button.skip-for-now'),
   };

@@ -2,12 +2,14 @@ import { type Page } from '@playwright/test';
 import { activeSlide, contrastOf, ionicMode, lastSlideItems, openTerms, openTutorial, skipButton, swipe } from './entry-helpers';
 import { expect, test } from './fixtures';
 
+const DEVICE_ONLY = 'Everything you enter stays on this phone.';
 const SLIDE_TITLES = ['What is Velmora?', 'How Are You Feeling?', 'Check Your Symptoms', "Let's Get Started!"];
 
 /** Every copy of the last-slide items (one per slide) is in the page and none shows. */
 async function expectBrowsing(page: Page) {
   await expect(skipButton(page)).toBeVisible();
-  for (const items of Object.values(lastSlideItems(page))) {
+  const { signIn, terms, skipForNow } = lastSlideItems(page);
+  for (const items of [signIn, terms, skipForNow]) {
     await expect(items).toHaveCount(SLIDE_TITLES.length);
     for (const item of await items.all()) await expect(item).toBeHidden();
   }
@@ -17,8 +19,9 @@ async function expectAtEnd(page: Page) {
   const slide = activeSlide(page);
   await expect(slide.locator('h2')).toHaveText("Let's Get Started!");
   await expect(skipButton(page)).toBeHidden();
-  const { google, terms, skipForNow } = lastSlideItems(slide);
-  await expect(google).toHaveText('Sign in with Google');
+  const { signIn, deviceOnly, terms, skipForNow } = lastSlideItems(slide);
+  await expect(deviceOnly).toHaveText(DEVICE_ONLY);
+  await expect(signIn.locator('ion-button')).toHaveCount(0);
   await expect(terms).toHaveText('Terms and Conditions');
   await expect(skipForNow).toHaveText('Skip for now');
   await expect(slide.locator('.description')).toContainText('By signing in you accept our');
@@ -87,21 +90,36 @@ test.describe('tutorial slides', () => {
   });
 });
 
-test.describe('sign-in buttons by platform', () => {
-  const cases: [platform: string, stand: string[] | null, buttons: string[]][] = [
-    ['browser', null, ['Sign in with Google']],
-    ['native iOS app', ['capacitor', 'ios', 'iphone', 'mobile'], ['Sign in with Apple', 'Sign in with Google']],
-    ['native Android app', ['capacitor', 'android', 'mobile'], ['Sign in with Google']],
-    ['iOS browser', ['ios', 'iphone', 'mobile', 'mobileweb'], ['Sign in with Google']],
+// Every account of this build lives on the phone: no platform is offered a Google or Apple sign-in that cannot work.
+test.describe('the way in, by platform', () => {
+  const cases: [platform: string, stand: string[] | null][] = [
+    ['browser', null],
+    ['native iOS app', ['capacitor', 'ios', 'iphone', 'mobile']],
+    ['native Android app', ['capacitor', 'android', 'mobile']],
+    ['iOS browser', ['ios', 'iphone', 'mobile', 'mobileweb']],
   ];
-  for (const [platform, stand, buttons] of cases) {
-    test(`${platform}: ${buttons.join(' above ')}`, async ({ page }) => {
+  for (const [platform, stand] of cases) {
+    test(`${platform}: no sign-in button, the line that everything stays on this phone, the terms and Skip for now`, async ({ page }) => {
       if (stand) await page.addInitScript((platforms) => ((window as any).__velmoraSeams = { platforms }), stand);
       await openTutorial(page);
       await skipButton(page).click();
-      await expect(activeSlide(page).locator('app-sign-in ion-button')).toHaveText(buttons);
+      await expectAtEnd(page);
     });
   }
+});
+
+test('landscape phone: "Skip for now" lies clear of the terms link, and both can be reached', async ({ page }) => {
+  await page.setViewportSize({ width: 844, height: 390 });
+  await openTutorial(page);
+  await skipButton(page).click();
+  await expectAtEnd(page);
+  const { terms, skipForNow } = lastSlideItems(activeSlide(page));
+  const [a, b] = [(await terms.boundingBox())!, (await skipForNow.boundingBox())!];
+  const apart = a.y + a.height <= b.y || b.y + b.height <= a.y || a.x + a.width <= b.x || b.x + b.width <= a.x;
+  expect(apart).toBe(true);
+  await skipForNow.scrollIntoViewIfNeeded();
+  await skipForNow.click();
+  await expect(page).toHaveURL(/\/tabs\/home$/);
 });
 
 test.describe('terms sheet from the tutorial', () => {
@@ -151,13 +169,13 @@ test.describe('contrast', () => {
       await skipButton(page).click();
       await expectAtEnd(page);
       const slide = activeSlide(page);
-      const { google, terms, skipForNow } = lastSlideItems(slide);
+      const { deviceOnly, terms, skipForNow } = lastSlideItems(slide);
       const atEnd: [name: string, ratio: () => Promise<number>][] = [
         ['slide title', () => contrastOf(slide.locator('h2'))],
         ['description', () => contrastOf(slide.locator('.description'))],
         ['terms link', () => contrastOf(terms)],
         ['Skip for now', () => contrastOf(skipForNow)],
-        ['Google button', () => contrastOf(google, { part: '.button-native' })],
+        ['the line in place of the sign-in buttons', () => contrastOf(deviceOnly)],
       ];
       for (const [name, ratio] of atEnd) expect(await ratio(), name).toBeGreaterThanOrEqual(4.5);
 

@@ -184,12 +184,25 @@ test.describe('emotion detection on the phone', () => {
     expect(value).toBe('happiness');
   });
 
-  test('no face fails with the face-not-detected text of the current language', async ({ page }) => {
+  test('no face fails with the face-not-detected code, which the error toast words in the current language', async ({ page }) => {
     await openApp(page);
     const noFace = `data:image/jpeg;base64,${fixtureBase64('no-face')}`;
-    expect(await analyze(page, noFace)).toEqual({ error: catalogue('en').error['face-not-detected'] });
-    await page.evaluate(() => (window as any).__velmora.catalogue.use('es'));
-    expect(await analyze(page, noFace)).toEqual({ error: catalogue('es').error['face-not-detected'] });
+    const failure = () =>
+      page.evaluate(async (given) => {
+        const { faceAnalysis, notification } = (window as any).__velmora;
+        try {
+          await faceAnalysis.analyze({ filepath: 'fixture.jpeg', webviewPath: '', base64: given }).emotion;
+          return null;
+        } catch (error) {
+          await notification.presentToastError(error);
+          return (error as { code?: string }).code ?? null;
+        }
+      }, noFace);
+    for (const lang of ['en', 'es']) {
+      await page.evaluate((l) => (window as any).__velmora.catalogue.use(l), lang);
+      expect(await failure()).toBe('face-not-detected');
+      await expect(page.locator('ion-toast').last()).toHaveJSProperty('header', catalogue(lang).error['face-not-detected']);
+    }
   });
 
   test('a model that fails to load fails the analysis, and the next one loads it again', async ({ page }) => {

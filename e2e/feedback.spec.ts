@@ -23,6 +23,9 @@ test.describe('toasts', () => {
     ['error with a message', "n.presentToastError(new Error('No network'))", 'No network', 'danger', 5000],
     ['error as plain text', "n.presentToastError('Plain failure')", 'Plain failure', 'danger', 5000],
     ['error record with an empty message', "n.presentToastError({ message: '', error: 'Quota exceeded' })", 'Quota exceeded', 'danger', 5000],
+    ['error with only a code', "n.presentToastError({ code: 'storage/unauthorized' })", 'storage/unauthorized', 'danger', 5000],
+    ['error that says nothing', 'n.presentToastError({})', 'Something went wrong. Please try again.', 'danger', 5000],
+    ['what only the cloud backend can do, in the app\'s words', "n.presentToastError({ code: 'cloud-sign-in', message: 'plain' })", 'Google and Apple sign-in need the cloud version of Velmora. You can keep using Velmora without an account.', 'danger', 5000],
   ];
   for (const [label, call, header, color, duration] of cases) {
     test(label, async ({ page }) => {

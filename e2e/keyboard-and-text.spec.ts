@@ -190,7 +190,6 @@ test.describe('keyboard only', () => {
     await page.keyboard.press('Enter');
     const items = lastSlideItems(activeSlide(page));
     await expect(items.skipForNow).toBeVisible();
-    await tabTo(page, items.google);
     await tabTo(page, items.terms);
     await page.keyboard.press('Enter');
     await expect(page.locator('ion-modal app-modal')).toBeVisible();
@@ -246,7 +245,8 @@ test.describe('tutorial and settings with large text on a 320-px phone', () => {
       await expect(items.skipForNow).toBeVisible();
       await expect.poll(() => page.locator('app-tutorial swiper-container').evaluate((el: any) => el.swiper.animating)).toBe(false);
       await expectNoCutText(page, slide);
-      for (const [name, element] of [['google', items.google], ['terms', items.terms], ['skip for now', items.skipForNow]] as const) {
+      await expect(items.deviceOnly).toBeVisible();
+      for (const [name, element] of [['terms', items.terms], ['skip for now', items.skipForNow]] as const) {
         await expectReachable(page, element, name);
       }
       await items.skipForNow.click();

@@ -45,7 +45,7 @@ test.describe('article screen', () => {
     await blockYouTube(page);
     await page.goto('/tabs/home/article/adhd-golden-rules');
     const article = screen(page, 'article');
-    await expect(article.locator('ion-title')).toHaveText('Golden Rules Of Adhd');
+    await expect(article.locator('ion-title')).toHaveText('Golden Rules Of ADHD');
     const heading = article.locator('app-learning-heading');
     await expect(heading.locator('h1')).toHaveText('Golden Rules of ADHD');
     await expect(heading.locator('.category')).toHaveText('Fundamentals');
@@ -117,7 +117,11 @@ test.describe('technique screen', () => {
 
 test.describe('video', () => {
   test('the API script is added once across article → technique → article', async ({ page }) => {
-    const youtube = await blockYouTube(page);
+    const youtube = { requests: 0, apiRequests: () => youtube.requests };
+    await page.route(/youtube\.com\/iframe_api/, (route) => {
+      youtube.requests++;
+      return route.fulfill({ contentType: 'text/javascript', body: FAKE_IFRAME_API });
+    });
     await page.goto('/tabs/home');
     const scripts = () => page.locator('script[src$="/iframe_api"]').count();
     await page.locator('ion-card[data-card="adhd-golden-rules"]').click();
@@ -176,6 +180,61 @@ test.describe('video', () => {
     await page.waitForTimeout(300);
     expect(await page.evaluate(() => (window as any).__yt.calls)).toEqual([]);
   });
+});
+
+test.describe('without a connection', () => {
+  const offlineCard = (page: Page, kind: 'article' | 'technique') => screen(page, kind).locator('app-learning-video .offline-card');
+
+  test('a player that cannot load gives way to a calm card with the title; Retry brings the player', async ({ page }) => {
+    await blockYouTube(page);
+    await page.goto('/tabs/home/article/adhd-golden-rules');
+    const card = offlineCard(page, 'article');
+    await expect(card.locator('.video-title')).toHaveText('Golden Rules of ADHD');
+    await expect(card.locator('.offline-text')).toHaveText('This video needs an internet connection');
+    await expect(screen(page, 'article').locator('youtube-player')).toHaveCount(0);
+    await expect(screen(page, 'article').getByTestId('video-box')).not.toHaveCSS('background-color', 'rgb(0, 0, 0)');
+
+    // The connection is back.
+    await page.unrouteAll();
+    await page.route(/youtube\.com\/iframe_api/, (route) => route.fulfill({ contentType: 'text/javascript', body: FAKE_IFRAME_API }));
+    await card.getByRole('button', { name: 'Retry' }).click();
+    await expect(card).toHaveCount(0);
+    await expect.poll(() => page.evaluate(() => (window as any).__yt?.players.length)).toBe(1);
+  });
+
+  test('going offline with the player built shows the card, in Spanish too; coming back online shows the player', async ({ page, context }) => {
+    await page.addInitScript(() => localStorage.setItem('velmora.language', 'es'));
+    await page.route(/youtube\.com\/iframe_api/, (route) => route.fulfill({ contentType: 'text/javascript', body: FAKE_IFRAME_API }));
+    await page.goto('/tabs/home/technique/study-smarter');
+    await expect(screen(page, 'technique').locator('youtube-player')).toHaveCount(1);
+    await context.setOffline(true);
+    const card = offlineCard(page, 'technique');
+    await expect(card.locator('.offline-text')).toHaveText('Este video necesita conexión a internet');
+    await expect(card.getByRole('button', { name: 'Reintentar' })).toBeVisible();
+    await context.setOffline(false);
+    await expect(card).toHaveCount(0);
+    await expect(screen(page, 'technique').locator('youtube-player')).toHaveCount(1);
+  });
+});
+
+test('a screen whose code cannot be fetched: the tap shows the error toast, and nothing goes unhandled', async ({ page }) => {
+  await blockYouTube(page);
+  const errors: string[] = [];
+  page.on('pageerror', (error) => errors.push(error.message));
+  // The article screen's code, wherever the build put it, cannot be fetched (preloading included).
+  await page.route(/\/chunk-[^/]+\.js$/, async (route) => {
+    const response = await route.fetch();
+    if (/\bapp-article\b/.test(await response.text())) return route.abort('internetdisconnected');
+    return route.fulfill({ response });
+  });
+  await page.goto('/tabs/home');
+  await page.locator('ion-card[data-card="adhd-golden-rules"]').click();
+  const toast = page.locator('ion-toast');
+  await expect(toast).toHaveAttribute('color', 'danger');
+  expect(await toast.evaluate((el: any) => el.header)).toMatch(/fetch|import|load/i);
+  await expectPath(page, '/tabs/home');
+  await page.waitForTimeout(300);
+  expect(errors).toEqual([]);
 });
 
 test('Spanish source lines start with "Fuente" and keep the fixed credits', async ({ page }) => {

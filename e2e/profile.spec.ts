@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { type Page } from '@playwright/test';
 import { type AccountKind, GOOGLE_USER, seedSignedIn } from './account-seeds';
-import { serverDoc } from './backend';
+import { backendFamily, serverDoc } from './backend';
 import { expect, expectPath, test } from './fixtures';
 
 const catalogue = (lang: string) => JSON.parse(readFileSync(join(__dirname, `../src/assets/i18n/${lang}.json`), 'utf8'));
@@ -33,7 +33,8 @@ test.describe('content', () => {
 
   test('an anonymous user who opens it by its path: the create-account card, and the same rows below it', async ({ page }) => {
     await openProfile(page, 'anonymous');
-    await expect(profile(page).locator('app-user ion-card.signup')).toContainText('Create an account');
+    const invitation = backendFamily() === 'device' ? ['ion-card.device-account', 'Account on this phone'] : ['ion-card.signup', 'Create an account'];
+    await expect(profile(page).locator(`app-user ${invitation[0]}`)).toContainText(invitation[1]);
     await expect(profile(page).locator('app-user ion-card.account')).toHaveCount(0);
     await expect(profile(page).locator('ion-list ion-item ion-label')).toHaveText(['Emotion History', 'Diagnostic History', 'Sign out']);
   });

@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { type Page } from '@playwright/test';
 import { type AccountKind, seedSignedIn } from './account-seeds';
-import { usePlatforms } from './backend';
+import { backendFamily, usePlatforms } from './backend';
 import { contrastOf, englishCatalogue, swipe } from './entry-helpers';
 import { expect, expectPath, test } from './fixtures';
 
@@ -43,12 +43,30 @@ async function captureNewWindows(page: Page): Promise<() => Promise<string[]>> {
 
 test.describe('account block', () => {
   test('an anonymous user sees the user card with the sign-in buttons, and no Account section', async ({ page }) => {
+    test.skip(backendFamily() === 'device', 'where accounts live on the phone, no sign-in is offered (below)');
     await openSettings(page, 'anonymous');
     const card = settings(page).locator('app-user ion-card.signup');
     await expect(card).toContainText('Create an account');
     await expect(card.locator('app-sign-in ion-button.google')).toHaveText('Sign in with Google');
     await expect(settings(page).locator('ion-list-header', { hasText: 'Account' })).toHaveCount(0);
     await expect(row(page, 'Profile')).toHaveCount(0);
+  });
+
+  test('on the phone: the phone account, no sign-in button, and both histories in the Account group', async ({ page }) => {
+    test.skip(backendFamily() === 'firebase', 'cloud accounts sign in with Google and Apple');
+    await openSettings(page, 'anonymous');
+    const card = settings(page).locator('app-user ion-card.device-account');
+    await expect(card).toContainText('Account on this phone');
+    await expect(card).toContainText('Everything you enter stays on this phone.');
+    await expect(settings(page).locator('app-sign-in ion-button')).toHaveCount(0);
+    await expect(settings(page)).not.toContainText('Create an account');
+    await expect(settings(page).locator('ion-list.account ion-list-header')).toHaveText('Account');
+    await expect(settings(page).locator('ion-list.account ion-item ion-label')).toHaveText(['Emotion History', 'Diagnostic History']);
+    await row(page, 'Diagnostic History').click();
+    await expectPath(page, '/tabs/settings/history');
+    await page.goBack();
+    await row(page, 'Emotion History').click();
+    await expectPath(page, '/tabs/settings/emotions');
   });
 
   test('a Google user sees Account and Profile, no card; Profile opens the profile screen', async ({ page }) => {
@@ -64,11 +82,12 @@ test.describe('account block', () => {
 test.describe('sections', () => {
   test('Settings and About rows in order; a production build has no Dev Options, language select or user id', async ({ page }) => {
     await openSettings(page);
-    await expect(settings(page).locator('ion-list-header')).toHaveText(['Settings', 'Your data', 'About']);
+    const account = backendFamily() === 'device' ? ['Account'] : [];
+    await expect(settings(page).locator('ion-list-header')).toHaveText([...account, 'Settings', 'Your data', 'About']);
     await expect(settings(page).locator('ion-list.settings ion-toggle')).toHaveText(['Use OpenDyslexic', 'Dark Theme']);
     await expect(settings(page).locator('ion-list.about ion-item ion-label')).toHaveText([
       'Credits',
-      'Rate Us',
+      ...(builtSettings().store['appStoreId'] ? ['Rate Us'] : []),
       'Contact Us',
       'Privacy Policy',
       'Terms and Conditions',
@@ -80,7 +99,7 @@ test.describe('sections', () => {
 
   test('rows leading out of the app say so to assistive technology', async ({ page }) => {
     await openSettings(page);
-    for (const name of ['Rate Us', 'Contact Us']) {
+    for (const name of builtSettings().store['appStoreId'] ? ['Rate Us', 'Contact Us'] : ['Contact Us']) {
       await expect(settings(page).getByRole('button', { name: `${name} Opens outside the app` })).toBeVisible();
     }
   });
@@ -217,16 +236,42 @@ test.describe('links out of the app', () => {
     const { title, 'rate-us': rateUs } = catalogue(lang).more;
     test.describe(`${device} in ${locale}`, () => {
       test.use({ locale });
-      test(`Rate Us opens ${expected}`, async ({ page }) => {
+      // A build without an App Store id has no listing to open there, and shows no row.
+      const listed = device === 'Android' || store['appStoreId'] !== '';
+      test(listed ? `Rate Us opens ${expected}` : 'no App Store id: no Rate Us row', async ({ page }) => {
         await usePlatforms(page, platforms);
         const opened = await captureNewWindows(page);
         await openSettings(page, 'anonymous', title);
+        if (!listed) {
+          await expect(row(page, rateUs)).toHaveCount(0);
+          return;
+        }
         await row(page, rateUs).click();
         await expect.poll(opened).toEqual([expected]);
         await expectPath(page, '/tabs/settings');
       });
     });
   }
+
+  test('a reload on this tab after a language change: the screen follows the stored language when it arrives', async ({ page }) => {
+    test.skip(store['appStoreId'] === '', 'the App Store address, which carries the language, needs an App Store id');
+    // The screen is built while the stored language's texts are still on their way.
+    await page.route('**/assets/i18n/pt.json', async (route) => {
+      await new Promise((resolve) => setTimeout(resolve, 1500));
+      await route.continue();
+    });
+    await page.addInitScript(() => {
+      localStorage.setItem('velmora.language', 'pt');
+      localStorage.setItem('velmora.userPrefersDyslexic', 'true');
+    });
+    await usePlatforms(page, IPHONE);
+    const opened = await captureNewWindows(page);
+    const pt = catalogue('pt').more;
+    await openSettings(page, 'anonymous', pt.title);
+    await expect(settings(page).getByRole('switch', { name: pt['use-open-dyslexic'] })).toBeChecked();
+    await row(page, pt['rate-us']).click();
+    await expect.poll(opened).toEqual([appStore('br')]);
+  });
 
   test('Contact Us opens the site at its contact section', async ({ page }) => {
     const opened = await captureNewWindows(page);

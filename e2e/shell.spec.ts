@@ -35,7 +35,7 @@ test.describe('tab bar', () => {
     await expect(tabs).toHaveText(['Velmora', 'Explore', 'More']);
   });
 
-  for (const path of ['/tabs/explore/sensory-bottle', '/tabs/explore/sensory-bottle?calm=1']) {
+  for (const path of ['/tabs/explore/sensory-bottle', '/tabs/explore/sensory-bottle?calm=1', '/tabs/explore/sensory-bottle?next=/a/b']) {
     test(`is hidden 300 ms after ${path} and shown again on the explore tab`, async ({ page }) => {
       await seedAnonymousAccount(page);
       await page.goto('/tabs/explore');

@@ -35,13 +35,17 @@ async function skipForNow(page: Page): Promise<string> {
   return (await signedInUser(page))!['uid'];
 }
 
-/** The device family has no Google accounts: the translated notice in the error toast. */
-async function expectCloudOnlyRefusal(page: Page): Promise<void> {
-  const notice = await page.evaluate(() => (window as any).__velmora.catalogue.instant('error.cloud-sign-in'));
-  const toast = page.locator('ion-toast').last();
-  await expect(toast).toHaveJSProperty('header', notice);
-  await expect(toast).toHaveAttribute('color', 'danger');
-  await expect(page.locator('ion-loading')).toHaveCount(0);
+/** Counts the loading overlays the page puts up from now on. */
+async function countOverlays(page: Page): Promise<() => Promise<number>> {
+  await page.evaluate(() => {
+    (window as any).__overlays = 0;
+    new MutationObserver((records) => {
+      for (const record of records) {
+        for (const node of record.addedNodes) if ((node as Element).localName === 'ion-loading') (window as any).__overlays++;
+      }
+    }).observe(document.body, { childList: true, subtree: true });
+  });
+  return () => page.evaluate(() => (window as any).__overlays as number);
 }
 
 const settingsTab = (page: Page) => page.locator('ion-tab-button[tab=settings]');
@@ -102,6 +106,7 @@ test.describe('Google on the tutorial, in the native app', () => {
   ];
   for (const [name, stand, buttons] of platforms) {
     test(`${name}: native Google Sign-In, then the credential sign-in, the record and the home tab`, async ({ page }) => {
+      test.skip(backendFamily() === 'device', 'Google accounts exist only with the cloud backend');
       const google = newGoogleIdentity('Ada Lovelace');
       await usePlatforms(page, stand);
       await useNativeGoogle(page, google);
@@ -111,12 +116,6 @@ test.describe('Google on the tutorial, in the native app', () => {
       await expect(signIn).toHaveText(buttons);
       await lastSlideItems(activeSlide(page)).google.click();
 
-      if (backendFamily() === 'device') {
-        await expectCloudOnlyRefusal(page);
-        await expectOnLastSlide(page);
-        expect(await signedInUser(page)).toBeNull();
-        return;
-      }
       await expectPath(page, '/tabs/home');
       const user = (await signedInUser(page))!;
       expect(user).toMatchObject({ isAnonymous: false, email: google.email, displayName: google.name, photoURL: google.picture });
@@ -140,6 +139,7 @@ test.describe('Google on the tutorial, in the native app', () => {
 
 test.describe('the user card of an anonymous account', () => {
   test('Google links to the same account: name and picture merged, and the card turns into the account card', async ({ page }) => {
+    test.skip(backendFamily() === 'device', 'Google accounts exist only with the cloud backend');
     const google = newGoogleIdentity('Grace Hopper');
     await useNativeGoogle(page, google);
     const uid = await skipForNow(page);
@@ -148,13 +148,6 @@ test.describe('the user card of an anonymous account', () => {
     await expect(signupCard(page)).toContainText('Create an account');
     await signupCard(page).locator('app-sign-in ion-button.google').click();
 
-    if (backendFamily() === 'device') {
-      await expectCloudOnlyRefusal(page);
-      await expectPath(page, '/tabs/settings');
-      await expect(signupCard(page)).toBeVisible();
-      expect(await serverDoc(page, `users/${uid}`)).toMatchObject({ uid, isAnonymous: true, displayName: null });
-      return;
-    }
     await expectPath(page, '/tabs/home');
     const user = (await signedInUser(page))!;
     expect(user).toMatchObject({ uid, isAnonymous: false, displayName: google.name, photoURL: google.picture });
@@ -195,4 +188,55 @@ test.describe('the user card of an anonymous account', () => {
     await expect(page.locator('ion-loading')).toHaveCount(0);
     await expect(page.locator('ion-toast')).toHaveCount(0);
   });
+});
+
+test.describe('one sign-in at a time', () => {
+  test('a double tap on "Skip for now": one overlay, one account, no error', async ({ page, app }) => {
+    await openTutorial(page);
+    await skipButton(page).click();
+    const overlays = await countOverlays(page);
+    await lastSlideItems(activeSlide(page)).skipForNow.dblclick();
+    await expectPath(page, '/tabs/home');
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+    expect(await overlays()).toBe(1);
+    await expect(page.locator('ion-toast')).toHaveCount(0);
+    const uid = await app.currentUid();
+    expect(await app.run(async (v) => (await v.accounts.currentUser())?.isAnonymous)).toBe(true);
+    expect(await app.readDoc(`users/${uid}`)).toMatchObject({ uid, isAnonymous: true });
+  });
+
+  test('a double tap on Google in the user card links once, with no error toast', async ({ page, app }) => {
+    test.skip(backendFamily() === 'device', 'Google accounts exist only with the cloud backend');
+    const google = newGoogleIdentity('Double Tapper');
+    await useNativeGoogle(page, google);
+    const uid = await skipForNow(page);
+    await settingsTab(page).click();
+    const overlays = await countOverlays(page);
+    await signupCard(page).locator('app-sign-in ion-button.google').dblclick();
+    await expectPath(page, '/tabs/home');
+    expect(await app.run((v) => v.accounts.currentUser())).toMatchObject({ uid, isAnonymous: false });
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+    expect(await overlays()).toBe(1);
+    await page.waitForTimeout(500);
+    await expect(page.locator('ion-toast')).toHaveCount(0);
+  });
+});
+
+test('the account service cannot start: a calm full-screen message, and Retry starts the app again', async ({ page }) => {
+  test.skip(backendFamily() === 'device', 'the accounts on the phone need no code to be fetched');
+  const unreachable = /identitytoolkit/;
+  await page.route(/\/chunk-[^/]+\.js$/, async (route) => {
+    const response = await route.fetch();
+    if (unreachable.test(await response.text())) return route.abort('internetdisconnected');
+    return route.fulfill({ response });
+  });
+  await page.goto('/');
+  const message = page.locator('app-start-failure');
+  await expect(message).toContainText('Velmora could not start. Check your internet connection, then try again.');
+  await expect(message).toBeInViewport();
+
+  await page.unrouteAll();
+  await message.getByRole('button', { name: 'Retry' }).click();
+  await expectPath(page, '/tutorial');
+  await expect(message).toHaveCount(0);
 });

@@ -67,8 +67,9 @@ export const suites = [
   },
   {
     name: 'end-to-end (device backend)',
-    // Built as release 3.6.0, the one release whose questionnaires an operator can switch off on iOS.
-    env: { VELMORA_BACKEND: 'device', VELMORA_VERSION: '3.6.0', NG_BUILD_OPTIMIZE_CHUNKS: '1' },
+    // Built as release 3.6.0, the one release whose questionnaires an operator can switch off on iOS; with an App
+    // Store id, so that "Rate Us" shows on every platform.
+    env: { VELMORA_BACKEND: 'device', VELMORA_VERSION: '3.6.0', NG_BUILD_OPTIMIZE_CHUNKS: '1', VELMORA_STORE_APP_STORE_ID: '1234567890' },
     steps: [
       [node, 'tools/settings.mjs'],
       [ng, 'build', '--configuration', 'production,e2e', '--output-path', 'dist/e2e-device'],
@@ -104,7 +105,13 @@ export const suites = [
     // The backend contract and the account, enrolment, questionnaire and history specs again, on a firebase build
     // against the emulators.
     name: 'end-to-end (firebase backend, emulators)',
-    env: { VELMORA_BACKEND: 'firebase', VELMORA_USE_EMULATORS: 'true', E2E_BACKEND: 'firebase', NG_BUILD_OPTIMIZE_CHUNKS: '1' },
+    env: {
+      VELMORA_BACKEND: 'firebase',
+      VELMORA_USE_EMULATORS: 'true',
+      E2E_BACKEND: 'firebase',
+      NG_BUILD_OPTIMIZE_CHUNKS: '1',
+      VELMORA_STORE_APP_STORE_ID: '1234567890',
+    },
     steps: [
       [node, 'tools/settings.mjs'],
       [ng, 'build', '--configuration', 'production,e2e', '--output-path', 'dist/e2e-firebase'],

@@ -1,6 +1,8 @@
 import { TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
+import { of, throwError } from 'rxjs';
 import { AppComponent } from './app.component';
+import { AccountsPort } from './backend/accounts-port';
 import { AnalyticsService } from './services/analytics.service';
 import { AppUpdates } from './services/app-updates';
 import { LanguageService } from './services/language.service';
@@ -8,7 +10,7 @@ import { NativeShell } from './services/native-shell';
 import { ThemeService } from './services/theme.service';
 
 describe('AppComponent start-up', () => {
-  function start(options: { native: boolean; themeFails?: boolean }) {
+  function start(options: { native: boolean; themeFails?: boolean; backendFails?: boolean }) {
     const calls: string[] = [];
     const task = (name: string, fail = false) => () => {
       calls.push(name);
@@ -22,12 +24,17 @@ describe('AppComponent start-up', () => {
         { provide: ThemeService, useValue: { loadTheme: task('theme', options.themeFails) } },
         { provide: LanguageService, useValue: { setInitialLanguage: task('language') } },
         { provide: AnalyticsService, useValue: { initFirebaseAnalytics: task('analytics') } },
+        {
+          provide: AccountsPort,
+          useValue: { authState$: options.backendFails ? throwError(() => new Error('Failed to fetch dynamically imported module')) : of(null) },
+        },
         { provide: AppUpdates, useValue: { watch: () => undefined } },
       ],
     });
     TestBed.overrideComponent(AppComponent, { set: { template: '', imports: [] } });
-    TestBed.createComponent(AppComponent);
-    return { calls, hide };
+    const fixture = TestBed.createComponent(AppComponent);
+    const backendFailed = () => (fixture.componentInstance as unknown as { backendFailed: () => boolean }).backendFailed();
+    return { calls, hide, backendFailed };
   }
 
   afterEach(() => vi.restoreAllMocks());
@@ -43,6 +50,14 @@ describe('AppComponent start-up', () => {
     const { hide } = start({ native: true, themeFails: true });
     await vi.waitFor(() => expect(hide).toHaveBeenCalledTimes(1));
     expect(error).toHaveBeenCalled();
+  });
+
+  it.each([
+    [false, false],
+    [true, true],
+  ])('a backend that fails to start (%s) shows the start failure (%s)', (backendFails, shown) => {
+    const { backendFailed } = start({ native: false, backendFails });
+    expect(backendFailed()).toBe(shown);
   });
 
   it('in a browser the splash step is skipped but the tasks still run', async () => {

@@ -1,6 +1,9 @@
 import { ChangeDetectionStrategy, Component, Injector, inject } from '@angular/core';
+import { toSignal } from '@angular/core/rxjs-interop';
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
+import { catchError, ignoreElements, of } from 'rxjs';
+import { AccountsPort } from './backend/accounts-port';
 import { CoreService } from './core.service';
 import { exposeForTests } from './seams/app-seams';
 import { AnalyticsService } from './services/analytics.service';
@@ -8,12 +11,20 @@ import { AppUpdates } from './services/app-updates';
 import { LanguageService } from './services/language.service';
 import { NativeShell } from './services/native-shell';
 import { ThemeService } from './services/theme.service';
+import { StartFailureComponent } from './start-failure.component';
 
 @Component({
   selector: 'app-root',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonApp, IonRouterOutlet],
-  template: `<ion-app><ion-router-outlet /></ion-app>`,
+  imports: [IonApp, IonRouterOutlet, StartFailureComponent],
+  template: `
+    <ion-app>
+      <ion-router-outlet />
+      @if (backendFailed()) {
+        <app-start-failure />
+      }
+    </ion-app>
+  `,
 })
 export class AppComponent {
   // Created first: it starts watching navigations for the tab bar once the platform is ready.
@@ -23,6 +34,18 @@ export class AppComponent {
   private readonly langService = inject(LanguageService);
   private readonly analytics = inject(AnalyticsService);
   private readonly injector = inject(Injector);
+
+  /**
+   * The account state fails only when the backend cannot start (its SDK could not be fetched): no screen can then be
+   * reached, so the whole window says so instead of staying blank.
+   */
+  protected readonly backendFailed = toSignal(
+    inject(AccountsPort).authState$.pipe(
+      ignoreElements(),
+      catchError(() => of(true)),
+    ),
+    { initialValue: false },
+  );
 
   constructor() {
     exposeForTests(this.injector);

@@ -1,7 +1,13 @@
 import { type ApplicationConfig, provideBrowserGlobalErrorListeners, provideZonelessChangeDetection } from '@angular/core';
 import { provideServiceWorker } from '@angular/service-worker';
 import { Capacitor } from '@capacitor/core';
-import { RouteReuseStrategy, provideRouter, withPreloading } from '@angular/router';
+import {
+  RouteReuseStrategy,
+  provideRouter,
+  withNavigationErrorHandler,
+  withPreloading,
+  withRouterConfig,
+} from '@angular/router';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
 import { from } from 'rxjs';
@@ -10,16 +16,26 @@ import { provideBackend } from './backend/provide-backend';
 import { environment } from './environment';
 import { IdlePreloading } from './idle-preloading';
 import { routes } from './app.routes';
+import { showNavigationError } from './navigation-error';
+import { provideFaceAnalysis } from './provide-face-analysis';
 
 export const appConfig: ApplicationConfig = {
   providers: [
     provideBrowserGlobalErrorListeners(),
     provideZonelessChangeDetection(),
     // Overlay messages may carry markup (the questionnaire result); Ionic sanitises every message string it renders.
-    provideIonicAngular({ innerHTMLTemplatesEnabled: true }),
+    // A modal's componentProps reach its signal inputs through setInput.
+    provideIonicAngular({ innerHTMLTemplatesEnabled: true, useSetInputAPI: true }),
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
-    provideRouter(routes, withPreloading(IdlePreloading)),
+    // A failed navigation is reported by its handler; the navigation's promise then resolves false, as for a refusal.
+    provideRouter(
+      routes,
+      withPreloading(IdlePreloading),
+      withNavigationErrorHandler(showNavigationError),
+      withRouterConfig({ resolveNavigationPromiseOnError: true }),
+    ),
     provideBackend(environment),
+    provideFaceAnalysis(environment),
     // The web app starts offline from the worker's cache; the native app carries its files and needs none.
     provideServiceWorker('ngsw-worker.js', {
       enabled: environment.production && !Capacitor.isNativePlatform(),

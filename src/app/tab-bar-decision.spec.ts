@@ -5,6 +5,10 @@ describe('tabBarDecision', () => {
   const cases: [path: string, routeParamPages: string[], expected: 'hide' | 'show'][] = [
     ['/tabs/explore/sensory-bottle', [], 'hide'],
     ['/tabs/explore/sensory-bottle?x=1&y=2', [], 'hide'],
+    ['/tabs/explore/sensory-bottle?next=/a/b', [], 'hide'],
+    ['/tabs/explore?next=/tabs/explore/sensory-bottle', [], 'show'],
+    ['/tabs/home/diagnostic/42?back=/x/y', ['diagnostic'], 'hide'],
+    ['/tabs/explore/sensory-bottle#top', [], 'hide'],
     ['/anywhere/else/sensory-bottle', [], 'hide'],
     ['/tabs/explore', [], 'show'],
     ['/tabs/explore/sensory-bottle/details', [], 'show'],

@@ -3,6 +3,8 @@ import type { AccountCredential, AppUser, IdentityProviderId, SignInResult } fro
 
 /** Everything the app asks of an account service. Failures reject with an `AccountsError`. */
 export abstract class AccountsPort {
+  /** Whether this backend signs in with Google and Apple at all; screens offer those buttons only then. */
+  readonly providerSignIn: boolean = true;
   /** The signed-in user or null, replaying the latest state; the first value is the state restored at start. */
   abstract readonly authState$: Observable<AppUser | null>;
   /** The signed-in user once the stored sign-in has been restored. */

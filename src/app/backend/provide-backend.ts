@@ -1,7 +1,6 @@
 import {
   type EnvironmentProviders,
   Injector,
-  type Provider,
   inject,
   makeEnvironmentProviders,
   provideEnvironmentInitializer,
@@ -11,7 +10,6 @@ import type { EnvironmentConfig } from '../environment-config';
 import { AccountsPort } from './accounts-port';
 import { AnalyticsPort } from './analytics-port';
 import { DocumentsPort } from './documents-port';
-import { FaceAnalysisPort } from './face-analysis-port';
 import { FilesPort } from './files-port';
 import { FunctionsPort } from './functions-port';
 import { DeviceAccounts } from './device/device-accounts';
@@ -19,19 +17,14 @@ import { DeviceAccountStore } from './device/device-account-store';
 import { DeviceAnalytics } from './device/device-analytics';
 import { DEVICE_DATABASE } from './device/device-database-token';
 import { DeviceDocuments } from './device/device-documents';
-import { DeviceFaceAnalysis } from './device/device-face-analysis';
 import { DeviceFiles } from './device/device-files';
 import { DeviceFunctions } from './device/device-functions';
 import { firebaseBackend } from './firebase/firebase-backend';
-import { AzureFaceAnalysis } from '../services/azure-face-analysis';
 
-/** Binds every port to the adapter family the build chose, and face analysis to the `faceService` setting. */
+/** Binds every port to the adapter family the build chose; face analysis is bound by provideFaceAnalysis. */
 export function provideBackend(env: EnvironmentConfig): EnvironmentProviders {
-  const faceAnalysis: Provider =
-    env.faceService === 'azure' ? { provide: FaceAnalysisPort, useExisting: AzureFaceAnalysis } : { provide: FaceAnalysisPort, useClass: DeviceFaceAnalysis };
-  if (env.backend === 'firebase') return makeEnvironmentProviders([firebaseBackend, faceAnalysis]);
+  if (env.backend === 'firebase') return makeEnvironmentProviders(firebaseBackend);
   return makeEnvironmentProviders([
-    faceAnalysis,
     { provide: AccountsPort, useClass: DeviceAccounts },
     { provide: DocumentsPort, useClass: DeviceDocuments },
     { provide: FilesPort, useClass: DeviceFiles },

@@ -76,3 +76,8 @@ export function exposeForTests(injector: Injector): void {
   };
   (globalThis as { __velmora?: TestHandles }).__velmora = handles;
 }
+
+/** The frames drawn so far, as `data-frames` on the sensory bottle's element. */
+export function noteFrameDrawn(element: HTMLElement): void {
+  element.dataset['frames'] = String(Number(element.dataset['frames'] ?? 0) + 1);
+}

@@ -7,3 +7,8 @@ import type { Injector } from '@angular/core';
 export function exposeForTests(injector: Injector): void {
   void injector;
 }
+
+/** End-to-end builds count the frames the sensory bottle draws on its element, so that tests can see it run. */
+export function noteFrameDrawn(element: HTMLElement): void {
+  void element;
+}

@@ -35,7 +35,11 @@ class Screen {
     presentLoading: vi.fn(async () => void this.events.push('loading')),
     dismissLoading: vi.fn(() => void this.events.push('dismiss')),
     presentToast: vi.fn(async (header: string) => void this.events.push(`toast: ${header}`)),
-    presentToastError: vi.fn(async (error: unknown) => void this.events.push(`error toast: ${(error as Error).message}`)),
+    // A cloud-only refusal is worded by the notification service: the code is what reaches it.
+    presentToastError: vi.fn(async (error: unknown) => {
+      const { code, message } = error as { code?: string; message: string };
+      this.events.push(`error toast: ${code === 'cloud-sign-in' ? code : message}`);
+    }),
   };
   readonly nav = {
     navigateRoot: vi.fn(async (url: string, options: { replaceUrl?: boolean }) => {
@@ -101,6 +105,21 @@ describe('AuthService on the device accounts', () => {
       language: 'es',
     });
     expect(screen.events).toEqual(['loading', 'replace /tabs/home', 'dismiss']);
+  });
+
+  it('a second tap while a sign-in runs is ignored: one overlay, one account, and the next tap works again', async () => {
+    const { auth, accounts, screen } = setUp();
+    const signIn = vi.spyOn(accounts, 'signInAnonymously');
+    await Promise.all([auth.signInAnonymously(), auth.signInAnonymously(), auth.exclusiveSignIn(async () => void screen.events.push('google'))]);
+    expect(signIn).toHaveBeenCalledTimes(1);
+    expect(screen.events).toEqual(['loading', 'replace /tabs/home', 'dismiss']);
+
+    await auth.exclusiveSignIn(async () => void screen.events.push('google'));
+    expect(screen.events.at(-1)).toBe('google');
+    // A sign-in that failed frees the way as well.
+    await expect(auth.exclusiveSignIn(async () => Promise.reject(new Error('cancelled')))).rejects.toThrow('cancelled');
+    await auth.exclusiveSignIn(async () => void screen.events.push('again'));
+    expect(screen.events.at(-1)).toBe('again');
   });
 
   const failures: [what: string, breakIt: (ports: { accounts: AccountsPort; documents: DocumentsPort }) => void, signedIn: boolean][] = [
@@ -195,7 +214,7 @@ describe('AuthService on the device accounts', () => {
       if (anonymous) await auth.signInAnonymously();
       screen.events.length = 0;
       await auth[method]();
-      expect(screen.events).toEqual([`error toast: ${TEXTS['error.cloud-sign-in']}`, 'dismiss']);
+      expect(screen.events).toEqual(['error toast: cloud-sign-in', 'dismiss']);
       TestBed.resetTestingModule();
     }
     expect(seams.googleLogin).not.toHaveBeenCalled();

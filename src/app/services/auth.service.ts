@@ -47,17 +47,35 @@ export class AuthService {
   /** The profile of the last identity a provider handed over during a sign-in. */
   providerData: ProviderIdentity | null = null;
 
-  async signInAnonymously(): Promise<void> {
-    await this.notification.presentLoading();
+  private signInRunning = false;
+
+  /**
+   * Runs one sign-in at a time: a tap while a sign-in runs (a double tap, or "Skip for now" during Google) is ignored,
+   * so that there is one overlay and no second sign-in failing against the first.
+   */
+  async exclusiveSignIn(run: () => Promise<void>): Promise<void> {
+    if (this.signInRunning) return;
+    this.signInRunning = true;
     try {
-      const result = await this.accounts.signInAnonymously();
-      await this.updateUserData(result);
-      await this.home();
-    } catch (error) {
-      await this.notification.presentToastError(error);
+      await run();
     } finally {
-      this.notification.dismissLoading();
+      this.signInRunning = false;
     }
+  }
+
+  signInAnonymously(): Promise<void> {
+    return this.exclusiveSignIn(async () => {
+      await this.notification.presentLoading();
+      try {
+        const result = await this.accounts.signInAnonymously();
+        await this.updateUserData(result);
+        await this.home();
+      } catch (error) {
+        await this.notification.presentToastError(error);
+      } finally {
+        this.notification.dismissLoading();
+      }
+    });
   }
 
   /** Signs in with Google, or links Google to the anonymous account. The caller shows the loading overlay. */

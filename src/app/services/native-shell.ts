@@ -1,7 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import { SplashScreen } from '@capacitor/splash-screen';
 import { Platform } from '@ionic/angular/platform';
-import { nativeSeams } from '../seams/native-seams';
+import { type PlatformName, platformIs } from '../seams/native-platform';
 
 /** Platform tests in one place, so screens and services ask the same questions the same way. */
 @Injectable({ providedIn: 'root' })
@@ -29,8 +29,7 @@ export class NativeShell {
     return SplashScreen.hide();
   }
 
-  private is(name: 'capacitor' | 'ios' | 'android'): boolean {
-    const stand = nativeSeams()?.platforms;
-    return stand ? stand.includes(name) : this.platform.is(name);
+  private is(name: PlatformName): boolean {
+    return platformIs(this.platform, name);
   }
 }

@@ -2,6 +2,7 @@ import { Injectable, inject } from '@angular/core';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { LoadingController } from '@ionic/angular/loading-controller';
 import { ToastController } from '@ionic/angular/toast-controller';
+import { wordedCode } from '../backend/worded-failures';
 import { errorHeader } from './error-header';
 import { TranslationCatalogue, type CatalogueValue } from './translation-catalogue';
 
@@ -24,7 +25,7 @@ export class NotificationService {
   private readonly catalogue = inject(TranslationCatalogue);
 
   async presentLoading(): Promise<void> {
-    const loading = await this.loadingCtrl.create({ message: this.text('label.loading') });
+    const loading = await this.loadingCtrl.create({ message: this.catalogue.text('label.loading') });
     await loading.present();
   }
 
@@ -44,9 +45,11 @@ export class NotificationService {
     void toast.present();
   }
 
+  /** A failure an adapter raised for the person to read (worded-failures.ts) is shown in the app's words. */
   async presentToastError(error: unknown): Promise<void> {
+    const worded = wordedCode(error);
     const toast = await this.toastCtrl.create({
-      header: errorHeader(error),
+      header: worded ? this.catalogue.text(`error.${worded}`) : errorHeader(error, this.catalogue.text('error.generic')),
       color: 'danger',
       position: 'top',
       duration: ERROR_TOAST_DURATION,
@@ -61,7 +64,7 @@ export class NotificationService {
       header: entry.header,
       message: entry.message,
       buttons: [
-        { text: this.text('alert.button.cancel'), role: 'cancel' },
+        { text: this.catalogue.text('alert.button.cancel'), role: 'cancel' },
         { text: entry.confirm || 'Ok', role: 'confirm' },
       ],
     });
@@ -75,10 +78,5 @@ export class NotificationService {
     if (typeof value !== 'object' || Array.isArray(value)) return {};
     const pick = (field: string) => (typeof value[field] === 'string' ? (value[field] as string) : undefined);
     return { header: pick('header'), message: pick('message'), confirm: pick('confirm') };
-  }
-
-  private text(key: string): string {
-    const value = this.catalogue.instant(key);
-    return typeof value === 'string' ? value : key;
   }
 }

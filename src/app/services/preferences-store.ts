@@ -1,5 +1,19 @@
-import { Injectable } from '@angular/core';
-import { Preferences } from '@capacitor/preferences';
+import { Injectable, InjectionToken, inject } from '@angular/core';
+import { Preferences, type PreferencesPlugin } from '@capacitor/preferences';
+
+/** What the store asks of the device's key-value plug-in; a token so that unit tests can make it fail. */
+export type PreferencesCalls = Pick<PreferencesPlugin, 'configure' | 'get' | 'set' | 'remove'>;
+
+export const PREFERENCES_PLUGIN = new InjectionToken<PreferencesCalls>('PREFERENCES_PLUGIN', {
+  providedIn: 'root',
+  // A plain record: the plug-in itself is a proxy that claims every member, ngOnDestroy included.
+  factory: () => ({
+    configure: (options) => Preferences.configure(options),
+    get: (options) => Preferences.get(options),
+    set: (options) => Preferences.set(options),
+    remove: (options) => Preferences.remove(options),
+  }),
+});
 
 /**
  * The device-local key-value store. Booleans are kept as "true"/"false" so that they read back as booleans;
@@ -7,28 +21,39 @@ import { Preferences } from '@capacitor/preferences';
  */
 @Injectable({ providedIn: 'root' })
 export class PreferencesStore {
+  private readonly preferences = inject(PREFERENCES_PLUGIN);
   private opened: Promise<void> | null = null;
 
-  /** Opening twice is harmless: the second call gets the first one's promise. */
+  /**
+   * Opening twice is harmless: the second call gets the first one's promise. A failed opening is not kept, so the
+   * next call tries again instead of failing until the app is reloaded.
+   */
   open(): Promise<void> {
-    this.opened ??= Preferences.configure({ group: 'velmora' });
+    this.opened ??= this.preferences.configure({ group: 'velmora' }).catch((error: unknown) => {
+      this.opened = null;
+      throw error;
+    });
     return this.opened;
   }
 
   async getBoolean(key: string): Promise<boolean | null> {
-    const { value } = await Preferences.get({ key });
+    const { value } = await this.preferences.get({ key });
     return value === null ? null : value === 'true';
   }
 
   async setBoolean(key: string, value: boolean): Promise<void> {
-    await Preferences.set({ key, value: String(value) });
+    await this.preferences.set({ key, value: String(value) });
   }
 
   async getText(key: string): Promise<string | null> {
-    return (await Preferences.get({ key })).value;
+    return (await this.preferences.get({ key })).value;
   }
 
   async setText(key: string, value: string): Promise<void> {
-    await Preferences.set({ key, value });
+    await this.preferences.set({ key, value });
+  }
+
+  async remove(key: string): Promise<void> {
+    await this.preferences.remove({ key });
   }
 }

@@ -1,4 +1,4 @@
-import type { CatalogueRecord, CatalogueValue } from './translation-catalogue';
+import type { CatalogueRecord, CatalogueValue } from './catalogue-value';
 
 /** Walks a dotted key through a catalogue file; undefined when any member is missing. */
 export function resolveKey(file: CatalogueRecord, key: string): CatalogueValue | undefined {

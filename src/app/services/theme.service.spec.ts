@@ -48,7 +48,7 @@ describe('ThemeService', () => {
     expect(root().classList.contains('dark')).toBe(dark);
     expect(root().classList.contains('ion-palette-dark')).toBe(dark);
     expect(root().style.getPropertyValue('--ion-font-family')).toBe(DEFAULT_FONT);
-    expect(theme.prefersDark).toBe(dark);
+    expect(theme.prefersDark()).toBe(dark);
   });
 
   it('a stored preference wins over the system setting', async () => {
@@ -57,14 +57,14 @@ describe('ThemeService', () => {
     await theme.loadTheme();
     expect(root().classList.contains('dark')).toBe(false);
     expect(root().style.getPropertyValue('--ion-font-family')).toBe(DYSLEXIC_FONT);
-    expect(theme.prefersDyslexic).toBe(true);
+    expect(theme.prefersDyslexic()).toBe(true);
   });
 
   it('toggleDarkTheme swallows a failing write and still records the preference', async () => {
     store.failWrites = true;
     vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     await expect(theme.toggleDarkTheme(true)).resolves.toBeUndefined();
-    expect(theme.prefersDark).toBe(true);
+    expect(theme.prefersDark()).toBe(true);
     expect(root().classList.contains('dark')).toBe(false);
   });
 
@@ -72,6 +72,6 @@ describe('ThemeService', () => {
     store.failWrites = true;
     await expect(theme.toggleDyslexicFont(true)).rejects.toThrow('store unavailable');
     expect(root().style.getPropertyValue('--ion-font-family')).toBe('');
-    expect(theme.prefersDyslexic).toBe(false);
+    expect(theme.prefersDyslexic()).toBe(false);
   });
 });

@@ -1,4 +1,4 @@
-import { DOCUMENT, Injectable, inject } from '@angular/core';
+import { DOCUMENT, Injectable, inject, signal } from '@angular/core';
 import { Keyboard, KeyboardStyle } from '@capacitor/keyboard';
 import { StatusBar, Style } from '@capacitor/status-bar';
 import { NativeShell } from './native-shell';
@@ -17,8 +17,9 @@ export class ThemeService {
   private readonly shell = inject(NativeShell);
   private readonly document = inject(DOCUMENT);
 
-  prefersDark = false;
-  prefersDyslexic = false;
+  /** The preferences in force; screens built before start-up has read them follow them when they arrive. */
+  readonly prefersDark = signal(false);
+  readonly prefersDyslexic = signal(false);
 
   async loadTheme(): Promise<void> {
     await this.store.open();
@@ -42,7 +43,7 @@ export class ThemeService {
     } catch (error) {
       console.warn('Dark theme could not be fully applied', error);
     } finally {
-      this.prefersDark = on;
+      this.prefersDark.set(on);
     }
   }
 
@@ -50,7 +51,7 @@ export class ThemeService {
     const stored = on ?? false;
     await this.store.setBoolean(DYSLEXIC_KEY, stored);
     this.document.documentElement.style.setProperty('--ion-font-family', stored ? DYSLEXIC_FONT : DEFAULT_FONT);
-    this.prefersDyslexic = stored;
+    this.prefersDyslexic.set(stored);
   }
 
   async toogleNativeElements(dark: boolean): Promise<void> {

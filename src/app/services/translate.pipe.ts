@@ -9,7 +9,6 @@ export class TranslatePipe implements PipeTransform {
   transform(key: string): string {
     // Reading the revision signal ties the binding to language switches.
     this.catalogue.revision();
-    const value = this.catalogue.instant(key);
-    return typeof value === 'string' ? value : key;
+    return this.catalogue.text(key);
   }
 }

@@ -42,6 +42,17 @@ describe('TranslationCatalogue', () => {
     expect(await firstValueFrom(catalogue.get(key))).toBe(key);
   });
 
+  it('text: the text a key names, else the key itself, also for a record or a list', async () => {
+    await catalogue.use('es');
+    expect([
+      catalogue.text('label.skip'),
+      catalogue.text('only.english'),
+      catalogue.text('alert.signout'),
+      catalogue.text('tutorial.slides'),
+      catalogue.text('label.nothing'),
+    ]).toEqual(['Omitir', 'Only in English', 'alert.signout', 'tutorial.slides', 'label.nothing']);
+  });
+
   it('takes a key missing in the current language from the fallback language', async () => {
     await catalogue.use('es');
     expect(catalogue.instant('label.skip')).toBe('Omitir');

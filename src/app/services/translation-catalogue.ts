@@ -2,12 +2,10 @@ import { DOCUMENT, Injectable, inject, signal } from '@angular/core';
 import { Device } from '@capacitor/device';
 import { Observable, filter, map, take } from 'rxjs';
 import { toObservable } from '@angular/core/rxjs-interop';
+import type { CatalogueRecord, CatalogueValue } from './catalogue-value';
 import { resolveKey } from './resolve-key';
 
-export type CatalogueValue = string | CatalogueRecord | CatalogueValue[];
-export interface CatalogueRecord {
-  [key: string]: CatalogueValue;
-}
+export type { CatalogueRecord, CatalogueValue } from './catalogue-value';
 
 /**
  * The app's texts and content, one JSON file per language under assets/i18n.
@@ -83,6 +81,12 @@ export class TranslationCatalogue {
     const fallback = this.loaded.get(this.fallbackLang);
     const fromFallback = current && fallback ? resolveKey(fallback, key) : undefined;
     return (fromFallback ?? key) as T;
+  }
+
+  /** The text a key names in what is loaded now, or else the key itself (also when the key names a record or a list). */
+  text(key: string): string {
+    const value = this.instant(key);
+    return typeof value === 'string' ? value : key;
   }
 
   private load(lang: string): Promise<CatalogueRecord> {

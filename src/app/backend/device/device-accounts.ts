@@ -1,6 +1,5 @@
 import { Injectable, inject } from '@angular/core';
 import { ReplaySubject, firstValueFrom } from 'rxjs';
-import { TranslationCatalogue } from '../../services/translation-catalogue';
 import { AccountsPort } from '../accounts-port';
 import {
   AccountsError,
@@ -8,13 +7,14 @@ import {
   type AppUser,
   type SignInResult,
 } from '../app-user';
+import type { WordedCode } from '../worded-failures';
 import { DeviceAccountStore } from './device-account-store';
 
 /** On-device accounts: anonymous only, kept across reloads; Google and Apple need the cloud backend. */
 @Injectable()
 export class DeviceAccounts extends AccountsPort {
+  override readonly providerSignIn = false;
   private readonly store = inject(DeviceAccountStore);
-  private readonly catalogue = inject(TranslationCatalogue);
   private readonly state = new ReplaySubject<AppUser | null>(1);
   readonly authState$ = this.state.asObservable();
 
@@ -96,8 +96,9 @@ export class DeviceAccounts extends AccountsPort {
     return user;
   }
 
+  /** The app words it for the person (see worded-failures.ts). */
   private cloudOnly(): AccountsError {
-    const message = this.catalogue.instant('error.cloud-sign-in');
-    return new AccountsError('auth/operation-not-supported-in-this-environment', message, null);
+    const code: WordedCode = 'cloud-sign-in';
+    return new AccountsError(code, 'Google and Apple sign-in need the cloud backend', null);
   }
 }

@@ -1,18 +1,11 @@
 import { Injector } from '@angular/core';
-import { TranslationCatalogue } from '../../services/translation-catalogue';
 import { DeviceAccountStore } from './device-account-store';
 import { DeviceAccounts } from './device-accounts';
 import { DeviceFunctions } from './device-functions';
 
-const TEXTS: Record<string, string> = {
-  'error.cloud-sign-in': 'Google y Apple necesitan la versión en la nube.',
-  'error.cloud-assistant': 'El asistente necesita la versión en la nube.',
-};
-
 function injector() {
   return Injector.create({
     providers: [
-      { provide: TranslationCatalogue, useValue: { instant: (key: string) => TEXTS[key] ?? key } },
       { provide: DeviceAccountStore },
       { provide: DeviceAccounts },
       { provide: DeviceFunctions },
@@ -23,7 +16,7 @@ function injector() {
 beforeEach(() => localStorage.clear());
 
 describe('what the device family leaves to the cloud', () => {
-  it('fails every Google and Apple sign-in with the translated message, leaving the account as it was', async () => {
+  it('fails every Google and Apple sign-in with the cloud-only code, leaving the account as it was', async () => {
     const accounts = injector().get(DeviceAccounts);
     const { user } = await accounts.signInAnonymously();
     for (const attempt of [
@@ -32,16 +25,16 @@ describe('what the device family leaves to the cloud', () => {
       () => accounts.signInWithPopup(),
       () => accounts.linkWithCredential(),
     ]) {
-      await expect(attempt()).rejects.toMatchObject({ message: TEXTS['error.cloud-sign-in'] });
+      await expect(attempt()).rejects.toMatchObject({ code: 'cloud-sign-in' });
     }
     expect(await accounts.currentUser()).toEqual(user);
   });
 
-  it('fails every function call with the translated message', async () => {
+  it('fails every function call with the cloud-only code', async () => {
     const functions = injector().get(DeviceFunctions);
     await expect(functions.call('dialogflowGateway', { text: 'hi' })).rejects.toMatchObject({
-      message: TEXTS['error.cloud-assistant'],
-      code: 'functions/unavailable',
+      code: 'cloud-assistant',
+      functionName: 'dialogflowGateway',
     });
   });
 });

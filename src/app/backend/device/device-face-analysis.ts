@@ -1,8 +1,8 @@
 import { DOCUMENT, Injectable, inject } from '@angular/core';
-import { TranslationCatalogue } from '../../services/translation-catalogue';
 import type { CapturedPhoto } from '../captured-photo';
 import { dominantEmotion } from '../dominant-emotion';
 import { type FaceAnalysisAttempt, FaceAnalysisPort } from '../face-analysis-port';
+import type { WordedCode } from '../worded-failures';
 import { expressionScores } from './expression-scores';
 import type { FaceWorkerReply, FaceWorkerRequest } from './face-worker-messages';
 
@@ -14,7 +14,6 @@ type Request = FaceWorkerRequest extends infer R ? (R extends { id: number } ? O
  */
 @Injectable()
 export class DeviceFaceAnalysis extends FaceAnalysisPort {
-  private readonly catalogue = inject(TranslationCatalogue);
   private readonly assetsUrl = new URL('assets/face-api/', inject(DOCUMENT).baseURI).href;
   private worker?: Worker;
   private loaded?: Promise<void>;
@@ -33,7 +32,11 @@ export class DeviceFaceAnalysis extends FaceAnalysisPort {
   private async detect(photo: CapturedPhoto): Promise<string> {
     await this.load();
     const reply = await this.ask({ kind: 'analyze', dataUrl: photo.base64 });
-    if (reply.kind === 'no-face') throw new Error(this.catalogue.instant<string>('error.face-not-detected'));
+    if (reply.kind === 'no-face') {
+      // Worded for the person by the app (worded-failures.ts).
+      const code: WordedCode = 'face-not-detected';
+      throw Object.assign(new Error('No face was found in the photo'), { code });
+    }
     if (reply.kind !== 'expressions') throw new Error(`Unexpected answer from the face model: ${reply.kind}`);
     return dominantEmotion(expressionScores(reply.expressions));
   }

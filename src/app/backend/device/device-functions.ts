@@ -1,15 +1,13 @@
-import { Injectable, inject } from '@angular/core';
-import { TranslationCatalogue } from '../../services/translation-catalogue';
+import { Injectable } from '@angular/core';
+import type { WordedCode } from '../worded-failures';
 import { FunctionsPort } from '../functions-port';
 
-/** There is no server on the device: every call fails, saying the assistant needs the cloud backend. */
+/** There is no server on the device: every call fails with the code that says the assistant needs the cloud. */
 @Injectable()
 export class DeviceFunctions extends FunctionsPort {
-  private readonly catalogue = inject(TranslationCatalogue);
-
   async call<Req, Res>(name: string, data: Req): Promise<Res> {
     void data;
-    const error = new Error(this.catalogue.instant<string>('error.cloud-assistant'));
-    throw Object.assign(error, { code: 'functions/unavailable', functionName: name });
+    const code: WordedCode = 'cloud-assistant';
+    throw Object.assign(new Error('The chat assistant needs the cloud backend'), { code, functionName: name });
   }
 }

@@ -5,7 +5,7 @@ import type { Firestore } from 'firebase/firestore';
 import type { Functions } from 'firebase/functions';
 import type { FirebaseStorage } from 'firebase/storage';
 import { ENVIRONMENT } from '../../environment.token';
-import { NativeShell } from '../../services/native-shell';
+import { IS_NATIVE_APP } from '../../seams/native-platform';
 
 /** Placeholders the emulators accept when a local build has no project of its own configured. */
 const EMULATOR_API_KEY = 'emulator-api-key';
@@ -17,7 +17,7 @@ const EMULATOR_API_KEY = 'emulator-api-key';
 @Injectable({ providedIn: 'root' })
 export class FirebaseConnection {
   private readonly env = inject(ENVIRONMENT);
-  private readonly shell = inject(NativeShell);
+  private readonly isNativeApp = inject(IS_NATIVE_APP);
   private appOnce?: Promise<FirebaseApp>;
   private authOnce?: Promise<Auth>;
   private firestoreOnce?: Promise<Firestore>;
@@ -80,7 +80,7 @@ export class FirebaseConnection {
   private async createAuth(): Promise<Auth> {
     const [app, sdk] = await Promise.all([this.app(), import('firebase/auth')]);
     // In the native app's web view the pop-up machinery is useless and, on iOS, keeps the state from ever arriving.
-    const auth = this.shell.isNativeApp()
+    const auth = this.isNativeApp()
       ? sdk.initializeAuth(app, { persistence: sdk.indexedDBLocalPersistence })
       : sdk.initializeAuth(app, {
           persistence: [sdk.indexedDBLocalPersistence, sdk.browserLocalPersistence],

@@ -1,3 +1,5 @@
+import { FIXED_TEXTS } from '../../fixed-texts';
+
 /** What the bot card shows. `title` and `description` are catalogue keys or plain texts. */
 export interface BotPayload {
   readonly title: string;
@@ -7,7 +9,7 @@ export interface BotPayload {
 }
 
 export const BOT_DEFAULTS: BotPayload = {
-  title: 'Lumo Bertan',
+  title: FIXED_TEXTS.botTitle,
   img: 'lumo',
-  description: 'Undefined Bot Description',
+  description: FIXED_TEXTS.botDescription,
 };

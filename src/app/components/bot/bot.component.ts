@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, Input, type OnInit, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, type OnInit, computed, input, signal } from '@angular/core';
 import { IonAvatar } from '@ionic/angular/ion-avatar';
 import { IonCard } from '@ionic/angular/ion-card';
 import { IonCardContent } from '@ionic/angular/ion-card-content';
@@ -37,18 +37,17 @@ import { BOT_DEFAULTS, type BotPayload } from './bot-payload';
   `,
 })
 export class BotComponent implements OnInit {
-  protected readonly payload = signal<BotPayload | null>(null);
+  /** The record to show; one given after initialisation (the caller's text arrived later) replaces the defaults. */
+  readonly bot = input<BotPayload | null | undefined>();
 
-  /** A record given after initialisation (the caller's text arrived later) replaces the defaults. */
-  @Input() set bot(value: BotPayload | null | undefined) {
-    if (value) this.payload.set(value);
-  }
+  private readonly defaults = signal<BotPayload | null>(null);
+  protected readonly payload = computed(() => this.bot() || this.defaults());
 
   ngOnInit(): void {
-    if (!this.payload()) this.setBotDefaults();
+    if (!this.bot()) this.setBotDefaults();
   }
 
   setBotDefaults(): void {
-    this.payload.set(BOT_DEFAULTS);
+    this.defaults.set(BOT_DEFAULTS);
   }
 }

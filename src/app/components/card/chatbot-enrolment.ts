@@ -1,12 +1,10 @@
 import { Injectable, inject } from '@angular/core';
 import { NavController } from '@ionic/angular/nav-controller';
 import { AccountsPort } from '../../backend/accounts-port';
+import { FIXED_TEXTS } from '../../fixed-texts';
 import { DbService } from '../../services/db.service';
 import { NotificationService } from '../../services/notification.service';
 import { TranslationCatalogue } from '../../services/translation-catalogue';
-
-/** Reads the same in every language, like the other fixed texts of the app. */
-export const SIGN_IN_FIRST = 'Please sign in to use this feature';
 
 /** The chat card's tap: puts the signed-in user on the assistant's waiting list. */
 @Injectable({ providedIn: 'root' })
@@ -22,7 +20,7 @@ export class ChatbotEnrolment {
     if (!user) return;
     if (user.isAnonymous) {
       void this.nav.navigateForward('/tabs/settings');
-      void this.notification.presentToast(SIGN_IN_FIRST);
+      void this.notification.presentToast(FIXED_TEXTS.signInFirst);
       return;
     }
     const { uid, email } = user;
@@ -34,20 +32,15 @@ export class ChatbotEnrolment {
       return;
     }
     if (onList) {
-      void this.notification.presentToast(this.text('toast.on-waiting-list'), '', 'medium');
+      void this.notification.presentToast(this.catalogue.text('toast.on-waiting-list'), '', 'medium');
       return;
     }
     if (!(await this.notification.presentAlertConfirm('enroll-chatbot'))) return;
     try {
       await this.db.addToWaitingList(uid, email ?? null);
-      void this.notification.presentToast(this.text('toast.enrolment-successful'));
+      void this.notification.presentToast(this.catalogue.text('toast.enrolment-successful'));
     } catch (error) {
       void this.notification.presentToastError(error);
     }
-  }
-
-  private text(key: string): string {
-    const value = this.catalogue.instant(key);
-    return typeof value === 'string' ? value : key;
   }
 }

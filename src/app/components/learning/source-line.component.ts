@@ -1,4 +1,5 @@
 import { ChangeDetectionStrategy, Component, input } from '@angular/core';
+import { FIXED_TEXTS } from '../../fixed-texts';
 import { TranslatePipe } from '../../services/translate.pipe';
 
 /** "Source" in the current language, then a fixed credit that reads the same in every language. */
@@ -23,5 +24,5 @@ export class SourceLineComponent {
   readonly credit = input.required<string>();
 }
 
-export const VIDEO_CREDIT = ': How to ADHD';
-export const TEXT_CREDIT = ': Velmora';
+export const VIDEO_CREDIT = FIXED_TEXTS.videoCredit;
+export const TEXT_CREDIT = FIXED_TEXTS.textCredit;

@@ -29,7 +29,7 @@ async function render(itemId: string, files: Files = SHIPPED, lang = 'en') {
   await catalogue.use(lang);
   const fixture = TestBed.createComponent(ModalComponent);
   // As the modal controller does: the property is set before the first check.
-  fixture.componentInstance.itemId = itemId;
+  fixture.componentRef.setInput('itemId', itemId);
   const root: HTMLElement = fixture.nativeElement;
   // The texts arrive through the waiting lookup, a moment after the first check.
   await vi.waitFor(async () => {

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, Input, type OnInit, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, type OnInit, inject, input, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -12,7 +12,7 @@ import { closeOutline } from 'ionicons/icons';
 import { firstValueFrom } from 'rxjs';
 import { KeyboardScrollDirective } from '../keyboard-scroll/keyboard-scroll.directive';
 import { TranslatePipe } from '../../services/translate.pipe';
-import { type CatalogueValue, TranslationCatalogue } from '../../services/translation-catalogue';
+import { TranslationCatalogue } from '../../services/translation-catalogue';
 import { ExternalBrowser } from './external-browser';
 import { outsideAddress } from './outside-address';
 
@@ -27,7 +27,7 @@ import { outsideAddress } from './outside-address';
   template: `
     <ion-header class="ion-no-border">
       <ion-toolbar>
-        <ion-title>{{ title() }}</ion-title>
+        <ion-title><span class="title-lines">{{ title() }}</span></ion-title>
         <ion-buttons slot="end">
           <ion-button class="close" [attr.aria-label]="'label.close' | translate" (click)="dismissModal()">
             <ion-icon slot="icon-only" name="close-outline" aria-hidden="true" />
@@ -56,7 +56,7 @@ export class ModalComponent implements OnInit {
   private readonly browser = inject(ExternalBrowser);
 
   /** The document id; set by the modal controller from `componentProps`. */
-  @Input() itemId = '';
+  readonly itemId = input('');
 
   protected readonly title = signal('');
   protected readonly text = signal('');
@@ -66,7 +66,7 @@ export class ModalComponent implements OnInit {
   }
 
   async ngOnInit(): Promise<void> {
-    const key = `modal.${this.itemId}`;
+    const key = `modal.${this.itemId()}`;
     const [title, text] = await Promise.all([this.lookup(`${key}.title`), this.lookup(`${key}.text`)]);
     this.title.set(title);
     this.text.set(text);
@@ -90,7 +90,8 @@ export class ModalComponent implements OnInit {
   }
 
   private async lookup(key: string): Promise<string> {
-    const value: CatalogueValue = await firstValueFrom(this.catalogue.get(key));
-    return typeof value === 'string' ? value : key;
+    // Waits for the current language's file, then reads the text from it.
+    await firstValueFrom(this.catalogue.get(key));
+    return this.catalogue.text(key);
   }
 }

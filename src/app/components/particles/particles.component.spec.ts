@@ -142,7 +142,8 @@ describe('particles scene', () => {
     vi.setSystemTime(clock + 10_000);
     frames.tick();
     expect(renderer.render).toHaveBeenCalledTimes(2);
-    expect(root.dataset['frames']).toBe('2');
+    // Only end-to-end builds count frames into the page.
+    expect(root.dataset['frames']).toBeUndefined();
     const angles = scene.scene!.children.map((c) => c.rotation.z);
     expect(angles).toEqual([0, 1, 2, 3, 4, 5].map((i) => cloudAngle(clock + 10_000, i)));
     expect(angles[0]).toBe(0);

@@ -21,6 +21,7 @@ import {
   type Texture,
   TextureLoader,
 } from 'three';
+import { noteFrameDrawn } from '../../seams/app-seams';
 import { TranslatePipe } from '../../services/translate.pipe';
 import { cloudAngle } from './cloud-angle';
 import { DISPLAY_FRAMES } from './display-frames';
@@ -101,7 +102,6 @@ export class ParticlesComponent implements AfterViewInit, OnDestroy {
   private geometry?: BufferGeometry;
   private sprite?: Texture;
   private pendingFrame = 0;
-  private framesDrawn = 0;
   private readonly onFrame = (): void => {
     this.pendingFrame = 0;
     this.render();
@@ -115,6 +115,13 @@ export class ParticlesComponent implements AfterViewInit, OnDestroy {
       this.unavailable.set(true);
       return;
     }
+    this.buildScene();
+    this.renderer = renderer;
+    this.container().nativeElement.appendChild(renderer.domElement);
+  }
+
+  /** The camera, the fog, and the six clouds sharing one position buffer and one sprite, each tilted at random. */
+  private buildScene(): void {
     this.camera = new PerspectiveCamera(CAMERA_FOV_DEGREES, innerWidth / innerHeight, CAMERA_NEAR, CAMERA_FAR);
     this.camera.position.z = CAMERA_Z;
 
@@ -151,9 +158,6 @@ export class ParticlesComponent implements AfterViewInit, OnDestroy {
       cloud.rotation.y = tilt.y;
       this.scene.add(cloud);
     }
-
-    this.renderer = renderer;
-    this.container().nativeElement.appendChild(renderer.domElement);
   }
 
   /** Sizes the drawing surface to the container as it is now, then runs the loop, or draws one frame when `still`. */
@@ -185,7 +189,7 @@ export class ParticlesComponent implements AfterViewInit, OnDestroy {
       if ((child as Points).isPoints) child.rotation.z = cloudAngle(now, i);
     });
     renderer.render(scene, camera);
-    this.host.nativeElement.dataset['frames'] = String(++this.framesDrawn);
+    noteFrameDrawn(this.host.nativeElement);
 
     if (this.isAnimating()) this.pendingFrame = this.frames.request(this.onFrame);
   }

@@ -1,5 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import en from '../../../assets/i18n/en.json';
+import { AccountsPort } from '../../backend/accounts-port';
 import { AuthService } from '../../services/auth.service';
 import { NativeShell } from '../../services/native-shell';
 import { NotificationService } from '../../services/notification.service';
@@ -8,15 +9,17 @@ import { tolerateKitStyleSheets } from '../testing/kit-in-dom';
 import { SignInComponent } from './sign-in.component';
 
 interface Setup {
+  providerSignIn?: boolean;
   native?: boolean;
   ios?: boolean;
   signIn?: () => Promise<void>;
 }
 
-async function render({ native = false, ios = false, signIn = async () => undefined }: Setup = {}) {
+async function render({ providerSignIn = true, native = false, ios = false, signIn = async () => undefined }: Setup = {}) {
   vi.stubGlobal('fetch', async () => ({ ok: true, json: async () => en }));
   const steps: string[] = [];
   const auth = {
+    exclusiveSignIn: (run: () => Promise<void>) => run(),
     googleSignIn: vi.fn(async () => {
       steps.push('google');
       await signIn();
@@ -33,6 +36,7 @@ async function render({ native = false, ios = false, signIn = async () => undefi
   TestBed.configureTestingModule({
     providers: [
       { provide: AuthService, useValue: auth },
+      { provide: AccountsPort, useValue: { providerSignIn } },
       { provide: NotificationService, useValue: notification },
       { provide: NativeShell, useValue: { isNativeApp: () => native, isIos: () => ios, isAndroid: () => !ios && native } },
     ],
@@ -43,7 +47,7 @@ async function render({ native = false, ios = false, signIn = async () => undefi
   await fixture.whenStable();
   const root: HTMLElement = fixture.nativeElement;
   const buttons = () => Array.from(root.querySelectorAll<HTMLElement>('ion-button'));
-  return { fixture, component: fixture.componentInstance, auth, steps, buttons };
+  return { fixture, root, component: fixture.componentInstance, auth, steps, buttons };
 }
 
 describe('SignInComponent', () => {
@@ -60,6 +64,12 @@ describe('SignInComponent', () => {
     const { buttons } = await render(setup);
     expect(buttons().map((b) => b.textContent?.replace(/\s+/g, ' ').trim())).toEqual(labels);
     expect(buttons().map((b) => b.querySelector('ion-icon')?.getAttribute('name'))).toEqual(icons);
+  });
+
+  it('a backend without provider sign-in shows no button, only the line that everything stays on the phone', async () => {
+    const { buttons, root } = await render({ providerSignIn: false, native: true, ios: true });
+    expect(buttons()).toEqual([]);
+    expect(root.querySelector('.device-only')?.textContent?.trim()).toBe(en.label['device-only']);
   });
 
   it('the buttons are dark and primary, rounded and full width', async () => {
@@ -92,6 +102,7 @@ describe('SignInComponent', () => {
     TestBed.configureTestingModule({
       providers: [
         { provide: AuthService, useValue: {} },
+        { provide: AccountsPort, useValue: { providerSignIn: true } },
         { provide: NotificationService, useValue: {} },
         { provide: NativeShell, useValue: shell },
       ],

@@ -3,32 +3,44 @@ import { IonButton } from '@ionic/angular/ion-button';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { addIcons } from 'ionicons';
 import { logoApple, logoGoogle } from 'ionicons/icons';
+import { AccountsPort } from '../../backend/accounts-port';
 import type { IdentityProviderId } from '../../backend/app-user';
 import { AuthService } from '../../services/auth.service';
 import { NativeShell } from '../../services/native-shell';
 import { NotificationService } from '../../services/notification.service';
 import { TranslatePipe } from '../../services/translate.pipe';
 
-/** The sign-in buttons: Apple (native iOS app only) above Google. */
+/**
+ * The sign-in buttons: Apple (native iOS app only) above Google. A backend without provider sign-in gets, in their
+ * place, the line that everything stays on the phone.
+ */
 @Component({
   selector: 'app-sign-in',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [IonButton, IonIcon, TranslatePipe],
   template: `
-    @if (isIos) {
-      <ion-button class="apple" expand="block" shape="round" color="dark" (click)="handleSignIn('apple.com')">
-        <ion-icon slot="start" name="logo-apple" aria-hidden="true" />
-        {{ 'label.sign-in-with' | translate }} Apple
+    @if (!providerSignIn) {
+      <p class="device-only">{{ 'label.device-only' | translate }}</p>
+    } @else {
+      @if (isIos) {
+        <ion-button class="apple" expand="block" shape="round" color="dark" (click)="handleSignIn('apple.com')">
+          <ion-icon slot="start" name="logo-apple" aria-hidden="true" />
+          {{ 'label.sign-in-with' | translate }} Apple
+        </ion-button>
+      }
+      <ion-button class="google" expand="block" shape="round" color="primary" (click)="handleSignIn('google.com')">
+        <ion-icon slot="start" name="logo-google" aria-hidden="true" />
+        {{ 'label.sign-in-with' | translate }} Google
       </ion-button>
     }
-    <ion-button class="google" expand="block" shape="round" color="primary" (click)="handleSignIn('google.com')">
-      <ion-icon slot="start" name="logo-google" aria-hidden="true" />
-      {{ 'label.sign-in-with' | translate }} Google
-    </ion-button>
   `,
   styles: `
     :host {
       display: block;
+    }
+    .device-only {
+      margin: 8px 0;
+      text-align: center;
     }
   `,
 })
@@ -37,6 +49,7 @@ export class SignInComponent {
   private readonly notification = inject(NotificationService);
   private readonly shell = inject(NativeShell);
 
+  protected readonly providerSignIn = inject(AccountsPort).providerSignIn;
   /** Decided once, when the buttons are created. */
   readonly isIos = this.shell.isNativeApp() && this.shell.isIos();
 
@@ -45,15 +58,17 @@ export class SignInComponent {
   }
 
   /** The sign-in operations show their own error toasts; whatever reaches here is swallowed. */
-  async handleSignIn(providerId: IdentityProviderId): Promise<void> {
-    try {
-      await this.notification.presentLoading();
-      if (providerId === 'apple.com') await this.auth.appleSignIn();
-      else await this.auth.googleSignIn();
-    } catch {
-      // Already reported by AuthService.
-    } finally {
-      this.notification.dismissLoading();
-    }
+  handleSignIn(providerId: IdentityProviderId): Promise<void> {
+    return this.auth.exclusiveSignIn(async () => {
+      try {
+        await this.notification.presentLoading();
+        if (providerId === 'apple.com') await this.auth.appleSignIn();
+        else await this.auth.googleSignIn();
+      } catch {
+        // Already reported by AuthService.
+      } finally {
+        this.notification.dismissLoading();
+      }
+    });
   }
 }

@@ -1,6 +1,7 @@
 import { Component, signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import en from '../../../assets/i18n/en.json';
+import { AccountsPort } from '../../backend/accounts-port';
 import type { AppUser, ProviderProfile } from '../../backend/app-user';
 import { AuthService } from '../../services/auth.service';
 import { NativeShell } from '../../services/native-shell';
@@ -35,7 +36,7 @@ class HostComponent {
   readonly user = signal<AppUser>(ANONYMOUS);
 }
 
-async function render(user: AppUser, confirmed = false) {
+async function render(user: AppUser, confirmed = false, providerSignIn = true) {
   vi.stubGlobal('fetch', async () => ({ ok: true, json: async () => en }));
   // Deletion reports its own outcome later; the card must not wait for it.
   const auth = { deleteAccount: vi.fn(() => new Promise<void>(() => undefined)) };
@@ -48,6 +49,7 @@ async function render(user: AppUser, confirmed = false) {
     providers: [
       { provide: AuthService, useValue: auth },
       { provide: NotificationService, useValue: notification },
+      { provide: AccountsPort, useValue: { providerSignIn } },
       { provide: NativeShell, useValue: { isNativeApp: () => false, isIos: () => false } },
     ],
   });
@@ -95,6 +97,14 @@ describe('UserComponent', () => {
     expect(root.querySelector('ion-card-subtitle')?.textContent?.trim()).toBe('Create an account');
     expect(root.querySelector('app-sign-in ion-button')?.textContent?.replace(/\s+/g, ' ').trim()).toBe('Sign in with Google');
     expect(root.querySelector('ion-button.delete')).toBeNull();
+  });
+
+  it('where accounts live on the phone, an anonymous user sees the phone account instead of the invitation', async () => {
+    const { root } = await render(ANONYMOUS, false, false);
+    expect(root.querySelector('ion-card.signup')).toBeNull();
+    expect(root.querySelector('ion-card.device-account ion-card-title')?.textContent?.trim()).toBe('Account on this phone');
+    expect(root.querySelector('app-sign-in')?.textContent?.trim()).toBe(en.label['device-only']);
+    expect(root.querySelector('ion-button')).toBeNull();
   });
 
   it('takes the identities once, when the card is created', async () => {

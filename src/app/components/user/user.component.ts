@@ -13,10 +13,12 @@ import {
   happyOutline,
   logoApple,
   logoGoogle,
+  phonePortraitOutline,
   statsChartOutline,
   timeOutline,
   trashOutline,
 } from 'ionicons/icons';
+import { AccountsPort } from '../../backend/accounts-port';
 import type { AppUser } from '../../backend/app-user';
 import { AuthService } from '../../services/auth.service';
 import { NotificationService } from '../../services/notification.service';
@@ -26,7 +28,10 @@ import { providerIcon, providerName } from './provider-icon';
 
 export const PLACEHOLDER_PICTURE = 'assets/img/profile/placeholder.png';
 
-/** The user card: the account with its identities, or for an anonymous user the invitation to sign up. */
+/**
+ * The user card: the account with its identities, or for an anonymous user the invitation to sign up; where every
+ * account lives on the phone, the phone's account instead of the invitation.
+ */
 @Component({
   selector: 'app-user',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -43,7 +48,17 @@ export const PLACEHOLDER_PICTURE = 'assets/img/profile/placeholder.png';
     SignInComponent,
   ],
   template: `
-    @if (user().isAnonymous) {
+    @if (user().isAnonymous && !providerSignIn) {
+      <ion-card class="device-account">
+        <ion-card-header>
+          <ion-icon class="device-icon" name="phone-portrait-outline" aria-hidden="true" />
+          <ion-card-title>{{ 'label.device-account' | translate }}</ion-card-title>
+        </ion-card-header>
+        <ion-card-content>
+          <app-sign-in />
+        </ion-card-content>
+      </ion-card>
+    } @else if (user().isAnonymous) {
       <ion-card class="signup">
         <div class="signup-icons">
           @for (icon of signupIcons; track icon) {
@@ -96,6 +111,15 @@ export const PLACEHOLDER_PICTURE = 'assets/img/profile/placeholder.png';
     .signup ion-card-header {
       text-align: center;
     }
+    .device-account ion-card-header {
+      flex-direction: column;
+      align-items: center;
+      text-align: center;
+    }
+    .device-icon {
+      font-size: 40px;
+      color: var(--ion-color-primary);
+    }
     .top-row {
       display: flex;
       align-items: center;
@@ -127,14 +151,24 @@ export class UserComponent implements OnInit {
   /** The signed-in user, from the authentication state. */
   readonly user = input.required<AppUser>();
 
-  readonly signupIcons = ['time', 'calendar', 'happy', 'stats-chart'] as const;
+  protected readonly providerSignIn = inject(AccountsPort).providerSignIn;
+  protected readonly signupIcons = ['time', 'calendar', 'happy', 'stats-chart'] as const;
   /** The `providerId` of each linked identity, in order; taken once, when the card is created. */
   providers: string[] = [];
   protected providerIcons: { icon: string; name: string }[] = [];
   protected readonly picture = computed(() => this.user().photoURL || PLACEHOLDER_PICTURE);
 
   constructor() {
-    addIcons({ timeOutline, calendarOutline, happyOutline, statsChartOutline, trashOutline, logoGoogle, logoApple });
+    addIcons({
+      timeOutline,
+      calendarOutline,
+      happyOutline,
+      statsChartOutline,
+      trashOutline,
+      logoGoogle,
+      logoApple,
+      phonePortraitOutline,
+    });
   }
 
   ngOnInit(): void {

@@ -30,11 +30,11 @@ import { titleCase } from '../../services/title-case';
         <ion-buttons slot="start">
           <ion-back-button text="" [attr.aria-label]="'label.back' | translate" defaultHref="/tabs/home" />
         </ion-buttons>
-        <ion-title>{{ barTitle() }}</ion-title>
+        <ion-title><span class="title-lines">{{ barTitle() }}</span></ion-title>
       </ion-toolbar>
     </ion-header>
     <ion-content appKeyboardScroll>
-      <app-learning-video [videoId]="entry()?.videoId" />
+      <app-learning-video [videoId]="entry()?.videoId" [title]="entry()?.title" />
       @if (entry(); as article) {
         @if (article.category) {
           <app-learning-heading [category]="article.category" [title]="article.title" [line]="article.subtitle" />

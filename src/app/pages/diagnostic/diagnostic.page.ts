@@ -39,7 +39,9 @@ import { map } from 'rxjs';
 import { type SwiperContainer, register } from 'swiper/element';
 import { AccountsPort } from '../../backend/accounts-port';
 import { injectInfoModal } from '../../components/modal/info-modal';
+import { FIXED_TEXTS } from '../../fixed-texts';
 import { DbService } from '../../services/db.service';
+import { fillIn } from '../../services/fill-in';
 import { NotificationService } from '../../services/notification.service';
 import { deckSpeed, injectReducedMotion } from '../../services/reduced-motion';
 import { TranslatePipe } from '../../services/translate.pipe';
@@ -49,6 +51,7 @@ import { calculateProgress as progressOf, slideChange } from './deck-rules';
 import { REPORTS, type ReportFields } from './diagnostic-report';
 import { optionAfterKey } from './option-keys';
 import { EMPTY_QUESTIONNAIRE, type UserAnswer, readQuestionnaire, userAnswer } from './questionnaire';
+import { type DraftChoices, QuestionnaireDrafts, fittingChoices } from './questionnaire-drafts';
 import { type ResultAlertContent, asrsAlertContent, snapIvAlertContent } from './result-alert-content';
 import { scoreAsrsPartA } from './score-asrs-part-a';
 import { scoreSnapIV } from './score-snap-iv';
@@ -60,8 +63,6 @@ register();
 /** The deck: 1.1 cards in view, the active one centred, forward locked until the first question is answered. */
 const DECK_OPTIONS = { slidesPerView: 1.1, centeredSlides: true, allowSlideNext: false } as const;
 
-/** Fixed, not from the catalogue: it reads the same in every language. */
-export const RESULT_BUTTON = 'OK';
 export const HOME_PATH = '/tabs/home';
 
 /** One questionnaire, question by question, scored on the device when the last answer is chosen. */
@@ -101,6 +102,7 @@ export class DiagnosticPage {
   private readonly notification = inject(NotificationService);
   private readonly alertCtrl = inject(AlertController);
   private readonly nav = inject(NavController);
+  private readonly drafts = inject(QuestionnaireDrafts);
   private readonly presentInfoModal = injectInfoModal();
   private readonly document = inject(DOCUMENT);
 
@@ -121,6 +123,19 @@ export class DiagnosticPage {
    * swiping, and are kept out of reach of the keyboard and screen readers too (else they could answer past a gap).
    */
   protected readonly answered = signal(0);
+  /** The chosen option's position by question, for the option lists (a continued draft shows its choices). */
+  protected readonly choices = signal<DraftChoices>([]);
+  /** The card in the middle of the deck, counted from 0. */
+  private readonly active = signal(0);
+  protected readonly position = computed(() =>
+    fillIn(this.catalogue.text('label.diagnostic.position'), { current: this.active() + 1, total: this.diagnostic().questions.length }),
+  );
+
+  private readonly uid = this.accounts
+    .currentUser()
+    .then((user) => user?.uid ?? null)
+    .catch(() => null);
+  private draftWrites = Promise.resolve();
   /**
    * While the deck moves to the next card, its cards take no taps: the second tap of a double tap would otherwise
    * answer the card sliding in under the finger.
@@ -138,6 +153,7 @@ export class DiagnosticPage {
       if (!element || element.swiper) return;
       Object.assign(element, DECK_OPTIONS, { speed: this.speed });
       element.initialize();
+      void this.offerDraft();
     });
   }
 
@@ -151,6 +167,9 @@ export class DiagnosticPage {
     this.userAnswers[questionIndex] = stored;
     this.answers[questionIndex] = stored.answerValue;
     this.answered.set(this.userAnswers.length);
+    this.choices.update((choices) => Object.assign([...choices], { [questionIndex]: optionIndex }));
+    const choices = this.choices();
+    this.queueDraft((uid) => this.drafts.write(uid, this.paramId, choices));
     if (this.userAnswers.length === questions.length) {
       this.progress.set(1);
       void this.totalScore();
@@ -167,6 +186,7 @@ export class DiagnosticPage {
     const { lockNext, moveTo } = slideChange(swiper.activeIndex, answered);
     swiper.allowSlideNext = !lockNext;
     if (moveTo !== null) swiper.slideTo(moveTo);
+    this.active.set(swiper.activeIndex);
     this.calculateProgress();
     this.followWithFocus(swiper.slides, swiper.activeIndex);
   }
@@ -217,9 +237,10 @@ export class DiagnosticPage {
   async totalScore(): Promise<void> {
     const diagnostic = this.diagnostic();
     if (!answersComplete(this.answers, diagnostic.questions.length)) {
-      await this.notification.presentToast(this.text('label.diagnostic.incomplete'));
+      await this.notification.presentToast(this.catalogue.text('label.diagnostic.incomplete'));
       return;
     }
+    this.queueDraft((uid) => this.drafts.clear(uid, this.paramId));
     const content = scoringRule(diagnostic.id) === 'snap-iv' ? this.scoreSnapIV() : this.scoreAsrsPartA();
     await this.presentResult(content);
   }
@@ -227,13 +248,13 @@ export class DiagnosticPage {
   scoreAsrsPartA(): ResultAlertContent {
     const { totalScore, result } = scoreAsrsPartA(this.answers);
     this.startSave({ questions: [...this.userAnswers], result, totalScore });
-    return asrsAlertContent(this.paramId, result, (key) => this.text(key));
+    return asrsAlertContent(this.paramId, result, (key) => this.catalogue.text(key));
   }
 
   scoreSnapIV(): ResultAlertContent {
     const { totalScore, result, symptoms } = scoreSnapIV(this.answers);
     this.startSave({ questions: [...this.userAnswers], totalScore, symptoms, result });
-    return snapIvAlertContent(symptoms, (key) => this.text(key));
+    return snapIvAlertContent(symptoms, (key) => this.catalogue.text(key));
   }
 
   /** Tapping outside closes the alert and leaves the user here; "OK" goes back home. */
@@ -243,7 +264,7 @@ export class DiagnosticPage {
       // A plain string, so Ionic's own sanitiser still runs over the (already escaped) markup.
       message: content.message,
       cssClass: 'diagnostic-alert',
-      buttons: [{ text: RESULT_BUTTON, handler: () => void this.nav.navigateBack(HOME_PATH) }],
+      buttons: [{ text: FIXED_TEXTS.resultButton, handler: () => void this.nav.navigateBack(HOME_PATH) }],
     });
     await alert.present();
   }
@@ -267,8 +288,56 @@ export class DiagnosticPage {
     this.saveDiagnosticResults(fields).catch(() => undefined);
   }
 
-  private text(key: string): string {
-    const value: unknown = this.catalogue.instant(key);
-    return typeof value === 'string' ? value : key;
+  /** A questionnaire left midway: continue where it was left, or start again, which drops the draft. */
+  private async offerDraft(): Promise<void> {
+    const uid = await this.uid;
+    if (!uid) return;
+    const diagnostic = this.diagnostic();
+    const stored = await this.drafts.read(uid, this.paramId).catch(() => null);
+    const choices = fittingChoices(stored, diagnostic);
+    // Nothing to offer, or the person has started answering meanwhile.
+    if (!choices.length || this.userAnswers.length) return;
+    const answered = choices.filter((choice) => choice !== null).length;
+    const alert = await this.alertCtrl.create({
+      cssClass: 'draft-alert',
+      header: fillIn(this.catalogue.text('label.diagnostic.draft'), { answered, total: diagnostic.questions.length }),
+      backdropDismiss: false,
+      buttons: [
+        { text: this.catalogue.text('label.diagnostic.start-again'), role: 'cancel' },
+        { text: this.catalogue.text('label.diagnostic.continue'), role: 'confirm' },
+      ],
+    });
+    await alert.present();
+    const { role } = await alert.onDidDismiss();
+    if (role === 'confirm') this.continueDraft(choices);
+    else this.queueDraft((id) => this.drafts.clear(id, this.paramId));
+  }
+
+  /** Puts the stored choices back and moves the deck to the first unanswered question. */
+  private continueDraft(choices: DraftChoices): void {
+    const questions = this.diagnostic().questions;
+    choices.forEach((choice, q) => {
+      if (choice === null) return;
+      const stored = userAnswer(questions[q], questions[q].options[choice]);
+      this.userAnswers[q] = stored;
+      this.answers[q] = stored.answerValue;
+    });
+    this.choices.set(choices);
+    this.answered.set(this.userAnswers.length);
+    const swiper = this.deck()?.nativeElement.swiper;
+    if (!swiper) return;
+    swiper.allowSlideNext = true;
+    swiper.slideTo(Math.min(this.userAnswers.length, questions.length - 1), 0);
+    this.onSlideChange();
+  }
+
+  /** Draft writes run one after another, so that clearing is never overtaken by the write before it. */
+  private queueDraft(write: (uid: string) => Promise<void>): void {
+    this.draftWrites = this.draftWrites
+      .then(async () => {
+        const uid = await this.uid;
+        if (uid) await write(uid);
+      })
+      .catch((error) => console.warn('The answers in progress could not be kept', error));
   }
 }

@@ -1,5 +1,4 @@
 import type { Routes } from '@angular/router';
-import { pendingScreen } from '../pending/pending-route';
 
 export const EXPLORE_ROUTES: Routes = [
   { path: '', loadComponent: () => import('./explore.page').then((m) => m.ExplorePage) },

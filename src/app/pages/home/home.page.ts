@@ -54,7 +54,7 @@ export class HomePage {
   /** Unset (undefined) until the configuration document has answered once; unset counts as hidden. */
   // Only the switchable release on iOS reads the document; every other start shows the section at once, without
   // waiting for the database.
-  readonly diagnosticsEnabled = toSignal(
+  private readonly diagnosticsEnabled = toSignal(
     diagnosticsSwitchable(this.env.version, () => this.shell.isIos())
       ? inject(DbService)
           .doc$<HomeDiagnosticsConfig>(HOME_DIAGNOSTICS_PATH)

@@ -22,7 +22,7 @@ import { TranslatePipe } from '../../services/translate.pipe';
             <ion-back-button text="" [attr.aria-label]="'label.back' | translate" [defaultHref]="backHref()" />
           </ion-buttons>
         }
-        <ion-title>{{ title() | translate }}</ion-title>
+        <ion-title><span class="title-lines">{{ title() | translate }}</span></ion-title>
       </ion-toolbar>
     </ion-header>
     <ion-content />

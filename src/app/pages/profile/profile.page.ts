@@ -16,6 +16,7 @@ import { addIcons } from 'ionicons';
 import { barChartOutline, calendarOutline, logOutOutline } from 'ionicons/icons';
 import { AccountsPort } from '../../backend/accounts-port';
 import { UserComponent } from '../../components/user/user.component';
+import { FIXED_TEXTS } from '../../fixed-texts';
 import { AuthService } from '../../services/auth.service';
 import { NotificationService } from '../../services/notification.service';
 import { TranslatePipe } from '../../services/translate.pipe';
@@ -43,6 +44,7 @@ import { TranslatePipe } from '../../services/translate.pipe';
   styleUrl: './profile.page.scss',
 })
 export class ProfilePage {
+  protected readonly fixed = FIXED_TEXTS;
   private readonly auth = inject(AuthService);
   private readonly notification = inject(NotificationService);
   private readonly nav = inject(NavController);

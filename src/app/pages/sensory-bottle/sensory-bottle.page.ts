@@ -12,6 +12,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { optionsOutline, pauseOutline, playOutline } from 'ionicons/icons';
 import { ParticlesComponent } from '../../components/particles/particles.component';
+import { FIXED_TEXTS } from '../../fixed-texts';
 import { injectReducedMotion } from '../../services/reduced-motion';
 import { TranslatePipe } from '../../services/translate.pipe';
 
@@ -37,6 +38,7 @@ import { TranslatePipe } from '../../services/translate.pipe';
   styleUrl: './sensory-bottle.page.scss',
 })
 export class SensoryBottlePage {
+  protected readonly fixed = FIXED_TEXTS;
   protected readonly animationConfig = viewChild.required(ParticlesComponent);
   /** With less motion asked for, the scene starts paused on one still picture, its play button in view. */
   protected readonly startsStill = injectReducedMotion();

@@ -30,6 +30,14 @@ describe('rating address', () => {
     expect(ratingAddress(odd, 'en', true)).toBe('https://play.google.com/store/apps/details?id=a%26b%3Dc');
     expect(ratingAddress(odd, 'en', false)).toBe('https://apps.apple.com/us/app/name%2Fwith%20space/id1%3Fx');
   });
+
+  it.each([
+    ['no App Store id, on an iPhone', { ...LISTING, appStoreId: '' }, false],
+    ['no App Store name, in a browser', { ...LISTING, appStoreName: '' }, false],
+    ['no package name, on Android', { ...LISTING, androidPackageId: '' }, true],
+  ])('%s: no address at all', (_name, listing, android) => {
+    expect(ratingAddress(listing, 'pt', android)).toBeNull();
+  });
 });
 
 describe('contact address', () => {

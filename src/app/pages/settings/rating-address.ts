@@ -16,11 +16,16 @@ export function storeCountry(lang: string): 'br' | 'us' {
   return lang === 'pt' ? 'br' : 'us';
 }
 
-/** Where "Rate Us" leads: Google Play on Android, else the App Store (also in desktop browsers). */
-export function ratingAddress(listing: StoreListing, lang: string, isAndroid: boolean): string {
+/**
+ * Where "Rate Us" leads: Google Play on Android, else the App Store (also in desktop browsers). Null while the build
+ * has no id for that store: an address without an app would open an empty store page.
+ */
+export function ratingAddress(listing: StoreListing, lang: string, isAndroid: boolean): string | null {
   if (isAndroid) {
+    if (!listing.androidPackageId) return null;
     return `${GOOGLE_PLAY_HOST}/store/apps/details?id=${encodeURIComponent(listing.androidPackageId)}`;
   }
+  if (!listing.appStoreId || !listing.appStoreName) return null;
   const name = encodeURIComponent(listing.appStoreName);
   const id = encodeURIComponent(listing.appStoreId);
   return `${APP_STORE_HOST}/${storeCountry(lang)}/app/${name}/id${id}`;

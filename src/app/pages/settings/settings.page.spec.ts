@@ -1,3 +1,4 @@
+import { type WritableSignal, signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { NavController } from '@ionic/angular/nav-controller';
@@ -14,7 +15,7 @@ import { LanguageService } from '../../services/language.service';
 import { NotificationService } from '../../services/notification.service';
 import { ThemeService } from '../../services/theme.service';
 import { TranslationCatalogue } from '../../services/translation-catalogue';
-import { APP_RELOAD } from './app-reload';
+import { APP_RELOAD } from '../../app-reload';
 import { SettingsPage } from './settings.page';
 
 const ADA: AppUser = {
@@ -26,7 +27,17 @@ const ADA: AppUser = {
   providerData: [{ providerId: 'google.com', uid: 'g-ada', displayName: 'Ada', email: 'ada@example.org', photoURL: null }],
 };
 
-async function render({ production, storing = async () => undefined }: { production: boolean; storing?: () => Promise<void> }) {
+async function render({
+  production,
+  storing = async () => undefined,
+  theme = { prefersDark: signal(true), prefersDyslexic: signal(false) },
+  appStoreId = '1234567890',
+}: {
+  production: boolean;
+  appStoreId?: string;
+  storing?: () => Promise<void>;
+  theme?: { prefersDark: WritableSignal<boolean>; prefersDyslexic: WritableSignal<boolean> };
+}) {
   vi.stubGlobal('fetch', async () => ({ ok: true, json: async () => en }));
   const steps: string[] = [];
   const langService = {
@@ -45,11 +56,11 @@ async function render({ production, storing = async () => undefined }: { product
   TestBed.configureTestingModule({
     imports: [SettingsPage],
     providers: [
-      { provide: ENVIRONMENT, useValue: { ...environment, production, version: '9.8.7' } },
-      { provide: AccountsPort, useValue: { authState$: of(ADA) } },
+      { provide: ENVIRONMENT, useValue: { ...environment, production, version: '9.8.7', store: { ...environment.store, appStoreId } } },
+      { provide: AccountsPort, useValue: { authState$: of(ADA), providerSignIn: true } },
       // The "Your data" group only reads the store when a row is tapped.
       { provide: DocumentsPort, useValue: {} },
-      { provide: ThemeService, useValue: { prefersDark: true, prefersDyslexic: false } },
+      { provide: ThemeService, useValue: theme },
       { provide: LanguageService, useValue: langService },
       { provide: NotificationService, useValue: notification },
       { provide: NavController, useValue: { navigateForward: vi.fn() } },
@@ -112,6 +123,26 @@ describe('SettingsPage', () => {
       ['Dark Theme', true],
     ]);
     expect(root.querySelector('footer .version')?.textContent?.trim()).toBe('Version 9.8.7');
+  });
+
+  it('built before start-up has read the preferences and the language, it follows them when they arrive', async () => {
+    const theme = { prefersDark: signal(false), prefersDyslexic: signal(false) };
+    const { fixture, root } = await render({ production: false, theme });
+    theme.prefersDark.set(true);
+    theme.prefersDyslexic.set(true);
+    await TestBed.inject(TranslationCatalogue).use('pt');
+    await fixture.whenStable();
+    const toggles = Array.from(root.querySelectorAll('ion-toggle')) as HTMLIonToggleElement[];
+    expect(toggles.map((t) => t.checked)).toEqual([true, true]);
+    expect((root.querySelector('ion-select') as HTMLIonSelectElement).value).toBe('pt');
+  });
+
+  it.each([
+    ['an App Store id', '1234567890', ['Credits', 'Rate Us', 'Contact Us', 'Privacy Policy', 'Terms and Conditions']],
+    ['no App Store id', '', ['Credits', 'Contact Us', 'Privacy Policy', 'Terms and Conditions']],
+  ])('with %s the About rows fit it', async (_name, appStoreId, rows) => {
+    const { root } = await render({ production: true, appStoreId });
+    expect(Array.from(root.querySelectorAll('ion-list.about ion-item ion-label')).map((l) => l.textContent?.trim())).toEqual(rows);
   });
 
   it('choosing a language stores it and only then reloads the app', async () => {

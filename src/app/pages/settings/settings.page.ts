@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject } from '@angular/core';
 import { toSignal } from '@angular/core/rxjs-interop';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
@@ -16,7 +16,9 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
 import { addIcons } from 'ionicons';
 import {
+  barChartOutline,
   brushOutline,
+  calendarOutline,
   clipboardOutline,
   colorPaletteOutline,
   fingerPrintOutline,
@@ -33,13 +35,14 @@ import { injectInfoModal } from '../../components/modal/info-modal';
 import { UserComponent } from '../../components/user/user.component';
 import { YourDataComponent } from '../../components/your-data/your-data.component';
 import { ENVIRONMENT } from '../../environment.token';
+import { FIXED_TEXTS } from '../../fixed-texts';
 import { LanguageService } from '../../services/language.service';
 import { NativeShell } from '../../services/native-shell';
 import { NotificationService } from '../../services/notification.service';
 import { ThemeService } from '../../services/theme.service';
 import { TranslatePipe } from '../../services/translate.pipe';
 import { TranslationCatalogue } from '../../services/translation-catalogue';
-import { APP_RELOAD } from './app-reload';
+import { APP_RELOAD } from '../../app-reload';
 import { contactAddress } from './contact-address';
 import { ratingAddress } from './rating-address';
 
@@ -72,6 +75,7 @@ export type AboutDocument = 'credits' | 'privacy-policy' | 'terms-and-conditions
   styleUrl: './settings.page.scss',
 })
 export class SettingsPage {
+  protected readonly fixed = FIXED_TEXTS;
   private readonly env = inject(ENVIRONMENT);
   private readonly theme = inject(ThemeService);
   private readonly langService = inject(LanguageService);
@@ -82,20 +86,30 @@ export class SettingsPage {
   private readonly reload = inject(APP_RELOAD);
   private readonly presentInfoModal = injectInfoModal();
 
-  readonly isDev = !this.env.production;
+  protected readonly isDev = !this.env.production;
   readonly version = this.env.version;
   readonly languages = this.langService.getLanguages();
-  /** Read once: a change of language reloads the app, which builds this screen again. */
-  readonly currentLang = inject(TranslationCatalogue).currentLang();
+  /**
+   * Followed, not copied: the screen may be built before start-up has chosen the language (a reload on this tab),
+   * and a change of language reloads the app anyway.
+   */
+  readonly currentLang = inject(TranslationCatalogue).currentLang;
 
-  protected readonly user = toSignal(inject(AccountsPort).authState$);
-  /** The preferences in force when the screen is built; each switch keeps its own state afterwards. */
+  private readonly accounts = inject(AccountsPort);
+  protected readonly user = toSignal(this.accounts.authState$);
+  /** Where every account lives on the phone, nobody reaches the profile screen, so the histories stand here too. */
+  protected readonly historyRows = !this.accounts.providerSignIn;
+  protected readonly profileRow = computed(() => this.user()?.isAnonymous === false);
+  protected readonly accountGroup = computed(() => this.profileRow() || this.historyRows);
+  /** The preferences in force, followed: start-up may read them only after the screen is built. */
   protected readonly prefersDark = this.theme.prefersDark;
   protected readonly prefersDyslexic = this.theme.prefersDyslexic;
 
   constructor() {
     addIcons({
       personCircleOutline,
+      barChartOutline,
+      calendarOutline,
       brushOutline,
       colorPaletteOutline,
       medalOutline,
@@ -113,9 +127,12 @@ export class SettingsPage {
     await this.presentInfoModal(itemId, { card: false }).catch(() => undefined);
   }
 
+  /** Null while the build has no id for this platform's store; the row is hidden then. */
+  protected readonly rating = computed(() => ratingAddress(this.env.store, this.currentLang(), this.shell.isAndroid()));
+
   async redirectToRating(): Promise<void> {
-    const address = ratingAddress(this.env.store, this.currentLang, this.shell.isAndroid());
-    await this.browser.open(address).catch(() => undefined);
+    const address = this.rating();
+    if (address) await this.browser.open(address).catch(() => undefined);
   }
 
   async redirectToContact(): Promise<void> {
@@ -146,7 +163,7 @@ export class SettingsPage {
     }
   }
 
-  protected openProfile(): Promise<boolean> {
-    return this.nav.navigateForward('/tabs/settings/profile');
+  protected open(path: '/tabs/settings/profile' | '/tabs/settings/emotions' | '/tabs/settings/history'): Promise<boolean> {
+    return this.nav.navigateForward(path);
   }
 }

@@ -47,11 +47,11 @@ interface NumberedItem {
         <ion-buttons slot="start">
           <ion-back-button text="" [attr.aria-label]="'label.back' | translate" defaultHref="/tabs/home" />
         </ion-buttons>
-        <ion-title>{{ barTitle() }}</ion-title>
+        <ion-title><span class="title-lines">{{ barTitle() }}</span></ion-title>
       </ion-toolbar>
     </ion-header>
     <ion-content appKeyboardScroll>
-      <app-learning-video [videoId]="entry()?.videoId" />
+      <app-learning-video [videoId]="entry()?.videoId" [title]="entry()?.title" />
       @if (entry(); as technique) {
         @if (technique.category) {
           <app-learning-heading [category]="technique.category" [title]="technique.title" [line]="technique.description" />

@@ -50,7 +50,7 @@ export class TutorialPage {
 
   protected readonly slides = signal<readonly (TutorialSlide & { picture: string })[]>([]);
   /** Whether the slider stands at (or is moving to) its end; only the slide-will-change event sets it. */
-  readonly isLastSlide = signal(false);
+  protected readonly isLastSlide = signal(false);
 
   constructor() {
     // The first picture is the largest thing on a first start: it is fetched while the texts load, not after them.

@@ -1,0 +1,48 @@
+// What the bench scripts share: their options, serving a build, the browser, and the figures they print.
+import { existsSync } from 'node:fs';
+import { createServer } from 'node:http';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { parseArgs } from 'node:util';
+import { chromium } from 'playwright-core';
+import sirv from 'sirv';
+import { findChromium } from '../tools/find-chromium.mjs';
+
+export const root = join(dirname(fileURLToPath(import.meta.url)), '..');
+
+/**
+ * The command line as `--name value` options, one per entry of `defaults`; an option whose default is a number
+ * comes back as a number.
+ */
+export function benchArgs(defaults) {
+  const options = Object.fromEntries(Object.entries(defaults).map(([name, value]) => [name, { type: 'string', default: String(value) }]));
+  const { values } = parseArgs({ options });
+  return Object.fromEntries(
+    Object.entries(values).map(([name, value]) => [name, typeof defaults[name] === 'number' ? Number(value) : value]),
+  );
+}
+
+/** Serves a build folder (as the app's host would: unknown paths get index.html) on 127.0.0.1. */
+export async function serveBuild(dir, port) {
+  const folder = join(root, dir);
+  if (!existsSync(join(folder, 'index.html'))) throw new Error(`No build in ${dir}`);
+  const server = createServer(sirv(folder, { single: true, dev: false }));
+  await new Promise((resolve) => server.listen(port, '127.0.0.1', resolve));
+  return { base: `http://127.0.0.1:${port}`, close: () => server.close() };
+}
+
+export const launchChromium = (args = []) => chromium.launch({ executablePath: findChromium(), args });
+
+/** Chromium's CPU throttling, to stand in for a slower phone; 1 leaves the processor as it is. */
+export async function slowDown(context, page, rate) {
+  if (rate > 1) await (await context.newCDPSession(page)).send('Emulation.setCPUThrottlingRate', { rate });
+}
+
+/** Median, 90th and 95th percentiles, least and most of the finite values. */
+export function stats(values) {
+  const sorted = values.filter((n) => Number.isFinite(n)).sort((a, b) => a - b);
+  const at = (p) => sorted[Math.min(sorted.length - 1, Math.floor(p * sorted.length))] ?? 0;
+  return { count: sorted.length, median: at(0.5), p90: at(0.9), p95: at(0.95), min: sorted[0] ?? 0, max: sorted.at(-1) ?? 0 };
+}
+
+export const ms = (n) => `${n.toFixed(1)} ms`;
