@@ -194,7 +194,12 @@ function startFirebaseTools(only) {
     cwd: workDir,
     stdio: ['ignore', log, log],
     detached: true,
-    env: { ...process.env, ...(javaDir ? { PATH: `${javaDir}${delimiter}${process.env.PATH}`, JAVA_HOME: dirname(javaDir) } : {}) },
+    env: {
+      ...process.env,
+      ...(javaDir ? { PATH: `${javaDir}${delimiter}${process.env.PATH}`, JAVA_HOME: dirname(javaDir) } : {}),
+      // A Firestore started from the jar is not one firebase-tools knows of: this points the functions' Admin SDK at it.
+      ...(plan.firestore ? { FIRESTORE_EMULATOR_HOST: `${HOST}:${ports.firestore}` } : {}),
+    },
   });
   track('firebase-tools emulators', child, 'firebase-tools.log');
   const checks = only.map((name) => {

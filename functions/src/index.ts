@@ -2,3 +2,4 @@
 import { initializeApp } from 'firebase-admin/app';
 
 initializeApp();
+export { eraseAccount } from './erase-account';
