@@ -77,6 +77,19 @@ export class DeviceAccounts extends AccountsPort {
     this.state.next(null);
   }
 
+  /** Device accounts have no provider sign-in to renew. */
+  async signInAge(): Promise<number | null> {
+    return null;
+  }
+
+  async reauthenticateWithCredential(): Promise<void> {
+    throw this.cloudOnly();
+  }
+
+  async reauthenticateWithPopup(): Promise<void> {
+    throw this.cloudOnly();
+  }
+
   async signOut(): Promise<void> {
     this.store.clear();
     this.state.next(null);
