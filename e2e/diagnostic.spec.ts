@@ -314,9 +314,10 @@ test.describe('scoring again', () => {
 test('a device whose storage is full: the result shows, and the error toast says it was not saved', async ({ page }) => {
   test.skip(backendFamily() === 'firebase', "the cloud store keeps a write that does not fit the device's cache in memory");
   await open(page, 'asrs-short');
-  // The browser's own quota for this origin, brought down to nothing: every further write to the store is refused.
+  // The browser's own quota for this origin, brought down to one byte (0 means no override): every further write to
+  // the store is refused.
   const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Storage.overrideQuotaForOrigin', { origin: new URL(page.url()).origin, quotaSize: 0 });
+  await cdp.send('Storage.overrideQuotaForOrigin', { origin: new URL(page.url()).origin, quotaSize: 1 });
   await answerAll(page, repeat('Never', 6));
   await expectResult(page, 'It looks like you do NOT have ADHD', disclaimer(en));
   const toast = page.locator('ion-toast[color=danger]');

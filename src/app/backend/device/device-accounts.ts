@@ -77,9 +77,9 @@ export class DeviceAccounts extends AccountsPort {
     this.state.next(null);
   }
 
-  /** Device accounts have no provider sign-in to renew. */
+  /** Nothing on the device asks for a recent sign-in: the account counts as just signed in. */
   async signInAge(): Promise<number | null> {
-    return null;
+    return 0;
   }
 
   async reauthenticateWithCredential(): Promise<void> {
