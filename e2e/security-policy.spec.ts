@@ -22,6 +22,15 @@ async function recordViolations(page: Page): Promise<void> {
 
 const violations = (page: Page): Promise<Violation[]> => page.evaluate(() => (window as any).__violations);
 
+/**
+ * Lets late loads (fonts, lazily styled parts) happen before violations are read. Not the network's idleness: the
+ * cloud store keeps a listening connection open for as long as the page lives.
+ */
+async function settle(page: Page): Promise<void> {
+  await page.evaluate(() => document.fonts.ready);
+  await page.waitForTimeout(300);
+}
+
 /** [path, the screen's element, something on it that only shows once it has rendered] */
 const SCREENS: [path: string, screen: string, rendered: string][] = [
   ['/tabs/home', 'app-home', 'ion-card'],
@@ -43,8 +52,7 @@ test('the tutorial renders under the policy the server sends, with no violation'
   const response = await page.goto('/tutorial');
   expect(response?.headers()['content-security-policy']).toContain("default-src 'self'");
   await expect(page.locator('app-tutorial swiper-slide').first()).toBeVisible();
-  // The deck's own styles and the font have had time to load.
-  await page.waitForLoadState('networkidle');
+  await settle(page);
   expect(await violations(page)).toEqual([]);
 });
 
@@ -55,7 +63,7 @@ test('every screen of a signed-in user renders with no violation, in the dark th
   for (const [path, screen, rendered] of SCREENS) {
     await page.goto(path);
     await expect(page.locator(screen).locator(rendered).first(), path).toBeVisible();
-    await page.waitForLoadState('networkidle');
+    await settle(page);
     expect(await violations(page), path).toEqual([]);
   }
   // The settings switches change the theme and the font at run time; the credits open in the info modal.
@@ -63,7 +71,7 @@ test('every screen of a signed-in user renders with no violation, in the dark th
   for (const toggle of await page.locator('app-settings ion-toggle').all()) await toggle.click();
   await page.locator('app-settings ion-item', { hasText: 'Credits' }).click();
   await expect(page.locator('app-modal ion-content')).toBeVisible();
-  await page.waitForLoadState('networkidle');
+  await settle(page);
   expect(await violations(page)).toEqual([]);
 });
 
