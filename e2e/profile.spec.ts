@@ -153,6 +153,21 @@ test.describe('sign-out', () => {
   }
 });
 
+test('on the cloud backend a signed-out browser keeps no copy of the records', async ({ page }) => {
+  test.skip(backendFamily() === 'device', "the device backend's records are the device's own");
+  const firestoreCaches = () =>
+    page.evaluate(async () => (await indexedDB.databases()).map((db) => db.name ?? '').filter((name) => name.startsWith('firestore/')));
+  const uid = await openProfile(page, 'google');
+  await storeRecords(page, uid);
+  expect(await firestoreCaches()).not.toEqual([]);
+  await row(page, 'Sign out').click();
+  await alert(page).locator('button', { hasText: 'Sign out' }).click();
+  await expectPath(page, '/tutorial');
+  await expect.poll(firestoreCaches).toEqual([]);
+  // The records themselves stay for the next sign-in.
+  expect(await serverDoc(page, `users/${uid}`)).toBeDefined();
+});
+
 test.describe('signing out of an anonymous account', () => {
   test('the confirmation adds that its history cannot be recovered; "Sign out" erases the account and its records', async ({ page }) => {
     const uid = await openProfile(page, 'anonymous');
