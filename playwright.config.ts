@@ -9,6 +9,8 @@ const DEVICE_DIR = process.env['E2E_DIR'] ?? 'dist/e2e-device/browser';
 // (seeding through e2e/backend.ts), on a firebase build against the emulators (tools/emulators.mjs).
 const FIREBASE = process.env['E2E_BACKEND'] === 'firebase';
 const BOTH_FAMILIES = /\/(backend-contract|sign-in|enrolment|diagnostic|history-list|settings|profile|security-policy)\.spec\.ts$/;
+// Specs of what only the cloud family has (the cloud face service through its function).
+const FIREBASE_ONLY = /\/face-service\.spec\.ts$/;
 const FIREBASE_PORT = Number(process.env['E2E_FIREBASE_PORT'] ?? 4320);
 const FIREBASE_DIR = process.env['E2E_FIREBASE_DIR'] ?? 'dist/e2e-firebase/browser';
 
@@ -28,15 +30,15 @@ export default defineConfig({
     ? [
         {
           name: 'firebase',
-          testMatch: BOTH_FAMILIES,
+          testMatch: [BOTH_FAMILIES, FIREBASE_ONLY],
           metadata: { backend: 'firebase' },
           use: { ...devices['Pixel 7'], ...chromiumOnly },
         },
       ]
     : [
         // Ionic picks iOS mode from the user agent; the engine stays Chromium.
-        { name: 'iphone-13', use: { ...devices['iPhone 13'], ...chromiumOnly, defaultBrowserType: 'chromium' } },
-        { name: 'pixel-7', use: { ...devices['Pixel 7'], ...chromiumOnly } },
+        { name: 'iphone-13', testIgnore: FIREBASE_ONLY, use: { ...devices['iPhone 13'], ...chromiumOnly, defaultBrowserType: 'chromium' } },
+        { name: 'pixel-7', testIgnore: FIREBASE_ONLY, use: { ...devices['Pixel 7'], ...chromiumOnly } },
       ],
   webServer: [
     {

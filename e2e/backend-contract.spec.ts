@@ -417,7 +417,8 @@ test.describe('callable functions and files', () => {
   test('a photo uploads, is fetched by its download address, and is deleted', async ({ page }, info) => {
     const family = familyOf(info);
     test.skip(family === 'firebase' && !process.env['VELMORA_STORAGE_EMULATOR'], process.env['VELMORA_STORAGE_SKIPPED'] ?? 'no Storage emulator');
-    const path = `faces/${Date.now()}`;
+    // Selfies live in their owner's folder, named by the upload second and a random suffix (storage.rules).
+    const path = `faces/${await currentUid(page)}/${Math.floor(Date.now() / 1000)}-e2eTest1`;
     const outcome = await page.evaluate(async (p) => {
       const files = (window as any).__velmora.files;
       const bytes = new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 1, 2, 3, 0xff, 0xd9]);

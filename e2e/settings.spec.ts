@@ -64,7 +64,7 @@ test.describe('account block', () => {
 test.describe('sections', () => {
   test('Settings and About rows in order; a production build has no Dev Options, language select or user id', async ({ page }) => {
     await openSettings(page);
-    await expect(settings(page).locator('ion-list-header')).toHaveText(['Settings', 'About']);
+    await expect(settings(page).locator('ion-list-header')).toHaveText(['Settings', 'Your data', 'About']);
     await expect(settings(page).locator('ion-list.settings ion-toggle')).toHaveText(['Use OpenDyslexic', 'Dark Theme']);
     await expect(settings(page).locator('ion-list.about ion-item ion-label')).toHaveText([
       'Credits',

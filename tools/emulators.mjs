@@ -7,6 +7,7 @@
 // the command sees VELMORA_STORAGE_EMULATOR unset (its tests skip themselves, saying why in VELMORA_STORAGE_SKIPPED).
 // Exits with the command's exit code, or 2 when the emulators cannot start.
 import { execFileSync, spawn, spawnSync } from 'node:child_process';
+import { randomBytes } from 'node:crypto';
 import { copyFileSync, existsSync, mkdirSync, openSync, readFileSync, readdirSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { homedir } from 'node:os';
@@ -121,6 +122,7 @@ async function main() {
   if (plan.storageSkipped) console.log(`emulators: Storage left out: ${plan.storageSkipped}`);
 
   if (plan.tools.includes('functions')) buildFunctions();
+  const faceApiKey = plan.tools.includes('functions') ? writeFunctionSecrets() : null;
   const started = [];
   if (plan.firestore) started.push(startFirestoreJar(plan.firestore));
   if (plan.tools.length) started.push(startFirebaseTools(plan.tools));
@@ -134,6 +136,8 @@ async function main() {
     ...(wanted.has('auth') ? { FIREBASE_AUTH_EMULATOR_HOST: `${HOST}:${ports.auth}` } : {}),
     ...(plan.tools.includes('storage') ? { VELMORA_STORAGE_EMULATOR: `${HOST}:${ports.storage}` } : {}),
     ...(plan.storageSkipped ? { VELMORA_STORAGE_SKIPPED: plan.storageSkipped } : {}),
+    // The face service's test peer checks that requests carry the key the function read from its secret.
+    ...(faceApiKey ? { VELMORA_FACE_API_KEY: faceApiKey } : {}),
   };
   const [program, ...args] = command;
   const run = spawn(program, args, { stdio: 'inherit', env });
@@ -221,6 +225,13 @@ function buildFunctions() {
   const run = spawnSync(process.execPath, [join(root, 'node_modules/typescript/bin/tsc'), '-p', join(root, 'functions')], { stdio: 'inherit' });
   if (run.status !== 0) fail('Cannot build functions/ (see the compiler errors above).');
   console.log(`emulators: functions built in ${seconds(began)} s`);
+}
+
+/** The functions' secrets for this run only: random values in the git-ignored functions/.secret.local. */
+function writeFunctionSecrets() {
+  const faceApiKey = randomBytes(16).toString('hex');
+  writeFileSync(join(root, 'functions/.secret.local'), `FACE_API_KEY=${faceApiKey}\n`, { mode: 0o600 });
+  return faceApiKey;
 }
 
 function copyIn(path) {

@@ -3,6 +3,14 @@
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
 import { suites } from './test-suites.mjs';
+import { setUpTestMachine } from './test-setup.mjs';
+
+// Chromium and Java first: without them most suites cannot run, so say at once what to install.
+const stop = setUpTestMachine();
+if (stop) {
+  console.error(stop);
+  process.exit(2);
+}
 
 mkdirSync('test-results', { recursive: true });
 const totals = { passed: 0, failed: 0, skipped: 0 };

@@ -1,6 +1,11 @@
 // The suites `npm test` runs, in order, with how to read each one's counts.
+import { readdirSync } from 'node:fs';
+
 const ng = 'node_modules/.bin/ng';
 const node = process.execPath;
+
+/** A folder's test files one by one: Node 22 (npm scripts run it on Linux x64) takes files and patterns, not folders. */
+const testFiles = (dir) => readdirSync(dir).filter((name) => name.endsWith('.test.mjs')).sort().map((name) => `${dir}/${name}`);
 
 /** Vitest's JSON report. */
 export const vitestCounts = (text) => {
@@ -31,8 +36,22 @@ export const tapCounts = (text) => {
 export const suites = [
   {
     name: 'catalogue and pictures',
-    steps: [[node, '--test', '--test-reporter=tap', '--test-reporter-destination=test-results/content.tap', '--test-reporter=dot', '--test-reporter-destination=stdout', 'test/content/']],
+    steps: [[node, '--test', '--test-reporter=tap', '--test-reporter-destination=test-results/content.tap', '--test-reporter=dot', '--test-reporter-destination=stdout', ...testFiles('test/content')]],
     report: 'test-results/content.tap',
+    parse: tapCounts,
+  },
+  {
+    // The iOS and Android projects: plugins, a sync in a scratch copy, permissions, no committed keys.
+    name: 'native projects',
+    steps: [[node, '--test', '--test-reporter=tap', '--test-reporter-destination=test-results/native.tap', '--test-reporter=dot', '--test-reporter-destination=stdout', ...testFiles('test/native')]],
+    report: 'test-results/native.tap',
+    parse: tapCounts,
+  },
+  {
+    // What npm test installs for itself on a machine without Chromium or Java.
+    name: 'test set-up',
+    steps: [[node, '--test', '--test-reporter=tap', '--test-reporter-destination=test-results/setup.tap', '--test-reporter=dot', '--test-reporter-destination=stdout', ...testFiles('test/setup')]],
+    report: 'test-results/setup.tap',
     parse: tapCounts,
   },
   {
@@ -58,11 +77,11 @@ export const suites = [
     parse: playwrightCounts,
   },
   {
-    name: 'security rules (Firestore emulator)',
+    name: 'security rules (Firestore and Storage emulators)',
     steps: [
       [
-        node, 'tools/emulators.mjs', '--only', 'firestore', '--',
-        node, '--test', '--test-reporter=tap', '--test-reporter-destination=test-results/rules.tap', '--test-reporter=dot', '--test-reporter-destination=stdout', 'test/rules/',
+        node, 'tools/emulators.mjs', '--only', 'firestore,storage', '--',
+        node, '--test', '--test-reporter=tap', '--test-reporter-destination=test-results/rules.tap', '--test-reporter=dot', '--test-reporter-destination=stdout', ...testFiles('test/rules'),
       ],
     ],
     report: 'test-results/rules.tap',
@@ -98,7 +117,7 @@ export const suites = [
   {
     // Reads the two e2e builds above.
     name: 'start-up bundle',
-    steps: [[node, '--test', '--test-reporter=tap', '--test-reporter-destination=test-results/bundle.tap', '--test-reporter=dot', '--test-reporter-destination=stdout', 'test/bundle/']],
+    steps: [[node, '--test', '--test-reporter=tap', '--test-reporter-destination=test-results/bundle.tap', '--test-reporter=dot', '--test-reporter-destination=stdout', ...testFiles('test/bundle')]],
     report: 'test-results/bundle.tap',
     parse: tapCounts,
   },

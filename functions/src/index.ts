@@ -2,4 +2,6 @@
 import { initializeApp } from 'firebase-admin/app';
 
 initializeApp();
+
 export { eraseAccount } from './erase-account';
+export { faceDetect } from './face-detect';

@@ -21,9 +21,10 @@ export class AppComponent {
   private readonly theme = inject(ThemeService);
   private readonly langService = inject(LanguageService);
   private readonly analytics = inject(AnalyticsService);
+  private readonly injector = inject(Injector);
 
   constructor() {
-    exposeForTests(inject(Injector));
+    exposeForTests(this.injector);
     void this.shell.ready().then(() => this.start());
   }
 
@@ -37,6 +38,7 @@ export class AppComponent {
   }
 
   private async start(): Promise<void> {
+    if (this.shell.isNativeApp()) void this.listenForReminders();
     try {
       await this.initializeApp();
     } catch (error) {
@@ -44,6 +46,16 @@ export class AppComponent {
     } finally {
       // The splash screen must never stay up, whatever happened above.
       if (this.shell.isNativeApp()) await this.shell.hideSplash().catch(() => undefined);
+    }
+  }
+
+  /** A tap on the daily reminder opens the check-in; only the phone app has reminders, so browsers never load this. */
+  private async listenForReminders(): Promise<void> {
+    try {
+      const { ReminderService } = await import('./services/reminder.service');
+      await this.injector.get(ReminderService).listen();
+    } catch (error) {
+      console.error('Reminder taps are not followed', error);
     }
   }
 }

@@ -28,7 +28,6 @@ export interface BuildSettings {
   readonly faceService: FaceServiceKind;
   /** Capacitor app id (bundle id / package name). */
   readonly appId: string;
-  readonly azure: { readonly apiURL: string; readonly apiKey: string };
   readonly firebase: FirebaseSettings;
   /** Google OAuth client ids: the web client (native Google Sign-In's server audience) and the iOS app's own. */
   readonly gAuth: { readonly webClientId: string; readonly iosClientId: string };

@@ -213,6 +213,9 @@ const SLIDES = [
 ];
 
 const ICON_COLOURS = ['#c7e6df', '#b8c9f0'];
+// The one picture @capacitor/assets turns into the iOS and Android icons and splash screens (npm run native:assets).
+// It lives outside src/ so that the web build does not ship it.
+const NATIVE_SOURCE = '../tools/assets/native/logo.png';
 
 // Every output with its expected pixel size and byte budget; checked after writing and by --check.
 const EXPECT = new Map();
@@ -230,6 +233,7 @@ expect('assets/icon/favicon.ico', null, null, 40 * KB);
 expect('assets/icon/icon-192.png', 192, 192, 40 * KB);
 expect('assets/icon/icon-512.png', 512, 512, 120 * KB);
 expect('assets/icon/apple-touch-icon.png', 180, 180, 40 * KB);
+expect(NATIVE_SOURCE, 1024, 1024, 200 * KB);
 
 async function put(rel, buf) {
   const file = join(SRC, rel);
@@ -370,6 +374,8 @@ async function makeIcons() {
     entries.push({ size, png });
   }
   await put('assets/icon/favicon.ico', icoFromPngs(entries));
+  // The brain alone on a clear square: the native tools lay it on the icon and splash background colours.
+  await put(NATIVE_SOURCE, await pngWithin(await compose(await transparent(1024, 1024), [{ name: 'brain', cx: 512, cy: 512, size: 1024 * 0.6 }]), 200 * KB));
 }
 
 // ---------- verification ----------

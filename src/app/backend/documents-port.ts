@@ -22,6 +22,12 @@ export interface CollectionQuery {
 
 export type WithId<T> = T & { readonly id: string };
 
+/** A document to write at a path of the caller's choosing. */
+export interface PathedDocument {
+  readonly path: string;
+  readonly data: DocumentData;
+}
+
 /**
  * The document store. Paths are already validated and normalised (no empty segments) by the caller;
  * every failure rejects the promise or errors the stream.
@@ -46,4 +52,9 @@ export abstract class DocumentsPort {
    * left. Firebase: write batches of at most 500 deletes, committed one after another.
    */
   abstract deleteMany(documentPaths: readonly string[]): Promise<void>;
+  /**
+   * Writes the documents whose paths hold nothing yet and leaves the others as they are, all in one transaction:
+   * when anything fails, nothing is written. Resolves with how many were written and how many were already there.
+   */
+  abstract addMissing(documents: readonly PathedDocument[]): Promise<{ added: number; skipped: number }>;
 }

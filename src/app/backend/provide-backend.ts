@@ -1,21 +1,27 @@
-import { type EnvironmentProviders, makeEnvironmentProviders, provideEnvironmentInitializer } from '@angular/core';
+import { type EnvironmentProviders, type Provider, makeEnvironmentProviders, provideEnvironmentInitializer } from '@angular/core';
 import type { EnvironmentConfig } from '../environment-config';
 import { AccountsPort } from './accounts-port';
 import { AnalyticsPort } from './analytics-port';
 import { DocumentsPort } from './documents-port';
+import { FaceAnalysisPort } from './face-analysis-port';
 import { FilesPort } from './files-port';
 import { FunctionsPort } from './functions-port';
 import { DeviceAccounts } from './device/device-accounts';
 import { DeviceAnalytics } from './device/device-analytics';
 import { DeviceDocuments } from './device/device-documents';
+import { DeviceFaceAnalysis } from './device/device-face-analysis';
 import { DeviceFiles } from './device/device-files';
 import { DeviceFunctions } from './device/device-functions';
 import { firebaseBackend } from './firebase/firebase-backend';
+import { AzureFaceAnalysis } from '../services/azure-face-analysis';
 
-/** Binds every port to the adapter family the build chose. */
+/** Binds every port to the adapter family the build chose, and face analysis to the `faceService` setting. */
 export function provideBackend(env: EnvironmentConfig): EnvironmentProviders {
-  if (env.backend === 'firebase') return makeEnvironmentProviders(firebaseBackend);
+  const faceAnalysis: Provider =
+    env.faceService === 'azure' ? { provide: FaceAnalysisPort, useExisting: AzureFaceAnalysis } : { provide: FaceAnalysisPort, useClass: DeviceFaceAnalysis };
+  if (env.backend === 'firebase') return makeEnvironmentProviders([firebaseBackend, faceAnalysis]);
   return makeEnvironmentProviders([
+    faceAnalysis,
     // A person's history lives only here: ask the browser not to evict it when space runs low. Not waited for, and a
     // refusal changes nothing else.
     provideEnvironmentInitializer(() => void navigator.storage?.persist?.().catch(() => false)),

@@ -2,11 +2,15 @@ import type { Injector } from '@angular/core';
 import { AccountsPort } from '../backend/accounts-port';
 import { AnalyticsPort } from '../backend/analytics-port';
 import { DocumentsPort } from '../backend/documents-port';
+import { FaceAnalysisPort } from '../backend/face-analysis-port';
 import { FilesPort } from '../backend/files-port';
 import { FunctionsPort } from '../backend/functions-port';
+import { ApiService } from '../services/api.service';
 import { AuthService } from '../services/auth.service';
+import { AzureFaceAnalysis } from '../services/azure-face-analysis';
 import { DbService } from '../services/db.service';
 import { NotificationService } from '../services/notification.service';
+import { PhotoService } from '../services/photo.service';
 import { TranslationCatalogue } from '../services/translation-catalogue';
 
 /** What browser tests may reach: `window.__velmora`. */
@@ -20,6 +24,12 @@ export interface TestHandles {
   readonly auth: AuthService;
   readonly files: FilesPort;
   readonly functions: FunctionsPort;
+  readonly photoService: PhotoService;
+  /** Face analysis as the build's `faceService` setting bound it. */
+  readonly faceAnalysis: FaceAnalysisPort;
+  /** The cloud face analysis, whatever the setting (firebase builds only). */
+  readonly azureFaceAnalysis: AzureFaceAnalysis;
+  readonly api: ApiService;
 }
 
 export function exposeForTests(injector: Injector): void {
@@ -50,6 +60,18 @@ export function exposeForTests(injector: Injector): void {
     },
     get functions() {
       return injector.get(FunctionsPort);
+    },
+    get photoService() {
+      return injector.get(PhotoService);
+    },
+    get faceAnalysis() {
+      return injector.get(FaceAnalysisPort);
+    },
+    get azureFaceAnalysis() {
+      return injector.get(AzureFaceAnalysis);
+    },
+    get api() {
+      return injector.get(ApiService);
     },
   };
   (globalThis as { __velmora?: TestHandles }).__velmora = handles;

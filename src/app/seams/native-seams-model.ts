@@ -1,3 +1,6 @@
+import type { ImageOptions, Photo } from '@capacitor/camera';
+import type { LocalNotificationsPlugin } from '@capacitor/local-notifications';
+
 export interface NativeSeams {
   /** Platform names to report instead of the real ones, e.g. ['capacitor', 'ios']. */
   readonly platforms?: readonly string[];
@@ -9,4 +12,10 @@ export interface NativeSeams {
   readonly appleAuthorize?: () => Promise<{
     response: { givenName: string | null; familyName: string | null; email: string | null; identityToken: string };
   }>;
+  /** Stands in for the camera: given the options the app asked for, resolves with the picture taken. */
+  readonly getPhoto?: (options: ImageOptions) => Promise<Photo>;
+  /** Stands in for the clock and randomness of the face service's retry waits. */
+  readonly retryTiming?: { wait(ms: number): Promise<void>; random(): number };
+  /** Stands in for the local notifications plugin. */
+  readonly localNotifications?: LocalNotificationsPlugin;
 }

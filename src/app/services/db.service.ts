@@ -4,6 +4,7 @@ import {
   type CollectionQuery,
   type DocumentData,
   DocumentsPort,
+  type PathedDocument,
   type ServerTimestampValue,
   type StoredTimestamp,
   type WithId,
@@ -55,6 +56,17 @@ export class DbService {
   /** A field value the store replaces by its own time of the write. */
   serverTimestamp(): ServerTimestampValue {
     return this.documents.serverTimestamp();
+  }
+
+  /** Reads a collection once, optionally filtered by one field's value, in no particular order. */
+  list<T = DocumentData>(path: string, where?: CollectionQuery['where']): Promise<WithId<T>[]> {
+    return this.documents.list<T>(collectionPath(path), where);
+  }
+
+  /** Writes the documents that do not exist yet, all or nothing; every path is checked before anything is written. */
+  addMissing(documents: readonly PathedDocument[]): Promise<{ added: number; skipped: number }> {
+    const checked = documents.map(({ path, data }) => ({ path: documentPath(path), data }));
+    return this.documents.addMissing(checked);
   }
 
   /** Writes the entry whole, replacing whatever the user's document held. */

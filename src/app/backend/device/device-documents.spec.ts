@@ -106,4 +106,29 @@ describe('newDocumentId', () => {
     ids.forEach((id) => expect(id).toMatch(/^[A-Za-z0-9]{20}$/));
     expect(new Set(ids).size).toBe(ids.length);
   });
+
+  describe('addMissing', () => {
+    it('writes only what is missing, and says how many it wrote and skipped', async () => {
+      const store = openStore(testDeviceDatabase(`missing-${newDocumentId()}`));
+      await store.set('reports/kept', { uid: 'u1', totalScore: 1 }, { merge: false });
+      const result = await store.addMissing([
+        { path: 'reports/kept', data: { uid: 'u1', totalScore: 99 } },
+        { path: 'reports/new', data: { uid: 'u1', createdAt: new Date(Date.UTC(2026, 11, 1, 0, 0, 0, 250)) } },
+      ]);
+      expect(result).toEqual({ added: 1, skipped: 1 });
+      expect(await store.get('reports/kept')).toEqual({ uid: 'u1', totalScore: 1 });
+      const added = await store.get<{ createdAt: StoredTimestamp }>('reports/new');
+      expect(added?.createdAt.toMillis()).toBe(Date.UTC(2026, 11, 1, 0, 0, 0, 250));
+    });
+
+    it.each([
+      ['a path given twice', [{ path: 'reports/a', data: { n: 1 } }, { path: 'reports/b', data: { n: 2 } }, { path: 'reports/a', data: { n: 3 } }]],
+      ['a field the store refuses', [{ path: 'reports/a', data: { n: 1 } }, { path: 'reports/b', data: { n: undefined } }]],
+    ])('writes nothing when one document fails: %s', async (_what, documents) => {
+      const store = openStore(testDeviceDatabase(`atomic-${newDocumentId()}`));
+      await expect(store.addMissing(documents)).rejects.toThrow();
+      expect(await store.list('reports')).toEqual([]);
+    });
+  });
 });
+

@@ -5,6 +5,7 @@ import {
   type CollectionQuery,
   type DocumentData,
   DocumentsPort,
+  type PathedDocument,
   type ServerTimestampValue,
   type WithId,
 } from '../documents-port';
@@ -96,6 +97,18 @@ export class DeviceDocuments extends DocumentsPort {
 
   async deleteMany(documentPaths: readonly string[]): Promise<void> {
     await this.db.documents.bulkDelete([...documentPaths]);
+  }
+
+  async addMissing(documents: readonly PathedDocument[]): Promise<{ added: number; skipped: number }> {
+    const writeTime = Date.now();
+    const rows: StoredDocument[] = documents.map(({ path, data }) => ({ path, ...splitDocumentPath(path), data: encodeFields(data, writeTime) }));
+    return this.db.transaction('rw', this.db.documents, async () => {
+      const existing = await this.db.documents.bulkGet(rows.map((row) => row.path));
+      const fresh = rows.filter((_, index) => !existing[index]);
+      // bulkAdd refuses a path given twice, which aborts the whole transaction.
+      await this.db.documents.bulkAdd(fresh);
+      return { added: fresh.length, skipped: rows.length - fresh.length };
+    });
   }
 
   /** A Dexie live query as a stream, re-run whenever the rows it read change here or in another tab. */

@@ -5,6 +5,7 @@ import {
   type CollectionQuery,
   type DocumentData,
   DocumentsPort,
+  type PathedDocument,
   type ServerTimestampValue,
   type WithId,
 } from '../documents-port';
@@ -79,6 +80,21 @@ export class FirebaseDocuments extends DocumentsPort {
       for (const path of documentPaths.slice(start, start + BATCH_LIMIT)) batch.delete(sdk.doc(db, path));
       await batch.commit();
     }
+  }
+
+  async addMissing(documents: readonly PathedDocument[]): Promise<{ added: number; skipped: number }> {
+    const [sdk, db] = await this.ready();
+    return sdk.runTransaction(db, async (transaction) => {
+      const refs = documents.map(({ path }) => sdk.doc(db, path));
+      const snapshots = await Promise.all(refs.map((ref) => transaction.get(ref)));
+      let added = 0;
+      snapshots.forEach((snapshot, index) => {
+        if (snapshot.exists()) return;
+        transaction.set(refs[index], toStored(sdk, documents[index].data));
+        added++;
+      });
+      return { added, skipped: documents.length - added };
+    });
   }
 
   private ready(): Promise<[FirestoreSdk, Firestore]> {

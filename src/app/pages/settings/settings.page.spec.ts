@@ -4,6 +4,7 @@ import { NavController } from '@ionic/angular/nav-controller';
 import { of } from 'rxjs';
 import en from '../../../assets/i18n/en.json';
 import { AccountsPort } from '../../backend/accounts-port';
+import { DocumentsPort } from '../../backend/documents-port';
 import { ExternalBrowser } from '../../components/modal/external-browser';
 import type { AppUser } from '../../backend/app-user';
 import { tolerateKitStyleSheets } from '../../components/testing/kit-in-dom';
@@ -42,9 +43,12 @@ async function render({ production, storing = async () => undefined }: { product
   };
   const notification = { presentToast: vi.fn(), presentToastError: vi.fn(), presentAlertConfirm: vi.fn() };
   TestBed.configureTestingModule({
+    imports: [SettingsPage],
     providers: [
       { provide: ENVIRONMENT, useValue: { ...environment, production, version: '9.8.7' } },
       { provide: AccountsPort, useValue: { authState$: of(ADA) } },
+      // The "Your data" group only reads the store when a row is tapped.
+      { provide: DocumentsPort, useValue: {} },
       { provide: ThemeService, useValue: { prefersDark: true, prefersDyslexic: false } },
       { provide: LanguageService, useValue: langService },
       { provide: NotificationService, useValue: notification },
@@ -54,6 +58,8 @@ async function render({ production, storing = async () => undefined }: { product
       { provide: APP_RELOAD, useValue: () => steps.push('reload') },
     ],
   });
+  // The "Your data" group is a deferred block, whose component the test bed resolves first.
+  await TestBed.compileComponents();
   await TestBed.inject(TranslationCatalogue).use('en');
   const fixture = TestBed.createComponent(SettingsPage);
   await fixture.whenStable();

@@ -31,6 +31,7 @@ import { AccountsPort } from '../../backend/accounts-port';
 import { ExternalBrowser } from '../../components/modal/external-browser';
 import { injectInfoModal } from '../../components/modal/info-modal';
 import { UserComponent } from '../../components/user/user.component';
+import { YourDataComponent } from '../../components/your-data/your-data.component';
 import { ENVIRONMENT } from '../../environment.token';
 import { LanguageService } from '../../services/language.service';
 import { NativeShell } from '../../services/native-shell';
@@ -64,6 +65,7 @@ export type AboutDocument = 'credits' | 'privacy-policy' | 'terms-and-conditions
     IonSelectOption,
     IonNote,
     UserComponent,
+    YourDataComponent,
     TranslatePipe,
   ],
   templateUrl: './settings.page.html',

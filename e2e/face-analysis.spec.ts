@@ -1,0 +1,211 @@
+// The selfie path on the phone: the photo service with only the camera's result replaced (the file system is the
+// real web one), and the on-device face analysis with its real model, in Chromium, with nothing fetched from
+// anywhere but the app's own address.
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { type Page } from '@playwright/test';
+import { type Outcome, fixtureBase64, queueCameraClosed, queuePhoto, storedFile, useCamera } from './camera';
+import { expect, test } from './fixtures';
+
+const catalogue = (lang: string) => JSON.parse(readFileSync(join(__dirname, `../src/assets/i18n/${lang}.json`), 'utf8'));
+const DETECTABLE = ['anger', 'contempt', 'disgust', 'fear', 'happiness', 'sadness', 'surprise'];
+
+interface Captured {
+  readonly filepath: string;
+  readonly webviewPath: string;
+  readonly base64: string;
+}
+
+async function openApp(page: Page): Promise<void> {
+  await useCamera(page);
+  await page.goto('/');
+  await page.waitForFunction(() => !!(window as any).__velmora);
+}
+
+const takeNewPicture = (page: Page): Promise<Outcome<Captured>> =>
+  page.evaluate(() =>
+    (window as any).__velmora.photoService.takeNewPicture().then(
+      (value: Captured) => ({ value: { ...value } }),
+      (error: Error) => ({ error: error.message }),
+    ),
+  );
+
+const currentPhoto = (page: Page): Promise<Captured | undefined> =>
+  page.evaluate(() => {
+    const photo = (window as any).__velmora.photoService.photo;
+    return photo && { ...photo };
+  });
+
+/** Runs a face analysis in the page on the photo the service holds, or on a fixture's bytes. */
+const analyze = (page: Page, dataUrl?: string): Promise<Outcome<string>> =>
+  page.evaluate(async (given) => {
+    const { photoService, faceAnalysis } = (window as any).__velmora;
+    const photo = given ? { filepath: 'fixture.jpeg', webviewPath: '', base64: given } : photoService.photo;
+    const attempt = faceAnalysis.analyze(photo);
+    try {
+      return { value: await attempt.emotion };
+    } catch (error) {
+      return { error: (error as Error).message };
+    } finally {
+      attempt.remove();
+    }
+  }, dataUrl);
+
+/** Addresses the page and its workers ask for: the app's own paths, and any other (data and blob URLs aside). */
+function watchRequests(page: Page): { own: string[]; outside: string[] } {
+  const origin = new URL(test.info().project.use.baseURL ?? 'http://127.0.0.1').origin;
+  const seen = { own: [] as string[], outside: [] as string[] };
+  page.context().on('request', (request) => {
+    const url = request.url();
+    if (url.startsWith('data:') || url.startsWith('blob:')) return;
+    if (new URL(url).origin === origin) seen.own.push(new URL(url).pathname);
+    else seen.outside.push(url);
+  });
+  return seen;
+}
+
+test.describe('photo capture', () => {
+  test('takes a front-camera JPEG, stores it and hands on the stored bytes', async ({ page }) => {
+    await openApp(page);
+    const webPath = await queuePhoto(page, 'one-face');
+    const before = Date.now();
+    const { value: photo, error } = await takeNewPicture(page);
+    expect(error).toBeUndefined();
+
+    expect(await page.evaluate(() => (window as any).__camera.calls)).toEqual([
+      { direction: 'FRONT', source: 'CAMERA', resultType: 'uri', quality: 80 },
+    ]);
+    expect(photo!.webviewPath).toBe(webPath);
+    expect(photo!.filepath).toMatch(/^\d+\.jpeg$/);
+    expect(Number(photo!.filepath.slice(0, -'.jpeg'.length))).toBeGreaterThanOrEqual(before - 60_000);
+    const stored = await storedFile(page, photo!.filepath);
+    expect(photo!.base64).toBe(`data:image/jpeg;base64,${stored}`);
+    expect(stored).toBe(fixtureBase64('one-face'));
+    expect(await currentPhoto(page)).toEqual(photo);
+  });
+
+  test('declares image/jpeg whatever media type the camera layer reported', async ({ page }) => {
+    await openApp(page);
+    const webPath = await queuePhoto(page, 'two-faces', 'image/png');
+    const read = await page.evaluate((path) => (window as any).__velmora.photoService.readAsBase64({ webPath: path, format: 'png', saved: false }), webPath);
+    expect(read).toBe(`data:image/png;base64,${fixtureBase64('two-faces')}`);
+
+    const { value: photo } = await takeNewPicture(page);
+    expect(photo!.base64).toBe(`data:image/jpeg;base64,${fixtureBase64('two-faces')}`);
+    expect(await storedFile(page, photo!.filepath)).toBe(fixtureBase64('two-faces'));
+  });
+
+  test('two captures give two files; closing the camera fails and keeps the last photo', async ({ page }) => {
+    await openApp(page);
+    await queuePhoto(page, 'one-face');
+    const first = (await takeNewPicture(page)).value!;
+    // A person needs far longer than a millisecond between two pictures.
+    await page.waitForTimeout(5);
+    await queuePhoto(page, 'no-face');
+    const second = (await takeNewPicture(page)).value!;
+    expect(second.filepath).not.toBe(first.filepath);
+    expect(await storedFile(page, first.filepath)).toBe(fixtureBase64('one-face'));
+    expect(await storedFile(page, second.filepath)).toBe(fixtureBase64('no-face'));
+    expect(await currentPhoto(page)).toEqual(second);
+
+    await queueCameraClosed(page, 'User cancelled photos app');
+    expect(await takeNewPicture(page)).toEqual({ error: 'User cancelled photos app' });
+    expect(await currentPhoto(page)).toEqual(second);
+  });
+
+  test('a picture that cannot be read fails with the read error and stores nothing new', async ({ page }) => {
+    await openApp(page);
+    await page.evaluate(() => (window as any).__camera.queue.push({ photo: { webPath: 'blob:http://127.0.0.1/gone', format: 'jpeg', saved: false } }));
+    const { error } = await takeNewPicture(page);
+    expect(error).toBeTruthy();
+    expect(await currentPhoto(page)).toBeUndefined();
+  });
+});
+
+test.describe('the browser build\'s own camera', () => {
+  /** Starts a capture in the page without the camera stand-in; its outcome lands in `__capture`. */
+  async function startCapture(page: Page): Promise<void> {
+    await page.goto('/');
+    await page.waitForFunction(() => !!(window as any).__velmora);
+    await page.evaluate(() => {
+      const w = window as any;
+      w.__velmora.photoService.takeNewPicture().then(
+        (value: Captured) => (w.__capture = { value: { ...value } }),
+        (error: Error) => (w.__capture = { error: error.message }),
+      );
+    });
+  }
+  const capture = (page: Page) => page.waitForFunction(() => (window as any).__capture).then((handle) => handle.jsonValue() as Promise<Outcome<Captured>>);
+
+  test('opens in the page facing the user, and offers a file where there is no camera', async ({ page }) => {
+    await startCapture(page);
+    const camera = page.locator('pwa-camera-modal-instance');
+    await expect(camera).toHaveJSProperty('facingMode', 'user');
+    await expect(camera.getByText('No camera found')).toBeVisible();
+    await camera.locator('input[type=file]').setInputFiles(join(__dirname, 'fixtures/faces/one-face.jpg'));
+    const { value: photo } = await capture(page);
+    expect(photo!.base64).toBe(`data:image/jpeg;base64,${fixtureBase64('one-face')}`);
+    await expect(camera).toHaveCount(0);
+  });
+
+  test('closing it fails the capture with the camera\'s message', async ({ page }) => {
+    await startCapture(page);
+    await page.locator('pwa-camera-modal-instance .item.close').click();
+    expect(await capture(page)).toEqual({ error: 'User cancelled photos app' });
+  });
+});
+
+test.describe('emotion detection on the phone', () => {
+  test.describe.configure({ timeout: 90_000 });
+
+  test('a selfie from the camera becomes an emotion id, with no request leaving the app', async ({ page }) => {
+    const requests = watchRequests(page);
+    await openApp(page);
+    await page.evaluate(() => (window as any).__velmora.faceAnalysis.warmUp());
+    await queuePhoto(page, 'one-face');
+    expect((await takeNewPicture(page)).error).toBeUndefined();
+    expect(await analyze(page)).toEqual({ value: 'happiness' });
+    expect(requests.outside).toEqual([]);
+    // The model and its runtime come from the app's own assets.
+    expect(requests.own).toEqual(
+      expect.arrayContaining([
+        '/assets/face-api/model/ssd_mobilenetv1_model-weights_manifest.json',
+        '/assets/face-api/model/face_expression_model-weights_manifest.json',
+        expect.stringMatching(/^\/assets\/face-api\/wasm\/tfjs-backend-wasm(-simd)?\.wasm$/),
+      ]),
+    );
+  });
+
+  test('with two faces, one emotion id comes back', async ({ page }) => {
+    await openApp(page);
+    const { value, error } = await analyze(page, `data:image/jpeg;base64,${fixtureBase64('two-faces')}`);
+    expect(error).toBeUndefined();
+    expect(DETECTABLE).toContain(value);
+    expect(value).toBe('happiness');
+  });
+
+  test('no face fails with the face-not-detected text of the current language', async ({ page }) => {
+    await openApp(page);
+    const noFace = `data:image/jpeg;base64,${fixtureBase64('no-face')}`;
+    expect(await analyze(page, noFace)).toEqual({ error: catalogue('en').error['face-not-detected'] });
+    await page.evaluate(() => (window as any).__velmora.catalogue.use('es'));
+    expect(await analyze(page, noFace)).toEqual({ error: catalogue('es').error['face-not-detected'] });
+  });
+
+  test('a model that fails to load fails the analysis, and the next one loads it again', async ({ page }) => {
+    await openApp(page);
+    await page.context().route('**/assets/face-api/model/**', (route) => route.abort());
+    await page.evaluate(() => (window as any).__velmora.faceAnalysis.warmUp());
+    const selfie = `data:image/jpeg;base64,${fixtureBase64('one-face')}`;
+    expect((await analyze(page, selfie)).error).toBeTruthy();
+    await page.context().unroute('**/assets/face-api/model/**');
+    expect(await analyze(page, selfie)).toEqual({ value: 'happiness' });
+  });
+
+  test('a photo that is not an image fails, and the next analysis still works', async ({ page }) => {
+    await openApp(page);
+    const broken = await analyze(page, 'data:image/jpeg;base64,bm90IGEgcGljdHVyZQ==');
+    expect(broken.error).toBeTruthy();
+    expect(await analyze(page, `data:image/jpeg;base64,${fixtureBase64('one-face')}`)).toEqual({ value: 'happiness' });
+  });
+});

@@ -1,0 +1,307 @@
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { type Page } from '@playwright/test';
+import { parse } from 'csv-parse/sync';
+import { unzipSync } from 'fflate';
+import { seedSignedIn } from './account-seeds';
+import { usePlatforms } from './backend';
+import { expect, test } from './fixtures';
+
+const catalogue = (lang: string) => JSON.parse(readFileSync(join(__dirname, `../src/assets/i18n/${lang}.json`), 'utf8'));
+const en = catalogue('en');
+const texts = en.more['your-data'];
+
+const group = (page: Page) => page.locator('app-your-data');
+const row = (page: Page, label: string) => group(page).getByRole('button', { name: label });
+const toast = (page: Page) => page.locator('ion-toast');
+
+/** A note that a careless CSV writer would split across cells and rows. */
+const AWKWARD_NOTE = 'Tired, but "okay"\nAção, ñandú — ¿qué tal?';
+
+interface Seeded {
+  readonly uid: string;
+}
+
+/** Two questionnaires and three check-ins of the signed-in user, as the app would have stored them over a week. */
+async function seedRecords(page: Page, lang = 'en'): Promise<Seeded> {
+  const snap = catalogue(lang).diagnostic['snap-iv'];
+  const asrs = catalogue(lang).diagnostic['asrs-short'];
+  return page.evaluate(
+    async ({ snap, asrs }) => {
+      const velmora = (window as any).__velmora;
+      const { uid } = await velmora.accounts.currentUser();
+      const day = (n: number) => new Date(Date.UTC(2026, 11, 14 + n, 9, 30, 15, 250));
+      const answers = (questions: any[], pick: number) =>
+        questions.map((q) => ({ question: q.text, answer: q.options[pick].detail, answerValue: Number(q.options[pick].value) }));
+      const rating = (score: number, label: string | null) => ({ score, label });
+      await velmora.documents.add('reports', {
+        uid, diagnosticId: 'snap-iv', diagnosticTitle: snap.title, createdAt: day(0),
+        questions: answers(snap.questions, 1), totalScore: 26, result: 26,
+        symptoms: { inattention: rating(9, 'not-significant'), hyperactivity: rating(9, 'not-significant'), odd: rating(8, 'mild') },
+      });
+      await velmora.documents.add('reports', {
+        uid, diagnosticId: 'asrs-short', diagnosticTitle: asrs.title, createdAt: day(1),
+        questions: answers(asrs.questions, 4), totalScore: 6, result: 'positive',
+      });
+      const emotions = `users/${uid}/emotions`;
+      await velmora.documents.add(emotions, { createdAt: day(2), emotionDetected: 'happiness', isAccurate: true });
+      await velmora.documents.add(emotions, { createdAt: day(3), emotionDetected: 'sadness', isAccurate: false, notes: 'Tired, but "okay"\nAção, ñandú — ¿qué tal?' });
+      await velmora.documents.add(emotions, { createdAt: day(9), emotionDetected: 'neutral', source: 'chosen' });
+      return { uid };
+    },
+    { snap, asrs },
+  );
+}
+
+/** Every record of the user, with times as milliseconds, in a stable order. */
+async function readRecords(page: Page, uid: string): Promise<unknown[]> {
+  return page.evaluate(async (owner) => {
+    const velmora = (window as any).__velmora;
+    const plain = (doc: any) => ({ ...doc, createdAt: doc.createdAt.toMillis() });
+    const reports = await velmora.documents.list('reports', { field: 'uid', value: owner });
+    const emotions = await velmora.documents.list(`users/${owner}/emotions`);
+    return [...reports, ...emotions].map(plain).sort((a: any, b: any) => a.createdAt - b.createdAt);
+  }, uid);
+}
+
+async function eraseRecords(page: Page, uid: string): Promise<void> {
+  await page.evaluate(async (owner) => {
+    const velmora = (window as any).__velmora;
+    const reports = await velmora.documents.list('reports', { field: 'uid', value: owner });
+    const emotions = await velmora.documents.list(`users/${owner}/emotions`);
+    await velmora.documents.deleteMany([
+      ...reports.map((r: any) => `reports/${r.id}`),
+      ...emotions.map((e: any) => `users/${owner}/emotions/${e.id}`),
+    ]);
+  }, uid);
+}
+
+async function openYourData(page: Page, lang?: string): Promise<Seeded> {
+  if (lang) await page.addInitScript((l) => localStorage.setItem('velmora.language', l), lang);
+  await seedSignedIn(page, 'anonymous');
+  await page.goto('/tabs/settings');
+  await expect(group(page).locator('ion-list-header')).toBeVisible();
+  return seedRecords(page, lang);
+}
+
+/** Taps a row and resolves with the bytes of the file the browser downloads. */
+async function download(page: Page, label: string): Promise<{ name: string; bytes: Buffer }> {
+  const [file] = await Promise.all([page.waitForEvent('download'), row(page, label).click()]);
+  const path = await file.path();
+  return { name: file.suggestedFilename(), bytes: readFileSync(path) };
+}
+
+async function restore(page: Page, file: { name: string; mimeType: string; buffer: Buffer }): Promise<void> {
+  await group(page).locator('input[type=file]').setInputFiles(file);
+}
+
+test.describe('your data', () => {
+  test('the group sits between Settings and About, each row named', async ({ page }) => {
+    await openYourData(page);
+    const headers = page.locator('app-settings ion-list-header');
+    await expect(headers).toContainText([en.more.settings, texts.title, en.more.about]);
+    for (const label of [texts['export-json'], texts['export-csv'], texts['clinician-report'], texts.restore]) {
+      await expect(row(page, label)).toBeVisible();
+    }
+    // A browser has no reminders: the row says so and offers no switch.
+    await expect(group(page).locator('.reminder-web')).toContainText(texts['reminder-phone-only']);
+    await expect(group(page).getByRole('switch')).toHaveCount(0);
+  });
+
+  test('an export restored into an emptied store gives back every record; restoring it again adds nothing', async ({ page }) => {
+    const { uid } = await openYourData(page);
+    const original = await readRecords(page, uid);
+    expect(original).toHaveLength(5);
+
+    const { name, bytes } = await download(page, texts['export-json']);
+    expect(name).toMatch(/^velmora-\d{4}-\d{2}-\d{2}\.json$/);
+    const data = JSON.parse(bytes.toString('utf8'));
+    expect(data).toMatchObject({ format: 'velmora-export', version: 1 });
+    expect(data.reports).toHaveLength(2);
+    expect(data.emotions).toHaveLength(3);
+    expect(data.reports[0].createdAt).toBe('2026-12-14T09:30:15.250Z');
+    expect(data.emotions[1].notes).toBe(AWKWARD_NOTE);
+
+    await eraseRecords(page, uid);
+    expect(await readRecords(page, uid)).toEqual([]);
+    await restore(page, { name, mimeType: 'application/json', buffer: bytes });
+    await expect(toast(page)).toContainText('5 records added, 0 already here.');
+    expect(await readRecords(page, uid)).toEqual(original);
+
+    await toast(page).evaluate((el: any) => el.dismiss());
+    await restore(page, { name, mimeType: 'application/json', buffer: bytes });
+    await expect(toast(page)).toContainText('0 records added, 5 already here.');
+    expect(await readRecords(page, uid)).toEqual(original);
+  });
+
+  test('files that are not a whole export of this version are refused, and nothing is written', async ({ page }) => {
+    const { uid } = await openYourData(page);
+    const { bytes } = await download(page, texts['export-json']);
+    const good = JSON.parse(bytes.toString('utf8'));
+    await eraseRecords(page, uid);
+    const withWrongType = { ...good, reports: [good.reports[0], { ...good.reports[1], totalScore: '6' }] };
+    const cases: [string, Buffer, string][] = [
+      ['a spreadsheet', Buffer.from('report_id,created_at\nabc,2026-12-14\n'), texts['restore-not-an-export']],
+      ['one field of the wrong type', Buffer.from(JSON.stringify(withWrongType)), texts['restore-damaged']],
+      ['a future version', Buffer.from(JSON.stringify({ ...good, version: 2 })), texts['restore-newer-version']],
+      ['a 21 MB file', Buffer.alloc(21 * 1024 * 1024, 0x20), texts['restore-too-large']],
+      ['a cut-off file', bytes.subarray(0, Math.floor(bytes.length * 0.6)), texts['restore-damaged']],
+    ];
+    for (const [what, buffer, message] of cases) {
+      await restore(page, { name: 'velmora.json', mimeType: 'application/json', buffer });
+      await expect(toast(page), what).toContainText(message);
+      await toast(page).evaluate((el: any) => el.dismiss());
+      await expect(toast(page)).toHaveCount(0);
+      expect(await readRecords(page, uid), what).toEqual([]);
+    }
+  });
+
+  test('the spreadsheet export is one zip with a row per answer and per check-in, readable with its accents', async ({ page }) => {
+    await openYourData(page);
+    const { name, bytes } = await download(page, texts['export-csv']);
+    expect(name).toMatch(/\.zip$/);
+    const files = unzipSync(new Uint8Array(bytes));
+    expect(Object.keys(files).sort()).toEqual(['velmora-check-ins.csv', 'velmora-questionnaires.csv']);
+    const table = (file: string) => {
+      expect([...files[file].subarray(0, 3)], `${file} starts with a byte-order mark`).toEqual([0xef, 0xbb, 0xbf]);
+      return parse(Buffer.from(files[file]), { bom: true, columns: true }) as Record<string, string>[];
+    };
+    const answers = table('velmora-questionnaires.csv');
+    expect(answers).toHaveLength(26 + 6);
+    expect(answers[0]).toMatchObject({ questionnaire_id: 'snap-iv', question_number: '1', question: en.diagnostic['snap-iv'].questions[0].text });
+    const checkIns = table('velmora-check-ins.csv');
+    expect(checkIns.map((r) => [r['emotion'], r['source'], r['is_accurate']])).toEqual([
+      ['happiness', 'detected', 'true'],
+      ['sadness', 'detected', 'false'],
+      ['neutral', 'chosen', ''],
+    ]);
+    expect(checkIns[1]['notes']).toBe(AWKWARD_NOTE);
+  });
+
+  for (const lang of ['es', 'pt']) {
+    test(`the clinician report in ${lang} holds the questions, answers and notes with their accents`, async ({ page }) => {
+      await openYourData(page, lang);
+      const local = catalogue(lang);
+      const localTexts = local.more['your-data'];
+      await group(page).getByRole('checkbox', { name: localTexts['include-notes'] }).click();
+      const { name, bytes } = await download(page, localTexts['clinician-report']);
+      expect(name).toMatch(/\.pdf$/);
+      const text = await pdfText(bytes);
+      const snap = local.diagnostic['snap-iv'];
+      for (const expected of [
+        localTexts.pdf.title,
+        snap.questions[0].text,
+        snap.questions[25].text,
+        snap.questions[0].options[1].detail,
+        local.diagnostic['asrs-short'].questions[5].text,
+        local.diagnostic['asrs-short'].results.positive.title,
+        snap.results.mild,
+        local.label.diagnostic.disclaimer.replace(/\s+/g, ' '),
+        local.emotion.sadness.title,
+        'Ação, ñandú — ¿qué tal?',
+      ]) {
+        expect(text, expected).toContain(expected);
+      }
+    });
+  }
+
+  test('without the tick the clinician report leaves the notes out', async ({ page }) => {
+    await openYourData(page);
+    const { bytes } = await download(page, texts['clinician-report']);
+    const text = await pdfText(bytes);
+    expect(text).toContain(en.emotion.sadness.title);
+    expect(text).not.toContain('ñandú');
+  });
+});
+
+test.describe('daily reminder on the phone', () => {
+  /** The notifications plugin as the phone app would have it, recording what the app asks of it. */
+  async function phoneWithNotifications(page: Page, permission: 'granted' | 'denied'): Promise<void> {
+    await usePlatforms(page, ['capacitor', 'android']);
+    await page.addInitScript((display) => {
+      const w = window as any;
+      w.__notifications = { scheduled: [], cancelled: [] };
+      w.__velmoraSeams = {
+        ...w.__velmoraSeams,
+        localNotifications: {
+          requestPermissions: async () => ({ display }),
+          schedule: async ({ notifications }: any) => {
+            w.__notifications.scheduled.push(...notifications);
+            return { notifications: notifications.map((n: any) => ({ id: n.id })) };
+          },
+          cancel: async ({ notifications }: any) => void w.__notifications.cancelled.push(...notifications.map((n: any) => n.id)),
+          addListener: async (event: string, listener: unknown) => {
+            if (event === 'localNotificationActionPerformed') w.__notifications.tap = listener;
+            return { remove: async () => undefined };
+          },
+        },
+      };
+    }, permission);
+  }
+
+  const calls = (page: Page) => page.evaluate(() => (window as any).__notifications);
+  const reminderSwitch = (page: Page) => group(page).getByRole('switch', { name: texts.reminder });
+  // Ionic keeps a disabled copy of the field beside it.
+  const timeField = (page: Page) => group(page).locator('.reminder-time input:not(.cloned-input)');
+
+  test('turning it on schedules one daily notification at the chosen time, saying nothing of health; off cancels it', async ({ page }) => {
+    await phoneWithNotifications(page, 'granted');
+    await seedSignedIn(page, 'anonymous');
+    await page.goto('/tabs/settings');
+    await expect(reminderSwitch(page)).not.toBeChecked();
+    await reminderSwitch(page).click();
+    await expect(reminderSwitch(page)).toBeChecked();
+    let recorded = await calls(page);
+    expect(recorded.scheduled).toHaveLength(1);
+    expect(recorded.scheduled[0]).toMatchObject({ title: texts['reminder-title'], body: texts['reminder-body'], schedule: { on: { hour: 20, minute: 0 } } });
+    expect(`${recorded.scheduled[0].title} ${recorded.scheduled[0].body}`).not.toMatch(/ADHD|health|symptom|diagnos/i);
+
+    await timeField(page).fill('07:45');
+    await timeField(page).blur();
+    await expect.poll(async () => (await calls(page)).scheduled.at(-1)?.schedule.on).toEqual({ hour: 7, minute: 45 });
+
+    // Kept across a restart.
+    await page.reload();
+    await expect(reminderSwitch(page)).toBeChecked();
+    await expect(timeField(page)).toHaveValue('07:45');
+
+    await reminderSwitch(page).click();
+    await expect(reminderSwitch(page)).not.toBeChecked();
+    recorded = await calls(page);
+    expect(recorded.cancelled).toContain(1);
+    expect(recorded.scheduled).toHaveLength(0);
+    await page.reload();
+    await expect(reminderSwitch(page)).not.toBeChecked();
+  });
+
+  test('tapping the reminder opens the emotion check-in', async ({ page }) => {
+    await phoneWithNotifications(page, 'granted');
+    await seedSignedIn(page, 'anonymous');
+    await page.goto('/tabs/home');
+    await page.waitForFunction(() => typeof (window as any).__notifications?.tap === 'function');
+    await page.evaluate(() => (window as any).__notifications.tap({ actionId: 'tap', notification: { id: 1 } }));
+    await expect.poll(() => new URL(page.url()).pathname).toBe('/tabs/explore/emotion-analysis');
+  });
+
+  test('a refused permission schedules nothing, leaves the switch off and says why', async ({ page }) => {
+    await phoneWithNotifications(page, 'denied');
+    await seedSignedIn(page, 'anonymous');
+    await page.goto('/tabs/settings');
+    await reminderSwitch(page).click();
+    await expect(toast(page)).toContainText(texts['reminder-denied']);
+    await expect(reminderSwitch(page)).not.toBeChecked();
+    expect((await calls(page)).scheduled).toHaveLength(0);
+  });
+});
+
+/** The text of every page, its pieces joined by single spaces. */
+async function pdfText(bytes: Buffer): Promise<string> {
+  const pdfjs = await import('pdfjs-dist/legacy/build/pdf.mjs');
+  const pdf = await pdfjs.getDocument({ data: new Uint8Array(bytes) }).promise;
+  const parts: string[] = [];
+  for (let number = 1; number <= pdf.numPages; number++) {
+    const content = await (await pdf.getPage(number)).getTextContent();
+    for (const item of content.items) if ('str' in item) parts.push(item.str);
+  }
+  return parts.join(' ').replace(/\s+/g, ' ');
+}

@@ -1,0 +1,70 @@
+import { describe, expect, it } from 'vitest';
+import { DeviceTimestamp } from '../../backend/device/device-timestamp';
+import { EXPORT_VERSION, ExportFileError, type ExportFileProblem, buildExport, parseExport } from './export-format';
+
+const report = {
+  id: 'r1',
+  uid: 'u1',
+  diagnosticId: 'snap-iv',
+  diagnosticTitle: 'SNAP-IV',
+  createdAt: '2026-12-14T09:30:15.250Z',
+  questions: [{ question: 'Q1', answer: 'Just a little', answerValue: 1 }],
+  totalScore: 1,
+  result: 1,
+  symptoms: {
+    inattention: { score: 1, label: 'not-significant' },
+    hyperactivity: { score: 0, label: 'not-significant' },
+    odd: { score: 0, label: null },
+  },
+};
+const emotion = { id: 'e1', createdAt: '2026-12-15T10:00:00.000Z', emotionDetected: 'sadness', isAccurate: false, notes: 'a note' };
+const file = (overrides: Record<string, unknown> = {}) =>
+  JSON.stringify({ format: 'velmora-export', version: EXPORT_VERSION, exportedAt: '2026-12-23T00:00:00.000Z', reports: [report], emotions: [emotion], ...overrides });
+
+function problemOf(text: string): ExportFileProblem | 'accepted' {
+  try {
+    parseExport(text);
+    return 'accepted';
+  } catch (error) {
+    if (error instanceof ExportFileError) return error.problem;
+    throw error;
+  }
+}
+
+describe('reading an export', () => {
+  it.each<[string, string, ExportFileProblem | 'accepted']>([
+    ['a whole export', file(), 'accepted'],
+    ['an export without records', file({ reports: [], emotions: [] }), 'accepted'],
+    ['a chosen check-in', file({ emotions: [{ id: 'e2', createdAt: emotion.createdAt, emotionDetected: 'neutral', source: 'chosen' }] }), 'accepted'],
+    ['a spreadsheet', 'id,createdAt\n1,2', 'not-an-export'],
+    ['some other JSON', JSON.stringify({ reports: [] }), 'not-an-export'],
+    ['a cut-off export', file().slice(0, 120), 'damaged'],
+    ['a newer version', file({ version: EXPORT_VERSION + 1 }), 'newer-version'],
+    ['a version that is not a whole number', file({ version: '1' }), 'damaged'],
+    ['a score given as text', file({ reports: [{ ...report, totalScore: '1' }] }), 'damaged'],
+    ['an unknown questionnaire', file({ reports: [{ ...report, diagnosticId: 'quiz' }] }), 'damaged'],
+    ['a field the app never writes', file({ emotions: [{ ...emotion, mood: 3 }] }), 'damaged'],
+    ['a missing field', file({ emotions: [{ id: 'e1', createdAt: emotion.createdAt }] }), 'damaged'],
+    ['a time that is not ISO 8601', file({ emotions: [{ ...emotion, createdAt: 'yesterday' }] }), 'damaged'],
+    ['an id that is a path', file({ emotions: [{ ...emotion, id: '../../reports/x' }] }), 'damaged'],
+    ['the same id twice', file({ emotions: [emotion, emotion] }), 'damaged'],
+    ['a blank note', file({ emotions: [{ ...emotion, notes: '  ' }] }), 'damaged'],
+    ['an unknown source', file({ emotions: [{ ...emotion, source: 'guessed' }] }), 'damaged'],
+    ['a symptom label off the ladder', file({ reports: [{ ...report, symptoms: { ...report.symptoms, odd: { score: 0, label: 'huge' } } }] }), 'damaged'],
+  ])('%s: %s', (_what, text, expected) => {
+    expect(problemOf(text)).toBe(expected);
+  });
+});
+
+describe('writing an export', () => {
+  it('turns stored times into ISO 8601 at any depth, keeps every field and lists records oldest first', () => {
+    const later = { id: 'b', createdAt: DeviceTimestamp.fromMillis(Date.UTC(2026, 11, 20)), notes: 'x', nested: { at: DeviceTimestamp.fromMillis(0) } };
+    const earlier = { id: 'a', createdAt: DeviceTimestamp.fromMillis(Date.UTC(2026, 11, 1, 8, 0, 0, 5)), emotionDetected: 'fear' };
+    const data = buildExport([], [later, earlier], new Date(Date.UTC(2026, 11, 23)));
+    expect(data.exportedAt).toBe('2026-12-23T00:00:00.000Z');
+    expect(data.emotions).toEqual([
+      { id: 'a', createdAt: '2026-12-01T08:00:00.005Z', emotionDetected: 'fear' },
+      { id: 'b', createdAt: '2026-12-20T00:00:00.000Z', notes: 'x', nested: { at: '1970-01-01T00:00:00.000Z' } },
+    ]);
+  });
+});

@@ -1,0 +1,194 @@
+import type { DocumentData, WithId } from '../../backend/documents-port';
+
+/** What every export file says it is, and the version of its layout that this build writes and reads. */
+export const EXPORT_FORMAT = 'velmora-export';
+export const EXPORT_VERSION = 1;
+/** Larger files are refused before they are read. */
+export const MAX_EXPORT_BYTES = 20 * 1024 * 1024;
+
+export const QUESTIONNAIRE_IDS = ['asrs', 'asrs-short', 'snap-iv'] as const;
+export const EMOTION_IDS = ['anger', 'contempt', 'disgust', 'fear', 'happiness', 'neutral', 'sadness', 'surprise'] as const;
+const SYMPTOM_LABELS = ['not-significant', 'mild', 'moderate', 'severe'];
+const SYMPTOM_SCALES = ['inattention', 'hyperactivity', 'odd'];
+
+export interface ExportedAnswer {
+  readonly question: string;
+  readonly answer: string;
+  readonly answerValue: number;
+}
+
+export interface ExportedSymptom {
+  readonly score: number;
+  readonly label: string | null;
+}
+
+/** A diagnostic report as the file holds it: every stored field, the time as ISO 8601. */
+export interface ExportedReport {
+  readonly id: string;
+  readonly uid: string;
+  readonly diagnosticId: string;
+  readonly diagnosticTitle: string;
+  readonly createdAt: string;
+  readonly questions: readonly ExportedAnswer[];
+  readonly totalScore: number;
+  readonly result: string | number;
+  readonly symptoms?: Readonly<Record<'inattention' | 'hyperactivity' | 'odd', ExportedSymptom>>;
+}
+
+/** An emotion check-in as the file holds it. */
+export interface ExportedEmotion {
+  readonly id: string;
+  readonly createdAt: string;
+  readonly emotionDetected: string;
+  readonly isAccurate?: boolean;
+  readonly notes?: string;
+  readonly source?: 'chosen';
+}
+
+export interface DataExport {
+  readonly format: typeof EXPORT_FORMAT;
+  readonly version: number;
+  readonly exportedAt: string;
+  readonly reports: readonly ExportedReport[];
+  readonly emotions: readonly ExportedEmotion[];
+}
+
+/** Why a file cannot be restored; each has its own message for the person. */
+export type ExportFileProblem = 'too-large' | 'not-an-export' | 'newer-version' | 'damaged';
+
+export class ExportFileError extends Error {
+  constructor(readonly problem: ExportFileProblem) {
+    super(problem);
+    this.name = 'ExportFileError';
+  }
+}
+
+/** Stored records as one export, oldest first; stored times become ISO 8601 texts. */
+export function buildExport(reports: readonly WithId<DocumentData>[], emotions: readonly WithId<DocumentData>[], now: Date): DataExport {
+  const byTime = (records: readonly WithId<DocumentData>[]) =>
+    records.map((record) => toPlain(record) as Record<string, unknown>).sort((a, b) => String(a['createdAt']).localeCompare(String(b['createdAt'])));
+  return {
+    format: EXPORT_FORMAT,
+    version: EXPORT_VERSION,
+    exportedAt: now.toISOString(),
+    reports: byTime(reports) as unknown as ExportedReport[],
+    emotions: byTime(emotions) as unknown as ExportedEmotion[],
+  };
+}
+
+function toPlain(value: unknown): unknown {
+  if (isStoredTime(value)) return new Date(value.toMillis()).toISOString();
+  if (Array.isArray(value)) return value.map(toPlain);
+  if (value !== null && typeof value === 'object') {
+    return Object.fromEntries(Object.entries(value).map(([key, item]) => [key, toPlain(item)]));
+  }
+  return value;
+}
+
+function isStoredTime(value: unknown): value is { toMillis(): number } {
+  return value !== null && typeof value === 'object' && typeof (value as { toMillis?: unknown }).toMillis === 'function';
+}
+
+/**
+ * Reads an export file's text. Every record must have exactly the fields the app writes, with their types; anything
+ * else refuses the whole file, so that a restore writes either all of it or nothing.
+ */
+export function parseExport(text: string): DataExport {
+  let data: unknown;
+  try {
+    data = JSON.parse(text);
+  } catch {
+    // A cut-off export still names its format near the start.
+    throw new ExportFileError(text.includes(`"${EXPORT_FORMAT}"`) ? 'damaged' : 'not-an-export');
+  }
+  if (!isRecord(data) || data['format'] !== EXPORT_FORMAT) throw new ExportFileError('not-an-export');
+  const version = data['version'];
+  if (typeof version !== 'number' || !Number.isInteger(version) || version < 1) throw new ExportFileError('damaged');
+  if (version > EXPORT_VERSION) throw new ExportFileError('newer-version');
+  const { reports, emotions, exportedAt } = data;
+  if (!isIsoTime(exportedAt) || !Array.isArray(reports) || !Array.isArray(emotions)) throw new ExportFileError('damaged');
+  if (!reports.every(isExportedReport) || !emotions.every(isExportedEmotion)) throw new ExportFileError('damaged');
+  if (!uniqueIds(reports) || !uniqueIds(emotions)) throw new ExportFileError('damaged');
+  return { format: EXPORT_FORMAT, version, exportedAt, reports, emotions };
+}
+
+function isExportedReport(value: unknown): value is ExportedReport {
+  if (!isRecord(value) || !hasOnly(value, ['id', 'uid', 'diagnosticId', 'diagnosticTitle', 'createdAt', 'questions', 'totalScore', 'result'], ['symptoms'])) {
+    return false;
+  }
+  const { id, uid, diagnosticId, diagnosticTitle, createdAt, questions, totalScore, result, symptoms } = value;
+  return (
+    isDocumentId(id) &&
+    typeof uid === 'string' &&
+    (QUESTIONNAIRE_IDS as readonly unknown[]).includes(diagnosticId) &&
+    typeof diagnosticTitle === 'string' &&
+    isIsoTime(createdAt) &&
+    Array.isArray(questions) &&
+    questions.every(isAnswer) &&
+    isNumber(totalScore) &&
+    (result === 'positive' || result === 'negative' || isNumber(result)) &&
+    (symptoms === undefined || isSymptoms(symptoms))
+  );
+}
+
+function isExportedEmotion(value: unknown): value is ExportedEmotion {
+  if (!isRecord(value) || !hasOnly(value, ['id', 'createdAt', 'emotionDetected'], ['isAccurate', 'notes', 'source'])) return false;
+  const { id, createdAt, emotionDetected, isAccurate, notes, source } = value;
+  return (
+    isDocumentId(id) &&
+    isIsoTime(createdAt) &&
+    (EMOTION_IDS as readonly unknown[]).includes(emotionDetected) &&
+    (isAccurate === undefined || typeof isAccurate === 'boolean') &&
+    (notes === undefined || (typeof notes === 'string' && notes.trim() !== '')) &&
+    (source === undefined || source === 'chosen')
+  );
+}
+
+function isAnswer(value: unknown): boolean {
+  return (
+    isRecord(value) &&
+    hasOnly(value, ['question', 'answer', 'answerValue'], []) &&
+    typeof value['question'] === 'string' &&
+    typeof value['answer'] === 'string' &&
+    isNumber(value['answerValue'])
+  );
+}
+
+function isSymptoms(value: unknown): boolean {
+  if (!isRecord(value) || !hasOnly(value, SYMPTOM_SCALES, [])) return false;
+  return SYMPTOM_SCALES.every((scale) => {
+    const rating = value[scale];
+    return (
+      isRecord(rating) &&
+      hasOnly(rating, ['score', 'label'], []) &&
+      isNumber(rating['score']) &&
+      (rating['label'] === null || SYMPTOM_LABELS.includes(rating['label'] as string))
+    );
+  });
+}
+
+/** A single path segment: no slash, not "." or "..", and not a name the hosted store keeps for itself. */
+function isDocumentId(value: unknown): value is string {
+  return typeof value === 'string' && /^[^/]{1,200}$/.test(value) && value !== '.' && value !== '..' && !/^__.*__$/.test(value);
+}
+
+function isIsoTime(value: unknown): value is string {
+  return typeof value === 'string' && /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}(\.\d{1,9})?Z$/.test(value) && !Number.isNaN(Date.parse(value));
+}
+
+function isNumber(value: unknown): value is number {
+  return typeof value === 'number' && Number.isFinite(value);
+}
+
+function hasOnly(record: Record<string, unknown>, required: readonly string[], optional: readonly string[]): boolean {
+  const keys = Object.keys(record);
+  return required.every((key) => key in record) && keys.every((key) => required.includes(key) || optional.includes(key));
+}
+
+function uniqueIds(records: readonly { id: string }[]): boolean {
+  return new Set(records.map((record) => record.id)).size === records.length;
+}
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return value !== null && typeof value === 'object' && !Array.isArray(value);
+}
