@@ -6,8 +6,8 @@
 // onload handler), so script-src has neither 'unsafe-inline' nor hashes. Styles are another matter: Ionic's components
 // and Angular's add their styles as <style> elements at run time, and a nonce for them would need a server that makes
 // one per response, which static hosting cannot; style-src therefore allows inline styles, and only styles.
-// 'wasm-unsafe-eval' and blob: workers are for the on-device face model (TensorFlow.js on WebAssembly, in a Web
-// Worker); data: and blob: serve photos taken on the device.
+// 'wasm-unsafe-eval' is for the on-device face model (TensorFlow.js on WebAssembly, in a module Web Worker the build
+// serves itself, so workers need no blob:); connect-src data: and blob: are how the camera layer reads the photos.
 
 const YOUTUBE = 'https://www.youtube.com';
 
@@ -42,7 +42,7 @@ export function contentSecurityPolicy({ backend, emulators }) {
     ['frame-ancestors', "'none'"],
     ['form-action', "'self'"],
     ['script-src', "'self'", "'wasm-unsafe-eval'", YOUTUBE, ...(cloud ? CLOUD.script : [])],
-    ['worker-src', "'self'", 'blob:'],
+    ['worker-src', "'self'"],
     ['style-src', "'self'", "'unsafe-inline'"],
     ['img-src', "'self'", 'data:', 'blob:', ...(cloud ? CLOUD.img : [])],
     ['font-src', "'self'"],
