@@ -25,7 +25,8 @@ export default defineConfig({
   timeout: 30_000,
   expect: { timeout: 7_000 },
   reporter: [['list'], ['json', { outputFile: FIREBASE ? 'test-results/e2e-firebase.json' : 'test-results/e2e.json' }]],
-  use: { baseURL: `http://127.0.0.1:${PORT}`, trace: 'off' },
+  // The service worker would answer requests that tests route themselves; only the offline spec lets it in.
+  use: { baseURL: `http://127.0.0.1:${PORT}`, trace: 'off', serviceWorkers: 'block' },
   projects: FIREBASE
     ? [
         {

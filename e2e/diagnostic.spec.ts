@@ -112,7 +112,7 @@ test.describe('answering', () => {
     await open(page, 'asrs-short');
     const entry = questionnaire(en, 'asrs-short');
     await expect(page.locator('h1.subtitle')).toHaveText(entry.subtitle);
-    await expect(page.locator('h4.instruction')).toHaveText(entry.instruction);
+    await expect(page.locator('h2.instruction')).toHaveText(entry.instruction);
     await expect(activeSlide(page).locator('ion-card-title')).toHaveText(`1. ${entry.questions[0].text}`);
     await expect(activeSlide(page).locator('ion-radio')).toHaveText(['Never', 'Rarely', 'Sometimes', 'Often', 'Very Often']);
     // The options are announced with their question.
@@ -375,17 +375,19 @@ test('an unknown questionnaire shows an empty screen without errors', async ({ p
   const screen = page.locator('app-diagnostic');
   await expect(screen.locator('ion-progress-bar')).toBeVisible();
   await expect(screen.locator('ion-title')).toHaveText('');
-  await expect(screen.locator('h1, h4, swiper-slide, ion-radio')).toHaveCount(0);
+  await expect(screen.locator('h1, h2, swiper-slide, ion-radio')).toHaveCount(0);
   expect(errors).toEqual([]);
 });
 
-test('the deck: 1.1 cards in view, centred, in a 420 px band of cards at least 370 px high', async ({ page }) => {
+test('the deck: 1.1 cards in view, centred, cards at least 370 px high within the band', async ({ page }) => {
   await open(page, 'asrs');
   const viewport = page.viewportSize()!;
   const band = (await deck(page).boundingBox())!;
-  expect(band.height).toBe(420);
   const card = (await activeSlide(page).locator('ion-card').boundingBox())!;
   expect(card.height).toBeGreaterThanOrEqual(370);
+  // The band holds its cards whole (they grow with their text, see the large-text checks).
+  expect(card.y).toBeGreaterThanOrEqual(band.y);
+  expect(card.y + card.height).toBeLessThanOrEqual(band.y + band.height);
   const slide = (await activeSlide(page).boundingBox())!;
   expect(slide.width).toBeCloseTo(band.width / 1.1, 0);
   // Centred, with a strip of the next card showing at the edge.

@@ -50,7 +50,7 @@ test.describe('article screen', () => {
     await expect(heading.locator('h1')).toHaveText('Golden Rules of ADHD');
     await expect(heading.locator('.category')).toHaveText('Fundamentals');
     await expect(heading.locator('.category ion-icon')).toHaveAttribute('name', 'flask');
-    await expect(heading.locator('h3')).toHaveText('Five ideas to understand ADHD and live well with it');
+    await expect(heading.locator('h2.line')).toHaveText('Five ideas to understand ADHD and live well with it');
     await expect(article.locator('app-learning-video .source-line')).toHaveText('Source: How to ADHD');
     const cards = article.locator('ion-card.content-card');
     await expect(cards).toHaveCount(5);
@@ -88,7 +88,7 @@ test.describe('technique screen', () => {
     await page.goto('/tabs/home/technique/get-organized');
     const technique = screen(page, 'technique');
     await expect(technique.locator('ion-title')).toHaveText('Get Organized');
-    await expect(technique.locator('app-learning-heading h3')).toHaveText(
+    await expect(technique.locator('app-learning-heading h2.line')).toHaveText(
       'Small steps to bring order to your space, your time and your tasks.',
     );
     const cards = technique.locator('ion-card.content-card');

@@ -33,6 +33,7 @@ export const tapCounts = (text) => {
   return { passed: count('pass'), failed: count('fail') + count('cancelled'), skipped: count('skipped') + count('todo') };
 };
 
+// Every build merges its chunks as the release build does (NG_BUILD_OPTIMIZE_CHUNKS), so tests see what ships.
 export const suites = [
   {
     name: 'catalogue and pictures',
@@ -67,7 +68,7 @@ export const suites = [
   {
     name: 'end-to-end (device backend)',
     // Built as release 3.6.0, the one release whose questionnaires an operator can switch off on iOS.
-    env: { VELMORA_BACKEND: 'device', VELMORA_VERSION: '3.6.0' },
+    env: { VELMORA_BACKEND: 'device', VELMORA_VERSION: '3.6.0', NG_BUILD_OPTIMIZE_CHUNKS: '1' },
     steps: [
       [node, 'tools/settings.mjs'],
       [ng, 'build', '--configuration', 'production,e2e', '--output-path', 'dist/e2e-device'],
@@ -103,7 +104,7 @@ export const suites = [
     // The backend contract and the account, enrolment, questionnaire and history specs again, on a firebase build
     // against the emulators.
     name: 'end-to-end (firebase backend, emulators)',
-    env: { VELMORA_BACKEND: 'firebase', VELMORA_USE_EMULATORS: 'true', E2E_BACKEND: 'firebase' },
+    env: { VELMORA_BACKEND: 'firebase', VELMORA_USE_EMULATORS: 'true', E2E_BACKEND: 'firebase', NG_BUILD_OPTIMIZE_CHUNKS: '1' },
     steps: [
       [node, 'tools/settings.mjs'],
       [ng, 'build', '--configuration', 'production,e2e', '--output-path', 'dist/e2e-firebase'],

@@ -2,6 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
 import { AppComponent } from './app.component';
 import { AnalyticsService } from './services/analytics.service';
+import { AppUpdates } from './services/app-updates';
 import { LanguageService } from './services/language.service';
 import { NativeShell } from './services/native-shell';
 import { ThemeService } from './services/theme.service';
@@ -21,6 +22,7 @@ describe('AppComponent start-up', () => {
         { provide: ThemeService, useValue: { loadTheme: task('theme', options.themeFails) } },
         { provide: LanguageService, useValue: { setInitialLanguage: task('language') } },
         { provide: AnalyticsService, useValue: { initFirebaseAnalytics: task('analytics') } },
+        { provide: AppUpdates, useValue: { watch: () => undefined } },
       ],
     });
     TestBed.overrideComponent(AppComponent, { set: { template: '', imports: [] } });

@@ -4,6 +4,7 @@ import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { CoreService } from './core.service';
 import { exposeForTests } from './seams/app-seams';
 import { AnalyticsService } from './services/analytics.service';
+import { AppUpdates } from './services/app-updates';
 import { LanguageService } from './services/language.service';
 import { NativeShell } from './services/native-shell';
 import { ThemeService } from './services/theme.service';
@@ -25,6 +26,7 @@ export class AppComponent {
 
   constructor() {
     exposeForTests(this.injector);
+    inject(AppUpdates).watch();
     void this.shell.ready().then(() => this.start());
   }
 

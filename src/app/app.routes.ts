@@ -1,16 +1,19 @@
 import type { Routes } from '@angular/router';
 import { signedInGuard, signedOutGuard } from './auth-guards';
 
+// The rules decide before a screen group is fetched (they match, not merely activate), so a first start loads the
+// tutorial alone and never the tab area it is turned away from. The tutorial comes first: the empty path matches
+// every URL, and its rule would otherwise turn /tutorial itself away.
 export const routes: Routes = [
   {
-    path: '',
-    canActivate: [signedInGuard],
-    loadChildren: () => import('./pages/tabs/routes').then((m) => m.TABS_ROUTES),
+    path: 'tutorial',
+    canMatch: [signedOutGuard],
+    loadChildren: () => import('./pages/tutorial/routes').then((m) => m.TUTORIAL_ROUTES),
   },
   {
-    path: 'tutorial',
-    canActivate: [signedOutGuard],
-    loadChildren: () => import('./pages/tutorial/routes').then((m) => m.TUTORIAL_ROUTES),
+    path: '',
+    canMatch: [signedInGuard],
+    loadChildren: () => import('./pages/tabs/routes').then((m) => m.TABS_ROUTES),
   },
   { path: '**', redirectTo: '' },
 ];

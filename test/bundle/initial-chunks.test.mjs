@@ -1,56 +1,75 @@
-// The Firebase SDK is loaded only on demand: no build may carry it in the files a browser fetches at start.
-// Reads the end-to-end builds that `npm test` makes (device and firebase); run it after them.
+// What a browser fetches at start: index.html's scripts and everything they import statically. Heavy or optional
+// code (the Firebase SDK, three.js, the face model, Swiper) is loaded only on demand. Reads the end-to-end builds
+// that `npm test` makes (device and firebase); run it after them. Their size is angular.json's budgets' business
+// (the test hooks of these builds make them larger than a release).
 import assert from 'node:assert/strict';
 import { existsSync, readFileSync, readdirSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { describe, it } from 'node:test';
 import { fileURLToPath } from 'node:url';
+import { startupFiles } from '../../tools/startup-files.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '../..');
 const builds = {
   device: process.env.VELMORA_DEVICE_BUILD ?? join(root, 'dist/e2e-device/browser'),
   firebase: process.env.VELMORA_FIREBASE_BUILD ?? join(root, 'dist/e2e-firebase/browser'),
 };
-/** Texts only the SDK holds: its service hosts and its package names. */
-const SDK_MARKERS = ['identitytoolkit.googleapis.com', 'firestore.googleapis.com', 'firebasestorage.googleapis.com', 'cloudfunctions.net', '@firebase/'];
+/** Texts only each library holds (service hosts, package and store names, class names it reports itself by). */
+const LAZY_ONLY = {
+  'Firebase SDK': ['identitytoolkit.googleapis.com', 'firestore.googleapis.com', 'firebasestorage.googleapis.com', 'cloudfunctions.net', '@firebase/'],
+  'three.js': ['THREE.WebGLRenderer'],
+  'face model': ['tensorflowjs_models', 'face_expression_model'],
+  Swiper: ['swiper-wrapper'],
+};
+/** Swiper modules the app does not use (it uses the core and the pager), by a text of each module's own code. */
+const UNUSED_SWIPER_MODULES = {
+  navigation: 'swiper-button-disabled',
+  scrollbar: 'swiper-scrollbar-drag',
+  a11y: 'swiper-notification',
+  virtual: 'swiper-virtual',
+  autoplay: 'autoplayStart',
+  thumbs: 'swiper-slide-thumb-active',
+  keyboard: 'keyPress',
+};
 
-/** index.html's scripts and preloads, and every file they import statically (not `import(...)`), transitively. */
-function initialFiles(dir) {
-  const html = readFileSync(join(dir, 'index.html'), 'utf8');
-  const queue = [...html.matchAll(/(?:src|href)="([^"]+\.js)"/g)].map((m) => m[1].replace(/^\.?\//, ''));
-  const found = new Set();
-  while (queue.length) {
-    const file = queue.pop();
-    if (found.has(file)) continue;
-    found.add(file);
-    const code = readFileSync(join(dir, file), 'utf8');
-    for (const [, target] of code.matchAll(/(?:\bfrom|\bimport)\s*["']\.\/([\w.-]+\.js)["']/g)) queue.push(target);
-  }
-  return [...found];
-}
-
-const markersIn = (dir, files) =>
+const hits = (dir, files, markers) =>
   files.flatMap((file) => {
     const code = readFileSync(join(dir, file), 'utf8');
-    return SDK_MARKERS.filter((marker) => code.includes(marker)).map((marker) => `${file}: ${marker}`);
+    return markers.filter((marker) => code.includes(marker)).map((marker) => `${file}: ${marker}`);
   });
+
+function startup(dir) {
+  assert.ok(existsSync(join(dir, 'index.html')), `no build at ${dir}: build it first (npm test does)`);
+  const { files } = startupFiles(dir);
+  assert.ok(files.some((file) => file.startsWith('main')), `found no main script in ${dir}/index.html`);
+  return files;
+}
 
 describe('start-up bundle', () => {
   for (const [family, dir] of Object.entries(builds)) {
-    it(`the ${family} build starts without the Firebase SDK`, () => {
-      assert.ok(existsSync(join(dir, 'index.html')), `no build at ${dir}: build it first (npm test does)`);
-      const initial = initialFiles(dir);
-      assert.ok(initial.some((file) => file.startsWith('main')), `found no main script in ${dir}/index.html`);
-      assert.deepEqual(markersIn(dir, initial), []);
+    it(`the ${family} build starts without ${Object.keys(LAZY_ONLY).join(', ')}`, () => {
+      const files = startup(dir);
+      for (const [library, markers] of Object.entries(LAZY_ONLY)) assert.deepEqual(hits(dir, files, markers), [], `${library} at start-up`);
+    });
+
+    it(`the ${family} build carries none of the Swiper modules it does not use`, () => {
+      const all = readdirSync(dir).filter((file) => file.endsWith('.js'));
+      assert.deepEqual(hits(dir, all, Object.values(UNUSED_SWIPER_MODULES)), []);
     });
   }
 
-  it('the firebase build still carries the SDK, in chunks loaded on demand', () => {
+  it('the markers still find what they look for', () => {
     const dir = builds.firebase;
-    const initial = new Set(initialFiles(dir));
+    const initial = new Set(startup(dir));
     const lazy = readdirSync(dir).filter((file) => file.endsWith('.js') && !initial.has(file));
-    for (const marker of ['identitytoolkit.googleapis.com', 'firestore.googleapis.com']) {
-      assert.ok(markersIn(dir, lazy).some((hit) => hit.endsWith(marker)), `no lazy chunk holds ${marker}: the markers no longer find the SDK`);
+    for (const marker of ['identitytoolkit.googleapis.com', 'firestore.googleapis.com', 'THREE.WebGLRenderer', 'swiper-wrapper']) {
+      assert.ok(hits(dir, lazy, [marker]).length > 0, `no lazy chunk holds ${marker}`);
+    }
+    const faceApi = readFileSync(join(root, 'node_modules/@vladmandic/face-api/dist/face-api.esm.js'), 'utf8');
+    for (const marker of LAZY_ONLY['face model']) assert.ok(faceApi.includes(marker), `the face model's library no longer holds ${marker}`);
+    for (const [module, marker] of Object.entries(UNUSED_SWIPER_MODULES)) {
+      const code = readFileSync(join(root, `node_modules/swiper/modules/${module}.mjs`), 'utf8');
+      assert.ok(code.includes(marker), `swiper's ${module} module no longer holds ${marker}`);
     }
   });
 });

@@ -1,4 +1,12 @@
-import { type EnvironmentProviders, type Provider, makeEnvironmentProviders, provideEnvironmentInitializer } from '@angular/core';
+import {
+  type EnvironmentProviders,
+  Injector,
+  type Provider,
+  inject,
+  makeEnvironmentProviders,
+  provideEnvironmentInitializer,
+} from '@angular/core';
+import { afterFirstScreen } from '../after-first-screen';
 import type { EnvironmentConfig } from '../environment-config';
 import { AccountsPort } from './accounts-port';
 import { AnalyticsPort } from './analytics-port';
@@ -7,7 +15,9 @@ import { FaceAnalysisPort } from './face-analysis-port';
 import { FilesPort } from './files-port';
 import { FunctionsPort } from './functions-port';
 import { DeviceAccounts } from './device/device-accounts';
+import { DeviceAccountStore } from './device/device-account-store';
 import { DeviceAnalytics } from './device/device-analytics';
+import { DEVICE_DATABASE } from './device/device-database-token';
 import { DeviceDocuments } from './device/device-documents';
 import { DeviceFaceAnalysis } from './device/device-face-analysis';
 import { DeviceFiles } from './device/device-files';
@@ -30,5 +40,13 @@ export function provideBackend(env: EnvironmentConfig): EnvironmentProviders {
     { provide: FilesPort, useClass: DeviceFiles },
     { provide: FunctionsPort, useClass: DeviceFunctions },
     { provide: AnalyticsPort, useClass: DeviceAnalytics },
+    // Someone is signed in: the screens they go on to read the database, so its code is made ready once the first
+    // screen is up rather than on their first tap. A first start (the tutorial) does not need it yet.
+    provideEnvironmentInitializer(() => {
+      if (!inject(DeviceAccountStore).read()) return;
+      const injector = inject(Injector);
+      // A failure to load shows where the database is used; here it is only an early start.
+      void afterFirstScreen(document).then(() => Promise.resolve(injector.get(DEVICE_DATABASE)).catch(() => undefined));
+    }),
   ]);
 }

@@ -12,7 +12,7 @@ import {
 } from '../backend/app-user';
 import { DocumentsPort } from '../backend/documents-port';
 import { DeviceAccounts } from '../backend/device/device-accounts';
-import { DEVICE_DATABASE } from '../backend/device/device-database';
+import { DEVICE_DATABASE } from '../backend/device/device-database-token';
 import { DeviceDocuments } from '../backend/device/device-documents';
 import { testDeviceDatabase } from '../backend/device/testing/test-device-database';
 import type { NativeSeams } from '../seams/native-seams-model';

@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { type Subscription } from 'rxjs';
 import { DocumentsPort, type StoredTimestamp } from '../backend/documents-port';
-import { DEVICE_DATABASE } from '../backend/device/device-database';
+import { DEVICE_DATABASE } from '../backend/device/device-database-token';
 import { DeviceDocuments } from '../backend/device/device-documents';
 import { testDeviceDatabase } from '../backend/device/testing/test-device-database';
 import { DbService, type WaitingListEntry } from './db.service';

@@ -29,17 +29,24 @@ export class LanguageService {
     return LANGUAGES.some((language) => language.value === code) ? (code as string) : FALLBACK_LANGUAGE;
   }
 
-  /** Starts in the device language; a stored choice is applied right after and wins. */
+  /**
+   * The device language, unless a choice is stored: that one wins. Both are read side by side and only the winner's
+   * file is fetched, so start-up waits for one catalogue file, not for a chain of reads.
+   */
   async setInitialLanguage(): Promise<void> {
-    await this.store.open();
     this.catalogue.setDefaultLang(FALLBACK_LANGUAGE);
     this.catalogue.addLangs(LANGUAGES.map((language) => language.value));
-    const device = await this.catalogue.getDeviceLanguage().catch(() => FALLBACK_LANGUAGE);
-    void this.catalogue.use(this.isLangAvailable(device));
-    void this.store
-      .getText(LANGUAGE_KEY)
-      .then((stored) => (stored ? this.setLanguage(stored) : undefined))
-      .catch((error) => console.warn('Stored language could not be read', error));
+    const [device, stored] = await Promise.all([
+      this.catalogue.getDeviceLanguage().catch(() => FALLBACK_LANGUAGE),
+      this.store
+        .open()
+        .then(() => this.store.getText(LANGUAGE_KEY))
+        .catch((error: unknown) => {
+          console.warn('Stored language could not be read', error);
+          return null;
+        }),
+    ]);
+    void this.catalogue.use(stored || this.isLangAvailable(device));
   }
 
   async setLanguage(code: string): Promise<void> {

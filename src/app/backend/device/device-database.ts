@@ -1,5 +1,4 @@
-import { InjectionToken } from '@angular/core';
-import Dexie, { type DexieOptions, type Table } from 'dexie';
+import Dexie, { type DexieOptions, type Table, liveQuery } from 'dexie';
 
 /** A stored document; `parent` is its collection's path, so a collection is one index range. */
 export interface StoredDocument {
@@ -24,9 +23,9 @@ export class DeviceDatabase extends Dexie {
     super(name, options);
     this.version(1).stores({ documents: 'path, parent', files: 'path' });
   }
-}
 
-export const DEVICE_DATABASE = new InjectionToken<DeviceDatabase>('DEVICE_DATABASE', {
-  providedIn: 'root',
-  factory: () => new DeviceDatabase(),
-});
+  /** A live query, re-run whenever the rows it read change here or in another tab. */
+  live<R>(query: () => Promise<R>) {
+    return liveQuery(query);
+  }
+}

@@ -1,7 +1,8 @@
 import { Injector } from '@angular/core';
 import { firstValueFrom, filter, type Subscription } from 'rxjs';
 import type { StoredTimestamp, WithId } from '../documents-port';
-import { DEVICE_DATABASE, type DeviceDatabase } from './device-database';
+import type { DeviceDatabase } from './device-database';
+import { DEVICE_DATABASE } from './device-database-token';
 import { DeviceDocuments } from './device-documents';
 import { newDocumentId } from './device-id';
 import { testDeviceDatabase } from './testing/test-device-database';

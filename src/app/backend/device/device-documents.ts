@@ -1,6 +1,5 @@
-import { Injectable, inject } from '@angular/core';
-import { liveQuery } from 'dexie';
-import { Observable, distinctUntilChanged, map } from 'rxjs';
+import { Injectable, Injector, inject } from '@angular/core';
+import { Observable, distinctUntilChanged, from, map, switchMap } from 'rxjs';
 import {
   type CollectionQuery,
   type DocumentData,
@@ -9,7 +8,8 @@ import {
   type ServerTimestampValue,
   type WithId,
 } from '../documents-port';
-import { DEVICE_DATABASE, type StoredDocument } from './device-database';
+import type { DeviceDatabase, StoredDocument } from './device-database';
+import { DEVICE_DATABASE } from './device-database-token';
 import { newDocumentId } from './device-id';
 import {
   compareValues,
@@ -30,43 +30,53 @@ const SERVER_TIMESTAMP: ServerTimestampValue = Object.freeze({ kind: 'serverTime
  */
 @Injectable()
 export class DeviceDocuments extends DocumentsPort {
-  private readonly db = inject(DEVICE_DATABASE);
+  private readonly injector = inject(Injector);
+  private opened?: Promise<DeviceDatabase>;
+
+  /** Opened on first use: a screen that never reads or writes does not wait for the database's code. */
+  private get database(): Promise<DeviceDatabase> {
+    return (this.opened ??= Promise.resolve(this.injector.get(DEVICE_DATABASE)));
+  }
 
   async add(collectionPath: string, data: DocumentData): Promise<{ id: string }> {
     const id = newDocumentId();
     const fields = encodeFields(data, Date.now());
-    await this.db.documents.add({ path: `${collectionPath}/${id}`, parent: collectionPath, id, data: fields });
+    const db = await this.database;
+    await db.documents.add({ path: `${collectionPath}/${id}`, parent: collectionPath, id, data: fields });
     return { id };
   }
 
   async set(documentPath: string, data: DocumentData, options: { merge: boolean }): Promise<void> {
     const fields = encodeFields(data, Date.now());
     const { parent, id } = splitDocumentPath(documentPath);
-    await this.db.transaction('rw', this.db.documents, async () => {
-      const existing = options.merge ? await this.db.documents.get(documentPath) : undefined;
+    const db = await this.database;
+    await db.transaction('rw', db.documents, async () => {
+      const existing = options.merge ? await db.documents.get(documentPath) : undefined;
       const merged = existing ? mergeFields(existing.data, fields) : fields;
-      await this.db.documents.put({ path: documentPath, parent, id, data: merged });
+      await db.documents.put({ path: documentPath, parent, id, data: merged });
     });
   }
 
   async get<T = DocumentData>(documentPath: string): Promise<T | undefined> {
-    const stored = await this.db.documents.get(documentPath);
+    const db = await this.database;
+    const stored = await db.documents.get(documentPath);
     return stored ? (decodeValue(stored.data) as T) : undefined;
   }
 
   async delete(documentPath: string): Promise<void> {
-    await this.db.documents.delete(documentPath);
+    const db = await this.database;
+    await db.documents.delete(documentPath);
   }
 
   watchDoc<T = DocumentData>(documentPath: string): Observable<T | undefined> {
-    return this.live(() => this.db.documents.get(documentPath)).pipe(
+    return this.live((db) => db.documents.get(documentPath)).pipe(
       map((stored) => (stored ? (decodeValue(stored.data) as T) : undefined)),
     );
   }
 
   watchCollection<T = DocumentData>(collectionPath: string, query: CollectionQuery): Observable<WithId<T>[]> {
     const filterValue = query.where ? encodeFilterValue(query.where.value) : undefined;
-    return this.live(() => this.db.documents.where('parent').equals(collectionPath).toArray()).pipe(
+    return this.live((db) => db.documents.where('parent').equals(collectionPath).toArray()).pipe(
       map((docs) => {
         const { field, direction } = query.orderBy;
         const sign = direction === 'desc' ? -1 : 1;
@@ -88,7 +98,8 @@ export class DeviceDocuments extends DocumentsPort {
   }
 
   async list<T = DocumentData>(collectionPath: string, where?: CollectionQuery['where']): Promise<WithId<T>[]> {
-    const docs = await this.db.documents.where('parent').equals(collectionPath).toArray();
+    const db = await this.database;
+    const docs = await db.documents.where('parent').equals(collectionPath).toArray();
     const wanted = where ? encodeFilterValue(where.value) : undefined;
     return docs
       .filter((doc) => !where || equalValues(fieldValue(doc.data, where.field), wanted))
@@ -96,30 +107,38 @@ export class DeviceDocuments extends DocumentsPort {
   }
 
   async deleteMany(documentPaths: readonly string[]): Promise<void> {
-    await this.db.documents.bulkDelete([...documentPaths]);
+    const db = await this.database;
+    await db.documents.bulkDelete([...documentPaths]);
   }
 
   async addMissing(documents: readonly PathedDocument[]): Promise<{ added: number; skipped: number }> {
     const writeTime = Date.now();
     const rows: StoredDocument[] = documents.map(({ path, data }) => ({ path, ...splitDocumentPath(path), data: encodeFields(data, writeTime) }));
-    return this.db.transaction('rw', this.db.documents, async () => {
-      const existing = await this.db.documents.bulkGet(rows.map((row) => row.path));
+    const db = await this.database;
+    return db.transaction('rw', db.documents, async () => {
+      const existing = await db.documents.bulkGet(rows.map((row) => row.path));
       const fresh = rows.filter((_, index) => !existing[index]);
       // bulkAdd refuses a path given twice, which aborts the whole transaction.
-      await this.db.documents.bulkAdd(fresh);
+      await db.documents.bulkAdd(fresh);
       return { added: fresh.length, skipped: rows.length - fresh.length };
     });
   }
 
   /** A Dexie live query as a stream, re-run whenever the rows it read change here or in another tab. */
-  private live<R>(query: () => Promise<R>): Observable<R> {
-    return new Observable<R>((subscriber) => {
-      const subscription = liveQuery(query).subscribe({
-        next: (value) => subscriber.next(value),
-        error: (error: unknown) => subscriber.error(error),
-      });
-      return () => subscription.unsubscribe();
-    }).pipe(distinctUntilChanged((a, b) => JSON.stringify(a) === JSON.stringify(b)));
+  private live<R>(query: (db: DeviceDatabase) => Promise<R>): Observable<R> {
+    return from(this.database).pipe(
+      switchMap(
+        (db) =>
+          new Observable<R>((subscriber) => {
+            const subscription = db.live(() => query(db)).subscribe({
+              next: (value) => subscriber.next(value),
+              error: (error: unknown) => subscriber.error(error),
+            });
+            return () => subscription.unsubscribe();
+          }),
+      ),
+      distinctUntilChanged((a, b) => JSON.stringify(a) === JSON.stringify(b)),
+    );
   }
 }
 

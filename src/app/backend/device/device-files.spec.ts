@@ -1,5 +1,5 @@
 import { Injector } from '@angular/core';
-import { DEVICE_DATABASE } from './device-database';
+import { DEVICE_DATABASE } from './device-database-token';
 import { DeviceFiles } from './device-files';
 import { testDeviceDatabase } from './testing/test-device-database';
 

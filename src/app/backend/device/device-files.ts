@@ -1,24 +1,28 @@
-import { Injectable, inject } from '@angular/core';
+import { Injectable, Injector, inject } from '@angular/core';
+import type { DeviceDatabase } from './device-database';
 import { FilesPort } from '../files-port';
-import { DEVICE_DATABASE } from './device-database';
+import { DEVICE_DATABASE } from './device-database-token';
 
 /** Files kept in the device's IndexedDB; a download URL is an object URL of the stored bytes, valid in this page. */
 @Injectable()
 export class DeviceFiles extends FilesPort {
-  private readonly db = inject(DEVICE_DATABASE);
+  private readonly injector = inject(Injector);
+  private opened?: Promise<DeviceDatabase>;
   private readonly urls = new Map<string, string>();
 
   async upload(path: string, bytes: Blob | Uint8Array, contentType: string): Promise<void> {
     const data = bytes instanceof Uint8Array ? bytes.slice() : new Uint8Array(await bytes.arrayBuffer());
-    await this.db.files.put({ path: normalise(path), bytes: data, contentType });
+    const db = await this.database;
+    await db.files.put({ path: normalise(path), bytes: data, contentType });
     this.forget(normalise(path));
   }
 
   async downloadUrl(path: string): Promise<string> {
+    const db = await this.database;
     const key = normalise(path);
     const known = this.urls.get(key);
     if (known) return known;
-    const file = await this.db.files.get(key);
+    const file = await db.files.get(key);
     if (!file) throw notFound(key);
     const url = URL.createObjectURL(new Blob([file.bytes as Uint8Array<ArrayBuffer>], { type: file.contentType }));
     this.urls.set(key, url);
@@ -26,10 +30,16 @@ export class DeviceFiles extends FilesPort {
   }
 
   async delete(path: string): Promise<void> {
+    const db = await this.database;
     const key = normalise(path);
-    if (!(await this.db.files.get(key))) throw notFound(key);
-    await this.db.files.delete(key);
+    if (!(await db.files.get(key))) throw notFound(key);
+    await db.files.delete(key);
     this.forget(key);
+  }
+
+  /** Opened on first use, like the documents' side. */
+  private get database(): Promise<DeviceDatabase> {
+    return (this.opened ??= Promise.resolve(this.injector.get(DEVICE_DATABASE)));
   }
 
   private forget(key: string): void {

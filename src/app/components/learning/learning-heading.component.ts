@@ -16,7 +16,7 @@ import type { LearningCategory } from './learning-entry';
         {{ category().title }}
       </p>
       <h1>{{ title() }}</h1>
-      <h3>{{ line() }}</h3>
+      <h2 class="line">{{ line() }}</h2>
     </div>
     <hr class="divider" />
   `,
@@ -28,6 +28,10 @@ import type { LearningCategory } from './learning-entry';
     .category {
       margin: 16px 0 0;
       font-size: small;
+    }
+    /* A second-level heading under the title, set at the size of the one below it in the kit's scale. */
+    .line {
+      font-size: 1.375rem;
     }
     .category ion-icon {
       vertical-align: middle;

@@ -10,6 +10,7 @@ import { ModalController } from '@ionic/angular/modal-controller';
 import { addIcons } from 'ionicons';
 import { closeOutline } from 'ionicons/icons';
 import { firstValueFrom } from 'rxjs';
+import { KeyboardScrollDirective } from '../keyboard-scroll/keyboard-scroll.directive';
 import { TranslatePipe } from '../../services/translate.pipe';
 import { type CatalogueValue, TranslationCatalogue } from '../../services/translation-catalogue';
 import { ExternalBrowser } from './external-browser';
@@ -22,7 +23,7 @@ import { outsideAddress } from './outside-address';
 @Component({
   selector: 'app-modal',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonHeader, IonToolbar, IonTitle, IonButtons, IonButton, IonIcon, IonContent, TranslatePipe],
+  imports: [IonHeader, IonToolbar, IonTitle, IonButtons, IonButton, IonIcon, IonContent, KeyboardScrollDirective, TranslatePipe],
   template: `
     <ion-header class="ion-no-border">
       <ion-toolbar>
@@ -34,7 +35,7 @@ import { outsideAddress } from './outside-address';
         </ion-buttons>
       </ion-toolbar>
     </ion-header>
-    <ion-content [fullscreen]="true" class="ion-padding">
+    <ion-content appKeyboardScroll [fullscreen]="true" class="ion-padding">
       <div class="document" [innerHTML]="text()" (click)="onDocumentClick($event)"></div>
     </ion-content>
   `,

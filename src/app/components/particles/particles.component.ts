@@ -156,12 +156,12 @@ export class ParticlesComponent implements AfterViewInit, OnDestroy {
     this.container().nativeElement.appendChild(renderer.domElement);
   }
 
-  /** Sizes the drawing surface to the container as it is now, then runs the loop. */
-  startAnimation(): void {
+  /** Sizes the drawing surface to the container as it is now, then runs the loop, or draws one frame when `still`. */
+  startAnimation(still = false): void {
     if (!this.renderer) return;
     const box = this.container().nativeElement;
     this.renderer.setSize(box.clientWidth, box.clientHeight);
-    this.isAnimating.set(true);
+    this.isAnimating.set(!still);
     this.render();
   }
 

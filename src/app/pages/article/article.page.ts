@@ -9,10 +9,12 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { KeyboardScrollDirective } from '../../components/keyboard-scroll/keyboard-scroll.directive';
 import { LearningHeadingComponent } from '../../components/learning/learning-heading.component';
 import { type ArticleEntry, injectLearningEntry } from '../../components/learning/learning-entry';
 import { LearningVideoComponent } from '../../components/learning/learning-video.component';
 import { SourceLineComponent, TEXT_CREDIT } from '../../components/learning/source-line.component';
+import { TranslatePipe } from '../../services/translate.pipe';
 import { titleCase } from '../../services/title-case';
 
 @Component({
@@ -20,18 +22,18 @@ import { titleCase } from '../../services/title-case';
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
     IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, IonCard, IonCardHeader, IonCardTitle, IonCardContent,
-    LearningVideoComponent, LearningHeadingComponent, SourceLineComponent,
+    LearningVideoComponent, LearningHeadingComponent, SourceLineComponent, KeyboardScrollDirective, TranslatePipe,
   ],
   template: `
     <ion-header>
       <ion-toolbar>
         <ion-buttons slot="start">
-          <ion-back-button text="" defaultHref="/tabs/home" />
+          <ion-back-button text="" [attr.aria-label]="'label.back' | translate" defaultHref="/tabs/home" />
         </ion-buttons>
         <ion-title>{{ barTitle() }}</ion-title>
       </ion-toolbar>
     </ion-header>
-    <ion-content>
+    <ion-content appKeyboardScroll>
       <app-learning-video [videoId]="entry()?.videoId" />
       @if (entry(); as article) {
         @if (article.category) {

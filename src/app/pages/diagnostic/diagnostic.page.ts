@@ -2,6 +2,7 @@ import {
   CUSTOM_ELEMENTS_SCHEMA,
   ChangeDetectionStrategy,
   Component,
+  DOCUMENT,
   type ElementRef,
   afterRenderEffect,
   computed,
@@ -25,7 +26,6 @@ import { IonGrid } from '@ionic/angular/ion-grid';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonItem } from '@ionic/angular/ion-item';
-import { IonList } from '@ionic/angular/ion-list';
 import { IonProgressBar } from '@ionic/angular/ion-progress-bar';
 import { IonRadio } from '@ionic/angular/ion-radio';
 import { IonRadioGroup } from '@ionic/angular/ion-radio-group';
@@ -36,22 +36,25 @@ import { NavController } from '@ionic/angular/nav-controller';
 import { addIcons } from 'ionicons';
 import { helpCircleOutline } from 'ionicons/icons';
 import { map } from 'rxjs';
-import { type SwiperContainer, register } from 'swiper/element/bundle';
+import { type SwiperContainer, register } from 'swiper/element';
 import { AccountsPort } from '../../backend/accounts-port';
 import { injectInfoModal } from '../../components/modal/info-modal';
 import { DbService } from '../../services/db.service';
 import { NotificationService } from '../../services/notification.service';
+import { deckSpeed, injectReducedMotion } from '../../services/reduced-motion';
 import { TranslatePipe } from '../../services/translate.pipe';
 import { type CatalogueValue, TranslationCatalogue } from '../../services/translation-catalogue';
 import { answersComplete } from './answers-complete';
 import { calculateProgress as progressOf, slideChange } from './deck-rules';
 import { REPORTS, type ReportFields } from './diagnostic-report';
+import { optionAfterKey } from './option-keys';
 import { EMPTY_QUESTIONNAIRE, type UserAnswer, readQuestionnaire, userAnswer } from './questionnaire';
 import { type ResultAlertContent, asrsAlertContent, snapIvAlertContent } from './result-alert-content';
 import { scoreAsrsPartA } from './score-asrs-part-a';
 import { scoreSnapIV } from './score-snap-iv';
 import { scoringRule } from './scoring-rule';
 
+// Swiper's core alone: the deck needs none of its modules.
 register();
 
 /** The deck: 1.1 cards in view, the active one centred, forward locked until the first question is answered. */
@@ -83,7 +86,6 @@ export const HOME_PATH = '/tabs/home';
     IonCardHeader,
     IonCardTitle,
     IonCardContent,
-    IonList,
     IonRadioGroup,
     IonItem,
     IonRadio,
@@ -100,6 +102,7 @@ export class DiagnosticPage {
   private readonly alertCtrl = inject(AlertController);
   private readonly nav = inject(NavController);
   private readonly presentInfoModal = injectInfoModal();
+  private readonly document = inject(DOCUMENT);
 
   readonly paramId: string = inject(ActivatedRoute).snapshot.paramMap.get('id') ?? '';
 
@@ -118,8 +121,14 @@ export class DiagnosticPage {
    * swiping, and are kept out of reach of the keyboard and screen readers too (else they could answer past a gap).
    */
   protected readonly answered = signal(0);
+  /**
+   * While the deck moves to the next card, its cards take no taps: the second tap of a double tap would otherwise
+   * answer the card sliding in under the finger.
+   */
+  protected readonly moving = signal(false);
 
   private readonly deck = viewChild<ElementRef<SwiperContainer>>('deck');
+  private readonly speed = deckSpeed(injectReducedMotion());
 
   constructor() {
     addIcons({ helpCircleOutline });
@@ -127,7 +136,7 @@ export class DiagnosticPage {
     afterRenderEffect(() => {
       const element = this.deck()?.nativeElement;
       if (!element || element.swiper) return;
-      Object.assign(element, DECK_OPTIONS);
+      Object.assign(element, DECK_OPTIONS, { speed: this.speed });
       element.initialize();
     });
   }
@@ -151,6 +160,7 @@ export class DiagnosticPage {
 
   /** After the deck settled on a card: lock forward on the first unanswered question, never stay past it. */
   onSlideChange(): void {
+    this.moving.set(false);
     const swiper = this.deck()?.nativeElement.swiper;
     if (!swiper) return;
     const answered = this.userAnswers.length;
@@ -158,6 +168,33 @@ export class DiagnosticPage {
     swiper.allowSlideNext = !lockNext;
     if (moveTo !== null) swiper.slideTo(moveTo);
     this.calculateProgress();
+    this.followWithFocus(swiper.slides, swiper.activeIndex);
+  }
+
+  /**
+   * Arrow keys move the focus between the options of a question without choosing: with the kit's radio group they
+   * would choose at once, answering the question and moving the deck with every press. Space chooses.
+   */
+  protected moveOptionFocus(event: KeyboardEvent): void {
+    const options = Array.from((event.currentTarget as HTMLElement).querySelectorAll('ion-radio'));
+    const focused = options.findIndex((option) => option.contains(this.document.activeElement));
+    const next = optionAfterKey(event.key, Math.max(focused, 0), options.length);
+    if (next === null) return;
+    // The kit listens on the document; the focus moves here and goes no further.
+    event.preventDefault();
+    event.stopPropagation();
+    options[next].focus();
+  }
+
+  /**
+   * When the deck moved on from the card that holds the focus (an answer was just chosen), the focus follows to the
+   * question now shown, so keyboard and screen reader users go on where the deck went.
+   */
+  private followWithFocus(slides: HTMLElement[], active: number): void {
+    const focusedCard = slides.findIndex((slide) => slide.contains(this.document.activeElement));
+    if (focusedCard === -1 || focusedCard >= active) return;
+    const options = Array.from(slides[active].querySelectorAll<HTMLIonRadioElement>('ion-radio'));
+    (options.find((option) => option.tabIndex === 0) ?? options[0])?.focus();
   }
 
   calculateProgress(): void {

@@ -29,7 +29,7 @@ import { TranslationCatalogue } from '../../services/translation-catalogue';
           <ion-list lines="none">
             <ion-row>
               @for (post of group.posts; track post.id) {
-                <ion-col size="12">
+                <ion-col size="12" role="listitem">
                   <app-card [card]="post" />
                 </ion-col>
               }

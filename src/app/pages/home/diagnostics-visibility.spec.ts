@@ -1,4 +1,4 @@
-import { diagnosticsVisible, type HomeDiagnosticsConfig } from './diagnostics-visibility';
+import { type HomeDiagnosticsConfig, diagnosticsSwitchable, diagnosticsVisible } from './diagnostics-visibility';
 
 describe('diagnosticsVisible', () => {
   const cases: [version: string, platform: 'ios' | 'android' | 'web', config: HomeDiagnosticsConfig | undefined, shown: boolean][] = [
@@ -18,6 +18,13 @@ describe('diagnosticsVisible', () => {
   ];
   it.each(cases)('version %s on %s with %j → %s', (version, platform, config, shown) => {
     expect(diagnosticsVisible(version, () => platform === 'ios', config)).toBe(shown);
+  });
+
+  // Where the document is not read, the answer must be the one any document would give.
+  it.each(cases)('version %s on %s with %j: unread only where the document cannot change it', (version, platform, config) => {
+    const isIos = () => platform === 'ios';
+    if (!diagnosticsSwitchable(version, isIos)) expect(diagnosticsVisible(version, isIos, config)).toBe(true);
+    else expect(diagnosticsVisible(version, isIos, { enabled_360: true })).not.toBe(diagnosticsVisible(version, isIos, undefined));
   });
 
   it('asks for the platform only in the one switchable version', () => {

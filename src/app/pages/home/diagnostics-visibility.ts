@@ -16,3 +16,8 @@ export function diagnosticsVisible(
 ): boolean {
   return version !== SWITCHABLE_VERSION || !isIos() || config?.enabled_360 === true;
 }
+
+/** Whether the section depends on the document at all: elsewhere it shows without reading it. */
+export function diagnosticsSwitchable(version: string, isIos: () => boolean): boolean {
+  return version === SWITCHABLE_VERSION && isIos();
+}

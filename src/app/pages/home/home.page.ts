@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, computed, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
 import { toSignal } from '@angular/core/rxjs-interop';
 import { IonCol } from '@ionic/angular/ion-col';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -12,7 +12,7 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { bookmarks, flask, newspaper } from 'ionicons/icons';
-import { EMPTY, catchError, map } from 'rxjs';
+import { EMPTY, catchError, map, of, tap } from 'rxjs';
 import { AccountsPort } from '../../backend/accounts-port';
 import { CardComponent } from '../../components/card/card.component';
 import { type TopicGroup, type Topics, readTopics } from '../../components/card/topic';
@@ -22,7 +22,7 @@ import { NativeShell } from '../../services/native-shell';
 import { titleCase } from '../../services/title-case';
 import { TranslatePipe } from '../../services/translate.pipe';
 import { TranslationCatalogue } from '../../services/translation-catalogue';
-import { diagnosticsVisible, type HomeDiagnosticsConfig } from './diagnostics-visibility';
+import { type HomeDiagnosticsConfig, diagnosticsSwitchable, diagnosticsVisible } from './diagnostics-visibility';
 import { type GreetingKey, greetingKey } from './greeting';
 
 export const HOME_DIAGNOSTICS_PATH = 'configs/home-diagnostics';
@@ -52,15 +52,22 @@ export class HomePage {
   greetingPhrase: GreetingKey = 'home.greeting.morning';
 
   /** Unset (undefined) until the configuration document has answered once; unset counts as hidden. */
+  // Only the switchable release on iOS reads the document; every other start shows the section at once, without
+  // waiting for the database.
   readonly diagnosticsEnabled = toSignal(
-    inject(DbService)
-      .doc$<HomeDiagnosticsConfig>(HOME_DIAGNOSTICS_PATH)
-      .pipe(
-        map((config) => diagnosticsVisible(this.env.version, () => this.shell.isIos(), config)),
-        // An unreadable flag keeps what the screen last knew.
-        catchError(() => EMPTY),
-      ),
+    diagnosticsSwitchable(this.env.version, () => this.shell.isIos())
+      ? inject(DbService)
+          .doc$<HomeDiagnosticsConfig>(HOME_DIAGNOSTICS_PATH)
+          .pipe(
+            map((config) => diagnosticsVisible(this.env.version, () => this.shell.isIos(), config)),
+            tap({ error: () => this.flagUnreadable.set(true) }),
+            // An unreadable flag keeps what the screen last knew.
+            catchError(() => EMPTY),
+          )
+      : of(true),
   );
+
+  private readonly flagUnreadable = signal(false);
 
   private readonly user = toSignal(inject(AccountsPort).authState$);
   protected readonly displayName = computed(() => this.user()?.displayName ?? '');
@@ -70,8 +77,11 @@ export class HomePage {
 
   private readonly topics = toSignal(readTopics(this.catalogue));
   private readonly sections = computed(() => this.buildSections(this.topics()));
+  /** Nothing until the flag is known, so the diagnostics section never pushes the others down once they show. */
   protected readonly visibleSections = computed(() =>
-    this.sections().filter((section) => section.name !== 'diagnostics' || this.diagnosticsEnabled() === true),
+    this.diagnosticsEnabled() === undefined && !this.flagUnreadable()
+      ? []
+      : this.sections().filter((section) => section.name !== 'diagnostics' || this.diagnosticsEnabled() === true),
   );
 
   constructor() {

@@ -19,7 +19,7 @@ import { TranslatePipe } from '../../services/translate.pipe';
       <ion-toolbar>
         @if (backHref()) {
           <ion-buttons slot="start">
-            <ion-back-button text="" [defaultHref]="backHref()" />
+            <ion-back-button text="" [attr.aria-label]="'label.back' | translate" [defaultHref]="backHref()" />
           </ion-buttons>
         }
         <ion-title>{{ title() | translate }}</ion-title>

@@ -12,6 +12,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { optionsOutline, pauseOutline, playOutline } from 'ionicons/icons';
 import { ParticlesComponent } from '../../components/particles/particles.component';
+import { injectReducedMotion } from '../../services/reduced-motion';
 import { TranslatePipe } from '../../services/translate.pipe';
 
 /** The calming screen: the particle scene under a see-through title bar, with a play/pause button. */
@@ -37,6 +38,8 @@ import { TranslatePipe } from '../../services/translate.pipe';
 })
 export class SensoryBottlePage {
   protected readonly animationConfig = viewChild.required(ParticlesComponent);
+  /** With less motion asked for, the scene starts paused on one still picture, its play button in view. */
+  protected readonly startsStill = injectReducedMotion();
 
   protected readonly playing = computed(() => this.animationConfig().isAnimating());
   protected readonly playPauseIcon = computed(() => (this.playing() ? 'pause-outline' : 'play-outline'));
@@ -51,7 +54,7 @@ export class SensoryBottlePage {
 
   /** After the entering transition, every time. */
   ionViewDidEnter(): void {
-    this.animationConfig().startAnimation();
+    this.animationConfig().startAnimation(this.startsStill);
   }
 
   ionViewDidLeave(): void {

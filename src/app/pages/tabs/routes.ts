@@ -1,5 +1,6 @@
 import type { Routes } from '@angular/router';
 import { signedInGuard } from '../../auth-guards';
+import { HOME_ROUTES } from '../home/routes';
 import { TabsPage } from './tabs.page';
 
 export const TABS_ROUTES: Routes = [
@@ -8,7 +9,8 @@ export const TABS_ROUTES: Routes = [
     component: TabsPage,
     canActivate: [signedInGuard],
     children: [
-      { path: 'home', loadChildren: () => import('../home/routes').then((m) => m.HOME_ROUTES) },
+      // The home tab is where every signed-in start lands: it comes with the tab area, not in a second fetch.
+      { path: 'home', children: HOME_ROUTES },
       { path: 'explore', loadChildren: () => import('../explore/routes').then((m) => m.EXPLORE_ROUTES) },
       { path: 'settings', loadChildren: () => import('../settings/routes').then((m) => m.SETTINGS_ROUTES) },
       { path: '', redirectTo: '/tabs/home', pathMatch: 'full' },

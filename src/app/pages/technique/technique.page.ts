@@ -13,10 +13,12 @@ import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { KeyboardScrollDirective } from '../../components/keyboard-scroll/keyboard-scroll.directive';
 import { LearningHeadingComponent } from '../../components/learning/learning-heading.component';
 import { type TechniqueEntry, injectLearningEntry } from '../../components/learning/learning-entry';
 import { LearningVideoComponent } from '../../components/learning/learning-video.component';
 import { SourceLineComponent, TEXT_CREDIT } from '../../components/learning/source-line.component';
+import { TranslatePipe } from '../../services/translate.pipe';
 import { titleCase } from '../../services/title-case';
 import { itemHeading, taskNumber } from './task-number';
 
@@ -37,18 +39,18 @@ interface NumberedItem {
   imports: [
     IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, IonCard, IonCardHeader, IonCardTitle,
     IonCardSubtitle, IonCardContent, IonList, IonItem, IonLabel,
-    LearningVideoComponent, LearningHeadingComponent, SourceLineComponent,
+    LearningVideoComponent, LearningHeadingComponent, SourceLineComponent, KeyboardScrollDirective, TranslatePipe,
   ],
   template: `
     <ion-header>
       <ion-toolbar>
         <ion-buttons slot="start">
-          <ion-back-button text="" defaultHref="/tabs/home" />
+          <ion-back-button text="" [attr.aria-label]="'label.back' | translate" defaultHref="/tabs/home" />
         </ion-buttons>
         <ion-title>{{ barTitle() }}</ion-title>
       </ion-toolbar>
     </ion-header>
-    <ion-content>
+    <ion-content appKeyboardScroll>
       <app-learning-video [videoId]="entry()?.videoId" />
       @if (entry(); as technique) {
         @if (technique.category) {

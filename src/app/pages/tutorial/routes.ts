@@ -1,5 +1,5 @@
 import type { Routes } from '@angular/router';
+import { TutorialPage } from './tutorial.page';
 
-export const TUTORIAL_ROUTES: Routes = [
-  { path: '', loadComponent: () => import('./tutorial.page').then((m) => m.TutorialPage) },
-];
+// The page travels with its route group: one fetch, not two in a row, before the first slide.
+export const TUTORIAL_ROUTES: Routes = [{ path: '', component: TutorialPage }];

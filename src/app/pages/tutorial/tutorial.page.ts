@@ -3,6 +3,8 @@ import {
   ChangeDetectionStrategy,
   Component,
   type ElementRef,
+  Injector,
+  afterNextRender,
   afterRenderEffect,
   inject,
   signal,
@@ -14,16 +16,20 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { firstValueFrom } from 'rxjs';
-import type { SwiperContainer } from 'swiper/element';
-import { register } from 'swiper/element/bundle';
+import { type SwiperContainer, register } from 'swiper/element';
+import { Pagination } from 'swiper/modules';
+import { PAGER_STYLES } from '../../components/deck/pager-styles';
 import { injectInfoModal } from '../../components/modal/info-modal';
 import { SignInComponent } from '../../components/sign-in/sign-in.component';
 import { AuthService } from '../../services/auth.service';
+import { deckSpeed, injectReducedMotion } from '../../services/reduced-motion';
 import { TranslatePipe } from '../../services/translate.pipe';
 import { type CatalogueValue, TranslationCatalogue } from '../../services/translation-catalogue';
 import { type TutorialSlide, slidePicture } from './tutorial-slide';
 
+// Swiper's core with the one module the tutorial uses: the pager.
 register();
+const SLIDER_OPTIONS = { modules: [Pagination], pagination: true, injectStyles: [PAGER_STYLES] };
 
 /** The first-run slides; the last one is the way in: Google, Apple, or on without an account. */
 @Component({
@@ -35,32 +41,50 @@ register();
   styleUrl: './tutorial.page.scss',
 })
 export class TutorialPage {
+  private readonly injector = inject(Injector);
   private readonly auth = inject(AuthService);
   private readonly catalogue = inject(TranslationCatalogue);
   private readonly presentInfoModal = injectInfoModal();
   private readonly slider = viewChild<ElementRef<SwiperContainer>>('slider');
+  private readonly speed = deckSpeed(injectReducedMotion());
 
   protected readonly slides = signal<readonly (TutorialSlide & { picture: string })[]>([]);
   /** Whether the slider stands at (or is moving to) its end; only the slide-will-change event sets it. */
   readonly isLastSlide = signal(false);
 
   constructor() {
+    // The first picture is the largest thing on a first start: it is fetched while the texts load, not after them.
+    new Image().src = slidePicture(1);
     void this.loadSlides();
     // The slides are in the page once rendered; only then may the slider measure them.
     afterRenderEffect(() => {
       const container = this.slider()?.nativeElement;
-      if (container && !container.swiper?.initialized) container.initialize();
+      if (!container || container.swiper?.initialized) return;
+      Object.assign(container, SLIDER_OPTIONS, { speed: this.speed });
+      container.initialize();
     });
   }
 
+  /** The slide in view, or being moved to. */
+  protected readonly activeIndex = signal(0);
+
   onSlideChange(): void {
-    this.isLastSlide.set(this.swiper()?.isEnd ?? false);
+    const swiper = this.swiper();
+    this.isLastSlide.set(swiper?.isEnd ?? false);
+    this.activeIndex.set(swiper?.activeIndex ?? 0);
   }
 
-  /** Moving to the slide count takes the slider to its end. */
+  /**
+   * Moving to the slide count takes the slider to its end. The Skip button hides itself, so the focus goes on to the
+   * last slide's title rather than being lost.
+   */
   skipTutorial(): void {
     const swiper = this.swiper();
-    swiper?.slideTo(swiper.slides.length);
+    if (!swiper) return;
+    swiper.slideTo(swiper.slides.length);
+    const title = swiper.slides[swiper.slides.length - 1]?.querySelector('h2');
+    // Once the last slide has left the inert state.
+    afterNextRender(() => title?.focus({ preventScroll: true }), { injector: this.injector });
   }
 
   presentTAC(): Promise<HTMLIonModalElement> {

@@ -1,0 +1,179 @@
+// Cold start of the production build next to a blank Ionic tabs app (bench/baseline, same pinned versions), both
+// served the same way (precompressed brotli, like a real host). Lighthouse's mobile preset (simulated slow 4G, 4x
+// slower CPU) runs on each in turn with a fresh profile: the app's first start (the tutorial), the app for a
+// returning user (a stored account: the home tab) and the blank app. Prints medians and the ratios to the blank app.
+// Usage: node bench/cold-start.mjs [--runs 5] [--no-build] [--port 4351]
+import { spawnSync } from 'node:child_process';
+import { existsSync, mkdirSync, readFileSync, readdirSync, statSync, writeFileSync } from 'node:fs';
+import { createServer } from 'node:http';
+import { join } from 'node:path';
+import { brotliCompressSync, constants as zlib } from 'node:zlib';
+import * as chromeLauncher from 'chrome-launcher';
+import lighthouse from 'lighthouse';
+import puppeteer from 'puppeteer-core';
+import sirv from 'sirv';
+import { findChromium } from '../tools/find-chromium.mjs';
+import { startupFiles } from '../tools/startup-files.mjs';
+
+const argv = process.argv.slice(2);
+const option = (name, fallback) => (argv.includes(`--${name}`) ? argv[argv.indexOf(`--${name}`) + 1] : fallback);
+const runs = Number(option('runs', 5));
+const port = Number(option('port', 4351));
+const build = !argv.includes('--no-build');
+// --json DIR keeps each scenario's last Lighthouse report there, to see where the time goes.
+const jsonDir = option('json', '');
+
+const APP_DIR = 'dist/bench-app/browser';
+const BASELINE_DIR = 'dist/bench-baseline';
+const ng = join(process.cwd(), 'node_modules/@angular/cli/bin/ng.js');
+
+function run(command, args, options = {}) {
+  const result = spawnSync(command, args, { stdio: 'inherit', ...options });
+  if (result.status !== 0) throw new Error(`${command} ${args.join(' ')} failed`);
+}
+
+if (build) {
+  // Built as the release is: chunks merged (see package.json's build script).
+  const env = { ...process.env, VELMORA_BACKEND: 'device', VELMORA_USE_EMULATORS: 'false', NG_BUILD_OPTIMIZE_CHUNKS: '1' };
+  run(process.execPath, ['tools/settings.mjs'], { env });
+  run(process.execPath, [ng, 'build', '--configuration', 'production', '--output-path', 'dist/bench-app'], { env });
+  run(process.execPath, [ng, 'build'], { cwd: 'bench/baseline' });
+}
+for (const dir of [APP_DIR, BASELINE_DIR]) if (!existsSync(join(dir, 'index.html'))) throw new Error(`No build in ${dir}`);
+
+/** Writes a .br beside every text file, as a host that compresses ahead of time does. */
+function precompress(dir) {
+  for (const name of readdirSync(dir, { recursive: true })) {
+    const file = join(dir, name);
+    if (!/\.(js|css|html|json|webmanifest|svg|txt|ico)$/.test(file) || !statSync(file).isFile()) continue;
+    const compressed = brotliCompressSync(readFileSync(file), { params: { [zlib.BROTLI_PARAM_QUALITY]: 11 } });
+    writeFileSync(`${file}.br`, compressed);
+  }
+}
+
+function serve(dir, at) {
+  const files = sirv(dir, { single: true, dev: false, etag: true, brotli: true });
+  const server = createServer((req, res) => {
+    // Hashed file names may be kept for good; the page itself and the worker's files must be asked for again.
+    const hashed = /-[A-Z0-9]{8}\.(js|css)$/.test(req.url ?? '');
+    res.setHeader('Cache-Control', hashed ? 'public, max-age=31536000, immutable' : 'no-cache');
+    files(req, res);
+  });
+  return new Promise((resolve) => server.listen(at, '127.0.0.1', () => resolve(server)));
+}
+
+const ACCOUNT = { uid: 'bench-user', email: null, displayName: null, photoURL: null, isAnonymous: true, providerData: [] };
+const isRoot = process.getuid?.() === 0;
+const chromeFlags = [
+  '--headless=new',
+  ...(isRoot ? ['--no-sandbox'] : []),
+  // This machine has no network: keep Chromium from trying its own services mid-run.
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-domain-reliability',
+  '--disable-sync',
+  '--no-default-browser-check',
+  '--no-first-run',
+  '--metrics-recording-only',
+];
+
+/** One Lighthouse run in a fresh profile; `account` seeds a stored sign-in before any script of the page runs. */
+async function measure(url, account, name) {
+  const chrome = await chromeLauncher.launch({ chromePath: findChromium(), chromeFlags });
+  try {
+    const browser = await puppeteer.connect({ browserURL: `http://127.0.0.1:${chrome.port}` });
+    const page = await browser.newPage();
+    if (account) {
+      await page.evaluateOnNewDocument((value) => localStorage.setItem('velmora.device.account', value), JSON.stringify(account));
+    }
+    const result = await lighthouse(url, { logLevel: 'error', output: 'json', onlyCategories: ['performance'] }, undefined, page);
+    const { audits, categories } = result.lhr;
+    if (result.lhr.runtimeError) throw new Error(`${url}: ${result.lhr.runtimeError.message}`);
+    await browser.disconnect();
+    if (jsonDir) {
+      mkdirSync(jsonDir, { recursive: true });
+      writeFileSync(join(jsonDir, `${name.replace(/\W+/g, '-')}.json`), result.report);
+    }
+    return {
+      score: categories.performance.score * 100,
+      lcp: audits['largest-contentful-paint'].numericValue,
+      fcp: audits['first-contentful-paint'].numericValue,
+      tbt: audits['total-blocking-time'].numericValue,
+      cls: audits['cumulative-layout-shift'].numericValue,
+      bytes: audits['total-byte-weight'].numericValue,
+      requests: audits['network-requests'].details.items.length,
+    };
+  } finally {
+    await chrome.kill();
+  }
+}
+
+const median = (values) => {
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = sorted.length >> 1;
+  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+};
+
+precompress(APP_DIR);
+precompress(BASELINE_DIR);
+const appServer = await serve(APP_DIR, port);
+const baselineServer = await serve(BASELINE_DIR, port + 1);
+const scenarios = [
+  { name: 'blank tabs app', url: `http://127.0.0.1:${port + 1}/` },
+  { name: 'Velmora, first start', url: `http://127.0.0.1:${port}/` },
+  { name: 'Velmora, returning', url: `http://127.0.0.1:${port}/`, account: ACCOUNT },
+];
+const samples = new Map(scenarios.map((s) => [s.name, []]));
+try {
+  for (let i = 0; i < runs; i++) {
+    for (const scenario of scenarios) {
+      samples.get(scenario.name).push(await measure(scenario.url, scenario.account, scenario.name));
+      process.stderr.write('.');
+    }
+  }
+} finally {
+  appServer.close();
+  baselineServer.close();
+}
+process.stderr.write('\n');
+
+const medians = new Map([...samples].map(([name, list]) => [name, Object.fromEntries(Object.keys(list[0]).map((k) => [k, median(list.map((s) => s[k]))]))]));
+const base = medians.get('blank tabs app');
+const rows = [
+  ['performance score', 'score', (v) => v.toFixed(0), false],
+  ['largest contentful paint', 'lcp', (v) => `${(v / 1000).toFixed(2)} s`, true],
+  ['first contentful paint', 'fcp', (v) => `${(v / 1000).toFixed(2)} s`, true],
+  ['total blocking time', 'tbt', (v) => `${v.toFixed(0)} ms`, true],
+  ['cumulative layout shift', 'cls', (v) => v.toFixed(3), false],
+  ['bytes transferred', 'bytes', (v) => `${(v / 1000).toFixed(0)} kB`, true],
+  ['requests', 'requests', (v) => v.toFixed(0), true],
+];
+const ratio = (a, b) => (b > 0 ? (a / b).toFixed(2) : '');
+const names = scenarios.map((s) => s.name).filter((n) => n !== 'blank tabs app');
+const lines = [
+  `Cold start, Lighthouse ${lighthouseVersion()} mobile preset, medians of ${runs} alternating runs`,
+  '',
+  `| | ${names.join(' | ')} | blank tabs app | ${names.map((n) => `ratio (${n.split(', ')[1]})`).join(' | ')} |`,
+  `|---|${names.map(() => '---|').join('')}---|${names.map(() => '---|').join('')}`,
+  ...rows.map(([label, key, format, withRatio]) => {
+    const values = names.map((n) => format(medians.get(n)[key]));
+    const ratios = names.map((n) => (withRatio ? ratio(medians.get(n)[key], base[key]) : ''));
+    return `| ${label} | ${values.join(' | ')} | ${format(base[key])} | ${ratios.join(' | ')} |`;
+  }),
+];
+const startup = startupFiles(APP_DIR);
+const baselineStartup = startupFiles(BASELINE_DIR);
+lines.push(
+  '',
+  `Start-up JavaScript: Velmora ${kb(startup.raw)} raw, ${kb(startup.brotli)} brotli in ${startup.files.length} files; ` +
+    `blank tabs app ${kb(baselineStartup.raw)} raw, ${kb(baselineStartup.brotli)} brotli in ${baselineStartup.files.length} files.`,
+);
+console.log(lines.join('\n'));
+
+function kb(bytes) {
+  return `${(bytes / 1000).toFixed(0)} kB`;
+}
+
+function lighthouseVersion() {
+  return JSON.parse(readFileSync('node_modules/lighthouse/package.json', 'utf8')).version;
+}
