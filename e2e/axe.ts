@@ -1,3 +1,4 @@
+import { readFileSync } from 'node:fs';
 import { type Page } from '@playwright/test';
 
 /** WCAG 2.0, 2.1 and 2.2, levels A and AA. */
@@ -14,10 +15,13 @@ export interface Violation {
   readonly nodes: readonly { target: string; summary: string }[];
 }
 
-/** Puts axe-core into the page once; `@axe-core/playwright` needs a newer Node than the project's. */
+/**
+ * Puts axe-core into the page once; `@axe-core/playwright` needs a newer Node than the project's. Evaluated by the
+ * test's own channel rather than as a script tag, which the app's security policy (no inline script) refuses.
+ */
 async function injectAxe(page: Page): Promise<void> {
   const present = await page.evaluate(() => 'axe' in window);
-  if (!present) await page.addScriptTag({ path: require.resolve('axe-core/axe.min.js') });
+  if (!present) await page.evaluate(readFileSync(require.resolve('axe-core/axe.min.js'), 'utf8'));
 }
 
 /** Runs axe over the whole page as it is now and returns every violation found. */

@@ -2,7 +2,7 @@
 // run it on the embedded store; the "firebase" project runs it on a firebase build against the emulators
 // (tools/emulators.mjs). Cases that only the cloud can satisfy check the device's refusal instead.
 import { type Page } from '@playwright/test';
-import { type Family, EMULATOR, authAccountExists, backendFamily, newGoogleIdentity, useNativeGoogle } from './backend';
+import { type Family, EMULATOR, authAccountExists, backendFamily, newGoogleIdentity, storeAsEarlier, useNativeGoogle } from './backend';
 import { expect, expectPath, test } from './fixtures';
 
 async function openApp(page: Page): Promise<void> {
@@ -10,6 +10,9 @@ async function openApp(page: Page): Promise<void> {
   await page.waitForFunction(() => !!(window as any).__velmora);
   await expectPath(page, '/tutorial');
 }
+
+/** A report as the questionnaire screen writes it (the security rules accept no other shape). */
+const REPORT_FIELDS = { diagnosticTitle: 'ASRS 1.1', questions: [{ question: 'Q1', answer: 'Often', answerValue: 1 }], totalScore: 1, result: 'negative' };
 
 /** Signs in anonymously the way "Skip for now" does and returns the new account's id. */
 async function signInAnonymously(page: Page): Promise<string> {
@@ -68,19 +71,16 @@ test.describe('document store', () => {
   test('a merge keeps the fields it does not name; a replace leaves exactly the given fields', async ({ page }) => {
     await page.evaluate(async (u) => {
       const db = (window as any).__velmora.db;
-      await db.updateAt(`users/${u}`, { note: 'kept', mood: 1 });
-      await db.updateAt(`users/${u}`, { mood: 2 });
+      await db.updateAt(`users/${u}`, { locale: 'pt-BR', language: 'es' });
+      await db.updateAt(`users/${u}`, { language: 'pt' });
     }, uid);
-    expect(await readDoc(page, `users/${uid}`)).toMatchObject({ uid, isAnonymous: true, note: 'kept', mood: 2 });
+    expect(await readDoc(page, `users/${uid}`)).toMatchObject({ uid, isAnonymous: true, locale: 'pt-BR', language: 'pt' });
 
-    await page.evaluate(async (u) => {
-      const v = (window as any).__velmora;
-      await v.db.updateAt(`chatbotWaitingList/${u}`, { uid: u, invited: false, extra: 'dropped by the replace' });
-      await v.db.addToWaitingList(u, 'ada@example.com');
-    }, uid);
+    await storeAsEarlier(page, `chatbotWaitingList/${uid}`, { uid, email: null, invited: false, cratedAt: new Date(), extra: 'dropped by the replace' });
+    await page.evaluate((u) => (window as any).__velmora.db.addToWaitingList(u, null), uid);
     const entry = await readDoc(page, `chatbotWaitingList/${uid}`);
     expect(Object.keys(entry!).sort()).toEqual(['cratedAt', 'email', 'invited', 'uid']);
-    expect(entry).toMatchObject({ uid, email: 'ada@example.com', invited: false });
+    expect(entry).toMatchObject({ uid, email: null, invited: false });
   });
 
   const documentPaths: [label: string, path: (uid: string) => string][] = [
@@ -91,12 +91,11 @@ test.describe('document store', () => {
     ['all of them', (u) => `//users///${u}//`],
   ];
   test('a document path merges into the same document, however its "/" fall', async ({ page }) => {
-    for (const [index, [label, path]] of documentPaths.entries()) {
-      const result = await page.evaluate(([p, i]) => (window as any).__velmora.db.updateAt(p, { [`f${i}`]: i }), [path(uid), index] as const);
+    for (const [label, path] of documentPaths) {
+      const result = await page.evaluate(([p, name]) => (window as any).__velmora.db.updateAt(p, { displayName: name }), [path(uid), label] as const);
       expect(result, label).toBeUndefined();
+      expect(await readDoc(page, `users/${uid}`), label).toMatchObject({ uid, displayName: label });
     }
-    const record = await readDoc(page, `users/${uid}`);
-    expect(record).toMatchObject(Object.fromEntries(documentPaths.map((_, i) => [`f${i}`, i])));
   });
 
   const collectionPaths: [label: string, path: (uid: string) => string][] = [
@@ -108,10 +107,13 @@ test.describe('document store', () => {
   test('a collection path adds a document under a generated id, however its "/" fall', async ({ page }) => {
     const ids: string[] = [];
     for (const [label, path] of collectionPaths) {
-      const result = await page.evaluate((p) => (window as any).__velmora.db.updateAt(p, { emotion: 'fear', label: p }), path(uid));
+      const result = await page.evaluate((p) => {
+        const db = (window as any).__velmora.db;
+        return db.updateAt(p, { emotionDetected: 'fear', createdAt: db.serverTimestamp() });
+      }, path(uid));
       expect(typeof result?.id, label).toBe('string');
       expect(result.id.length, label).toBeGreaterThan(0);
-      expect(await readDoc(page, `users/${uid}/emotions/${result.id}`), label).toMatchObject({ emotion: 'fear', label: path(uid) });
+      expect(await readDoc(page, `users/${uid}/emotions/${result.id}`), label).toMatchObject({ emotionDetected: 'fear' });
       ids.push(result.id);
     }
     expect(new Set(ids).size).toBe(ids.length);
@@ -121,10 +123,13 @@ test.describe('document store', () => {
     const path = `users/${uid}/emotions/watched`;
     await watch(page, 'doc', 'doc', path);
     await expect.poll(() => seen(page, 'doc')).toEqual([null]);
-    await page.evaluate((p) => (window as any).__velmora.db.updateAt(p, { emotion: 'surprise' }), path);
-    await expect.poll(async () => (await seen(page, 'doc')).at(-1)).toEqual({ emotion: 'surprise' });
+    await page.evaluate((p) => {
+      const db = (window as any).__velmora.db;
+      return db.updateAt(p, { emotionDetected: 'surprise', createdAt: db.serverTimestamp() });
+    }, path);
+    await expect.poll(async () => (await seen(page, 'doc')).at(-1)?.emotionDetected).toBe('surprise');
     const deliveries = await seen(page, 'doc');
-    expect(deliveries.every((d) => d === null || d.emotion === 'surprise')).toBe(true);
+    expect(deliveries.every((d) => d === null || d.emotionDetected === 'surprise')).toBe(true);
   });
 
   test('an ordered live query delivers the whole list, newest first, on every change', async ({ page }) => {
@@ -136,7 +141,7 @@ test.describe('document store', () => {
       const ref = await page.evaluate(
         (args) => {
           const db = (window as any).__velmora.db;
-          return db.updateAt(args.path, { emotion: args.emotion, createdAt: db.serverTimestamp() });
+          return db.updateAt(args.path, { emotionDetected: args.emotion, createdAt: db.serverTimestamp() });
         },
         { path, emotion },
       );
@@ -162,13 +167,13 @@ test.describe('document store', () => {
       orderBy: { field: 'createdAt', direction: 'desc' },
     });
     await expect.poll(() => seen(page, 'reports')).toEqual([[]]);
-    const ids = await page.evaluate(async (u) => {
+    const ids = await page.evaluate(async ([u, report]) => {
       const v = (window as any).__velmora;
-      const first = await v.documents.add('reports', { uid: u, diagnosticId: 'asrs', createdAt: v.db.serverTimestamp() });
+      const first = await v.documents.add('reports', { ...report, uid: u, diagnosticId: 'asrs', createdAt: v.db.serverTimestamp() });
       await new Promise((r) => setTimeout(r, 5));
-      const second = await v.documents.add('reports', { uid: u, diagnosticId: 'snap', createdAt: v.db.serverTimestamp() });
+      const second = await v.documents.add('reports', { ...report, uid: u, diagnosticId: 'snap', createdAt: v.db.serverTimestamp() });
       return [first.id, second.id];
-    }, uid);
+    }, [uid, REPORT_FIELDS] as const);
     await expect
       .poll(async () => (await seen(page, 'reports')).at(-1)?.map((d: any) => [d.id, d.diagnosticId, d.uid]))
       .toEqual([
@@ -186,10 +191,10 @@ test.describe('document store', () => {
     await context.setOffline(true);
     await page.evaluate((p) => {
       const w = window as any;
-      w.__pendingWrite = w.__velmora.db.updateAt(p, { emotion: 'sadness', createdAt: w.__velmora.db.serverTimestamp() });
+      w.__pendingWrite = w.__velmora.db.updateAt(p, { emotionDetected: 'sadness', createdAt: w.__velmora.db.serverTimestamp() });
       w.__pendingWrite.then(() => (w.__written = true));
     }, path);
-    await expect.poll(async () => (await seen(page, 'stamp')).at(-1)?.emotion).toBe('sadness');
+    await expect.poll(async () => (await seen(page, 'stamp')).at(-1)?.emotionDetected).toBe('sadness');
     // The cloud store has not confirmed the write yet; the device store has no server to wait for.
     if (backendFamily() === 'firebase') expect(await page.evaluate(() => (window as any).__written ?? false)).toBe(false);
     const pending = (await seen(page, 'stamp')).at(-1).createdAt;
@@ -214,11 +219,28 @@ test.describe('document store', () => {
     expect(first).toMatchObject({ uid, email: null, invited: false });
 
     await page.waitForTimeout(20);
-    await page.evaluate((u) => (window as any).__velmora.db.addToWaitingList(u, 'later@example.com'), uid);
+    // An anonymous account has no e-mail: the store takes none but the sign-in's own.
+    await page.evaluate((u) => (window as any).__velmora.db.addToWaitingList(u, null), uid);
     const second = await readDoc(page, `chatbotWaitingList/${uid}`);
-    expect(second).toMatchObject({ uid, email: 'later@example.com', invited: false });
+    expect(second).toMatchObject({ uid, email: null, invited: false });
     expect(second!['cratedAt'].millis).toBeGreaterThan(first!['cratedAt'].millis);
   });
+});
+
+test('the device store asks the browser to keep it through low storage, once at start', async ({ page }) => {
+  test.skip(backendFamily() === 'firebase', 'the cloud store keeps the records on the server');
+  await page.addInitScript(() => {
+    const w = window as any;
+    w.__persistCalls = 0;
+    const persist = navigator.storage.persist.bind(navigator.storage);
+    navigator.storage.persist = () => {
+      w.__persistCalls++;
+      return persist();
+    };
+  });
+  await openApp(page);
+  await signInAnonymously(page);
+  expect(await page.evaluate(() => (window as any).__persistCalls)).toBe(1);
 });
 
 test.describe('accounts', () => {
@@ -286,15 +308,15 @@ test.describe('accounts', () => {
     const family = backendFamily();
     await openApp(page);
     const uid = await signInAnonymously(page);
-    const paths = await page.evaluate(async (u) => {
+    const paths = await page.evaluate(async ([u, fields]) => {
       const v = (window as any).__velmora;
       const stamp = v.db.serverTimestamp();
-      const e1 = await v.db.updateAt(`users/${u}/emotions`, { emotion: 'fear', createdAt: stamp });
-      const e2 = await v.db.updateAt(`users/${u}/emotions`, { emotion: 'anger', createdAt: stamp });
-      const report = await v.documents.add('reports', { uid: u, diagnosticId: 'asrs', createdAt: stamp });
+      const e1 = await v.db.updateAt(`users/${u}/emotions`, { emotionDetected: 'fear', createdAt: stamp });
+      const e2 = await v.db.updateAt(`users/${u}/emotions`, { emotionDetected: 'anger', createdAt: stamp });
+      const report = await v.documents.add('reports', { ...fields, uid: u, diagnosticId: 'asrs', createdAt: stamp });
       await v.db.addToWaitingList(u, null);
       return [`users/${u}`, `users/${u}/emotions/${e1.id}`, `users/${u}/emotions/${e2.id}`, `reports/${report.id}`, `chatbotWaitingList/${u}`];
-    }, uid);
+    }, [uid, REPORT_FIELDS] as const);
     for (const path of paths) expect(await storedExists(page, family, path), path).toBe(true);
 
     await page.evaluate(() => (window as any).__velmora.auth.deleteAccount());

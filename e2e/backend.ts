@@ -183,3 +183,46 @@ function fromFirestore(value: FirestoreValue): unknown {
   }
   throw new Error(`Unexpected Firestore value ${JSON.stringify(value)}`);
 }
+
+/**
+ * Stores a document the way an earlier session would have left it, with times of the test's choosing (`Date`s): past
+ * the security rules, which accept only the server's time of the write. Device: through the app's port. Firebase: on
+ * the Firestore emulator as its owner. A collection path adds a document under a new id; resolves with the id.
+ */
+export async function storeAsEarlier(page: Page, path: string, data: Record<string, unknown>): Promise<string> {
+  const isCollection = path.split('/').filter(Boolean).length % 2 === 1;
+  if (backendFamily() === 'device') {
+    await page.waitForFunction(() => (window as any).__velmora !== undefined);
+    return page.evaluate(
+      async ({ p, d, collection }) => {
+        const documents = (window as any).__velmora.documents;
+        // Dates travel into the page as ISO texts.
+        const fields = Object.fromEntries(Object.entries(d).map(([k, v]) => [k, typeof v === 'string' && v.startsWith('date:') ? new Date(v.slice(5)) : v]));
+        if (collection) return (await documents.add(p, fields)).id as string;
+        await documents.set(p, fields, { merge: false });
+        return p.split('/').pop() as string;
+      },
+      { p: path, d: Object.fromEntries(Object.entries(data).map(([k, v]) => [k, v instanceof Date ? `date:${v.toISOString()}` : v])), collection: isCollection },
+    );
+  }
+  const base = `${EMULATOR.firestore}/v1/projects/${EMULATOR.project}/databases/(default)/documents/${path}`;
+  const response = await fetch(base, {
+    method: isCollection ? 'POST' : 'PATCH',
+    headers: { Authorization: 'Bearer owner', 'Content-Type': 'application/json' },
+    body: JSON.stringify({ fields: Object.fromEntries(Object.entries(data).map(([key, value]) => [key, toFirestore(value)])) }),
+  });
+  if (!response.ok) throw new Error(`Firestore emulator refused ${path}: ${response.status} ${await response.text()}`);
+  const { name } = (await response.json()) as { name: string };
+  return name.split('/').pop()!;
+}
+
+function toFirestore(value: unknown): FirestoreValue {
+  if (value === null || value === undefined) return { nullValue: null };
+  if (typeof value === 'boolean') return { booleanValue: value };
+  if (typeof value === 'number') return Number.isInteger(value) ? { integerValue: String(value) } : { doubleValue: value };
+  if (typeof value === 'string') return { stringValue: value };
+  if (value instanceof Date) return { timestampValue: value.toISOString() };
+  if (Array.isArray(value)) return { arrayValue: { values: value.map(toFirestore) } };
+  const entries = Object.entries(value as Record<string, unknown>);
+  return { mapValue: { fields: Object.fromEntries(entries.map(([key, item]) => [key, toFirestore(item)])) } };
+}

@@ -1,6 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { type Locator, type Page } from '@playwright/test';
+import { backendFamily } from './backend';
 import { expect, expectPath, seedAnonymousAccount, tapOutside, test } from './fixtures';
 import { type ReadReport, currentUid, pageSeconds, readReports } from './report-store';
 
@@ -411,6 +412,21 @@ test.describe('scoring again', () => {
       [5, 'positive', 'Never'],
     ]);
   });
+});
+
+test('a device whose storage is full: the result shows, and the error toast says it was not saved', async ({ page }) => {
+  test.skip(backendFamily() === 'firebase', "the cloud store keeps a write that does not fit the device's cache in memory");
+  await open(page, 'asrs-short');
+  // The browser's own quota for this origin, brought down to one byte (0 means no override): every further write to
+  // the store is refused.
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Storage.overrideQuotaForOrigin', { origin: new URL(page.url()).origin, quotaSize: 1 });
+  await answerAll(page, repeat('Never', 6));
+  await expectResult(page, 'It looks like you do NOT have ADHD', disclaimer(en));
+  const toast = page.locator('ion-toast[color=danger]');
+  await expect(toast).toHaveJSProperty('header', en.error['storage-full']);
+  await cdp.send('Storage.overrideQuotaForOrigin', { origin: new URL(page.url()).origin });
+  expect(await readReports(page, await currentUid(page))).toEqual([]);
 });
 
 test('in Spanish the report keeps Spanish texts with the same values', async ({ page }) => {

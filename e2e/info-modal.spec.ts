@@ -18,8 +18,13 @@ function watchForEffects(page: Page) {
   });
   page.on('pageerror', (error) => effects.push(`page error: ${error.message}`));
   page.on('console', (message) => {
-    // A picture address the browser refuses to load is reported by the browser itself, not by code that ran.
-    if (message.type() === 'error' && !message.text().startsWith('Failed to load resource')) {
+    // A picture address the browser refuses to load is reported by the browser itself, not by code that ran. So is
+    // whatever the security policy refuses, even in the inert document the sanitiser parses into, where a handler would
+    // never run: what ran would show as a dialog, a page error or `__xss`, and no handler may reach the page (checked
+    // below).
+    const text = message.text();
+    const refusedByBrowser = text.startsWith('Failed to load resource') || text.includes('violates the following Content Security Policy directive');
+    if (message.type() === 'error' && !refusedByBrowser) {
       effects.push(`console error: ${message.text()}`);
     }
   });

@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { type Page } from '@playwright/test';
 import { type AccountKind, GOOGLE_USER, seedSignedIn } from './account-seeds';
-import { backendFamily, serverDoc } from './backend';
+import { authAccountExists, backendFamily, emulatorIdToken, newGoogleIdentity, serverDoc, useNativeGoogle, usePlatforms } from './backend';
 import { expect, expectPath, test } from './fixtures';
 
 const catalogue = (lang: string) => JSON.parse(readFileSync(join(__dirname, `../src/assets/i18n/${lang}.json`), 'utf8'));
@@ -11,6 +11,45 @@ const profile = (page: Page) => page.locator('app-profile');
 const row = (page: Page, name: string) => profile(page).getByRole('button', { name, exact: true });
 const alert = (page: Page) => page.locator('ion-alert');
 const signedInUser = (page: Page) => page.evaluate(async () => (await (window as any).__velmora.accounts.currentUser()) ?? null);
+
+/** The account's record, an emotion, a report and its waiting-list entry, written by the app as this user. */
+function storeRecords(page: Page, uid: string): Promise<string[]> {
+  return page.evaluate(async (owner) => {
+    const v = (window as any).__velmora;
+    const user = await v.accounts.currentUser();
+    await v.db.updateAt(`users/${owner}`, { uid: owner, isAnonymous: user.isAnonymous });
+    const emotion = await v.db.updateAt(`users/${owner}/emotions`, { emotionDetected: 'happiness', createdAt: v.db.serverTimestamp() });
+    const report = await v.db.updateAt('reports', {
+      uid: owner,
+      diagnosticId: 'asrs-short',
+      diagnosticTitle: 'ASRS 1.1 (Short Version)',
+      questions: [{ question: 'Q1', answer: 'Often', answerValue: 1 }],
+      totalScore: 3,
+      result: 'negative',
+      createdAt: v.db.serverTimestamp(),
+    });
+    await v.db.addToWaitingList(owner, user.email);
+    return [`users/${owner}`, `users/${owner}/emotions/${emotion.id}`, `reports/${report.id}`, `chatbotWaitingList/${owner}`];
+  }, uid);
+}
+
+/** The account's last sign-in, as the app reads it, made ten minutes old; counts the native Google sign-ins. */
+async function useOldSignIn(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const w = window as any;
+    const login = w.__velmoraSeams?.googleLogin;
+    w.__googleLogins = 0;
+    w.__velmoraSeams = {
+      ...w.__velmoraSeams,
+      signInAge: () => 10 * 60 * 1000,
+      googleLogin: async () => {
+        w.__googleLogins++;
+        if (!login) throw Object.assign(new Error('The user canceled the sign-in flow.'), { code: 'USER_CANCELLED' });
+        return login();
+      },
+    };
+  });
+}
 
 async function openProfile(page: Page, kind: AccountKind, title = 'Profile'): Promise<string> {
   const { uid } = await seedSignedIn(page, kind);
@@ -115,17 +154,100 @@ test.describe('sign-out', () => {
   }
 });
 
+test('on the cloud backend a signed-out browser keeps no copy of the records', async ({ page }) => {
+  test.skip(backendFamily() === 'device', "the device backend's records are the device's own");
+  const firestoreCaches = () =>
+    page.evaluate(async () => (await indexedDB.databases()).map((db) => db.name ?? '').filter((name) => name.startsWith('firestore/')));
+  const uid = await openProfile(page, 'google');
+  await storeRecords(page, uid);
+  expect(await firestoreCaches()).not.toEqual([]);
+  await row(page, 'Sign out').click();
+  await alert(page).locator('button', { hasText: 'Sign out' }).click();
+  await expectPath(page, '/tutorial');
+  await expect.poll(firestoreCaches).toEqual([]);
+  // The records themselves stay for the next sign-in.
+  expect(await serverDoc(page, `users/${uid}`)).toBeDefined();
+});
+
+test.describe('signing out of an anonymous account', () => {
+  test('the confirmation adds that its history cannot be recovered; "Sign out" erases the account and its records', async ({ page }) => {
+    const uid = await openProfile(page, 'anonymous');
+    const paths = await storeRecords(page, uid);
+    for (const path of paths) expect(await serverDoc(page, path), path).toBeDefined();
+
+    await row(page, 'Sign out').click();
+    await expect(alert(page).locator('.alert-message')).toHaveText(
+      `You can always access your content by signing back in ${catalogue('en').alert['signout-anonymous-note']}`,
+    );
+    await alert(page).locator('button', { hasText: 'Sign out' }).click();
+    await expectPath(page, '/tutorial');
+    expect(await signedInUser(page)).toBeNull();
+    for (const path of paths) expect(await serverDoc(page, path), path).toBeUndefined();
+    if (backendFamily() === 'firebase') expect(await authAccountExists(uid)).toBe(false);
+  });
+
+  test.describe('pt-BR', () => {
+    test.use({ locale: 'pt-BR' });
+    test('the added sentence is translated', async ({ page }) => {
+      const texts = catalogue('pt');
+      await openProfile(page, 'anonymous', texts.more.profile);
+      await row(page, texts.alert.signout.confirm).click();
+      await expect(alert(page).locator('.alert-message')).toHaveText(`${texts.alert.signout.message} ${texts.alert['signout-anonymous-note']}`);
+    });
+  });
+});
+
+test.describe('account deletion after an old sign-in', () => {
+  test.beforeEach(async ({ page }) => {
+    await usePlatforms(page, ['capacitor', 'android']);
+  });
+
+  test('Google signs in again natively first, then the records and the account are erased', async ({ page }) => {
+    test.skip(backendFamily() === 'device', 'Google accounts exist only with the cloud backend');
+    const google = newGoogleIdentity('Ada Lovelace');
+    await useNativeGoogle(page, google);
+    await useOldSignIn(page);
+    await page.goto('/');
+    await page.waitForFunction(() => (window as any).__velmora !== undefined);
+    const uid = await page.evaluate(async (token) => {
+      const accounts = (window as any).__velmora.accounts;
+      return (await accounts.signInWithCredential(accounts.googleCredential(token))).user.uid as string;
+    }, emulatorIdToken(google));
+    await page.goto('/tabs/settings/profile');
+    await expect(profile(page).locator('app-user ion-card.account')).toBeVisible();
+    const paths = await storeRecords(page, uid);
+
+    await profile(page).locator('app-user ion-button.delete').click();
+    await alert(page).locator('button', { hasText: 'Delete' }).click();
+    await expectPath(page, '/tutorial');
+    await expect(page.locator('ion-toast').last()).toHaveJSProperty('header', 'Account successfully deleted');
+    expect(await page.evaluate(() => (window as any).__googleLogins)).toBe(1);
+    for (const path of paths) expect(await serverDoc(page, path), path).toBeUndefined();
+    expect(await authAccountExists(uid)).toBe(false);
+  });
+
+  test('a cancelled new sign-in erases nothing and says why in the error toast', async ({ page }) => {
+    await useOldSignIn(page);
+    const uid = await openProfile(page, 'google');
+    const paths = await storeRecords(page, uid);
+
+    await profile(page).locator('app-user ion-button.delete').click();
+    await alert(page).locator('button', { hasText: 'Delete' }).click();
+    const toast = page.locator('ion-toast[color=danger]');
+    await expect(toast).toHaveJSProperty('header', catalogue('en').error.reauthentication);
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+    expect(await page.evaluate(() => (window as any).__googleLogins)).toBe(1);
+    await expectPath(page, '/tabs/settings/profile');
+    expect((await signedInUser(page))?.uid).toBe(uid);
+    for (const path of paths) expect(await serverDoc(page, path), path).toBeDefined();
+    if (backendFamily() === 'firebase') expect(await authAccountExists(uid)).toBe(true);
+  });
+});
+
 test.describe('account deletion from the card', () => {
   test('"Delete" erases the records and the account, lands on the tutorial and says so', async ({ page }) => {
     const uid = await openProfile(page, 'google');
-    const paths = await page.evaluate(async (owner) => {
-      const documents = (window as any).__velmora.documents;
-      await documents.set(`users/${owner}`, { uid: owner, isAnonymous: false }, { merge: true });
-      const emotion = await documents.add(`users/${owner}/emotions`, { uid: owner, emotion: 'happiness', createdAt: new Date() });
-      const report = await documents.add('reports', { uid: owner, diagnosticId: 'asrs', totalScore: 3, createdAt: new Date() });
-      await documents.set(`chatbotWaitingList/${owner}`, { uid: owner, email: null, invited: false }, { merge: false });
-      return [`users/${owner}`, `users/${owner}/emotions/${emotion.id}`, `reports/${report.id}`, `chatbotWaitingList/${owner}`];
-    }, uid);
+    const paths = await storeRecords(page, uid);
     for (const path of paths) expect(await serverDoc(page, path), path).toBeDefined();
 
     await profile(page).locator('app-user ion-button.delete').click();

@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test';
+import { storeAsEarlier } from './backend';
 
 /**
  * Every test reaches the stored reports through here, and only through the app's own document store port that
@@ -61,12 +62,10 @@ export async function readReports(page: Page, uid: string): Promise<ReadReport[]
   return reports.sort((a: any, b: any) => a.order - b.order).map(({ order, ...report }: any) => report);
 }
 
-/** Adds a report as another device would, with its creation time given. */
+/** Adds a report as another device would have, with its creation time given. */
 export async function addReport(page: Page, report: NewReport): Promise<string> {
-  return page.evaluate(async ({ createdAt, ...fields }) => {
-    const ref = await (window as any).__velmora.documents.add('reports', { ...fields, createdAt: new Date(createdAt) });
-    return ref.id as string;
-  }, report);
+  const { createdAt, ...fields } = report;
+  return storeAsEarlier(page, 'reports', { ...fields, createdAt: new Date(createdAt) });
 }
 
 /** The store's clock as the page sees it, in whole seconds. */

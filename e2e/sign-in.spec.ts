@@ -176,11 +176,30 @@ test.describe('the user card of an anonymous account', () => {
     const owner = await createGoogleAccount(google);
     await useNativeGoogle(page, google);
     const anonymous = await skipForNow(page);
+    // What the anonymous account kept: a report and an emotion, written by the app as that account.
+    const left = await page.evaluate(async (uid) => {
+      const db = (window as any).__velmora.db;
+      const stamp = db.serverTimestamp();
+      const emotion = await db.updateAt(`users/${uid}/emotions`, { emotionDetected: 'fear', createdAt: stamp });
+      const report = await db.updateAt('reports', {
+        uid,
+        diagnosticId: 'asrs-short',
+        diagnosticTitle: 'ASRS 1.1 (Short Version)',
+        questions: [{ question: 'Q1', answer: 'Never', answerValue: 0 }],
+        totalScore: 0,
+        result: 'negative',
+        createdAt: stamp,
+      });
+      return [`users/${uid}`, `users/${uid}/emotions/${emotion.id}`, `reports/${report.id}`];
+    }, anonymous);
+    for (const path of left) expect(await serverDoc(page, path), path).toBeDefined();
     await settingsTab(page).click();
     await signupCard(page).locator('app-sign-in ion-button.google').click();
 
     await expect.poll(async () => (await signedInUser(page))?.['uid']).toBe(owner);
     await expect.poll(() => authAccountExists(anonymous)).toBe(false);
+    // Nobody can reach them any more: the deletion's trigger erases them.
+    for (const path of left) await expect.poll(() => serverDoc(page, path), { message: path, timeout: 15_000 }).toBeUndefined();
     // The screen stays where it was, and follows the account it now shows.
     await expectPath(page, '/tabs/settings');
     await expect(page.locator('app-settings app-user')).toHaveCount(0);

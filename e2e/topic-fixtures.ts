@@ -1,5 +1,5 @@
 import { type Page, expect } from '@playwright/test';
-import { seedAccount } from './backend';
+import { seedAccount, storeAsEarlier } from './backend';
 
 export interface SeededUser {
   readonly uid: string;
@@ -55,9 +55,10 @@ export async function storedDoc(page: Page, path: string): Promise<Record<string
   return page.evaluate((p) => (window as any).__velmora.documents.get(p), path);
 }
 
+/** A document as an earlier session or the operator left it, past the rules (see storeAsEarlier). */
 export async function writeDoc(page: Page, path: string, data: Record<string, unknown>): Promise<void> {
   await appHandles(page);
-  await page.evaluate(([p, d]) => (window as any).__velmora.documents.set(p, d, { merge: false }), [path, data] as const);
+  await storeAsEarlier(page, path, data);
 }
 
 /** The top toast with this header, then its properties. */

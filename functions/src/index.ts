@@ -4,4 +4,5 @@ import { initializeApp } from 'firebase-admin/app';
 initializeApp();
 
 export { dialogflowGateway } from './dialogflow-gateway';
+export { eraseAccount } from './erase-account';
 export { faceDetect } from './face-detect';

@@ -22,6 +22,14 @@ export abstract class AccountsPort {
    * account signed in during the run (by uid) and call its `delete()`, which still holds that account's token.
    */
   abstract deleteUser(user?: AppUser): Promise<void>;
+  /**
+   * How long ago the signed-in account last signed in with its provider, in milliseconds, as the account service
+   * itself sees it (so a wrong device clock does not matter); null when unknown.
+   */
+  abstract signInAge(): Promise<number | null>;
+  /** Proves again that the signed-in account's owner is present, as deletion asks after a few minutes. */
+  abstract reauthenticateWithCredential(credential: AccountCredential): Promise<void>;
+  abstract reauthenticateWithPopup(providerId: IdentityProviderId): Promise<void>;
   abstract signOut(): Promise<void>;
   abstract googleCredential(idToken: string): AccountCredential;
   /**

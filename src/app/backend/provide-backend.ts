@@ -25,6 +25,9 @@ import { firebaseBackend } from './firebase/firebase-backend';
 export function provideBackend(env: EnvironmentConfig): EnvironmentProviders {
   if (env.backend === 'firebase') return makeEnvironmentProviders(firebaseBackend);
   return makeEnvironmentProviders([
+    // A person's history lives only here: ask the browser not to evict it when space runs low. Not waited for, and a
+    // refusal changes nothing else.
+    provideEnvironmentInitializer(() => void navigator.storage?.persist?.().catch(() => false)),
     { provide: AccountsPort, useClass: DeviceAccounts },
     { provide: DocumentsPort, useClass: DeviceDocuments },
     { provide: FilesPort, useClass: DeviceFiles },

@@ -6,6 +6,8 @@ export interface NativeSeams {
   readonly platforms?: readonly string[];
   /** Stands in for native Google Sign-In; resolves with the id token. */
   readonly googleLogin?: () => Promise<{ idToken: string }>;
+  /** Stands in for how long ago the signed-in account signed in (milliseconds), to make the sign-in look old. */
+  readonly signInAge?: () => number;
   /** Stands in for native Sign in with Apple. */
   readonly appleAuthorize?: () => Promise<{
     response: { givenName: string | null; familyName: string | null; email: string | null; identityToken: string };

@@ -25,6 +25,7 @@ import { TranslationCatalogue } from './translation-catalogue';
 
 const TEXTS: Record<string, string> = {
   'toast.delete-successful': 'Account successfully deleted',
+  'error.reauthentication': 'Sign in again with the same account to delete it. Nothing has been deleted.',
   'error.cloud-sign-in': 'Google and Apple sign-in need the cloud version of Velmora.',
 };
 
@@ -187,13 +188,32 @@ describe('AuthService on the device accounts', () => {
     expect(deleteUser.mock.calls.length > 0).toBe(deletionTried);
   });
 
-  it('signs out to the tutorial replacing the history, with no overlay or toast', async () => {
-    const { auth, accounts, screen } = setUp();
+  it('an anonymous sign-out erases the account and its records, then the tutorial without overlay or toast', async () => {
+    const { auth, accounts, db, documents, screen } = setUp();
     await auth.signInAnonymously();
+    const { uid } = (await accounts.currentUser())!;
+    await db.updateAt(`users/${uid}/emotions`, { emotionDetected: 'fear' });
+    await db.updateAt('reports', { uid, diagnosticId: 'asrs' });
     screen.events.length = 0;
     await auth.signOut();
     expect(await accounts.currentUser()).toBeNull();
+    expect(await documents.get(`users/${uid}`)).toBeUndefined();
+    expect(await documents.list(`users/${uid}/emotions`)).toEqual([]);
+    expect(await documents.list('reports')).toEqual([]);
     expect(screen.events).toEqual(['replace /tutorial']);
+  });
+
+  it('an anonymous sign-out whose erasure fails stays signed in, records kept, with the error toast', async () => {
+    const { auth, accounts, db, documents, screen } = setUp();
+    await auth.signInAnonymously();
+    const user = (await accounts.currentUser())!;
+    await db.updateAt('reports', { uid: user.uid, diagnosticId: 'asrs' });
+    vi.spyOn(documents, 'deleteMany').mockRejectedValue(new Error('QuotaExceededError'));
+    screen.events.length = 0;
+    await auth.signOut();
+    expect(await accounts.currentUser()).toEqual(user);
+    expect(await documents.list('reports')).toHaveLength(1);
+    expect(screen.events).toEqual(['error toast: QuotaExceededError']);
   });
 
   it('a failed sign-out shows nothing and stays', async () => {
@@ -266,8 +286,21 @@ class ScriptedAccounts extends AccountsPort {
   }
   async deleteUser(user?: AppUser) {
     this.calls.push(`deleteUser ${user?.uid ?? 'current'}`);
+    if (!user) this.state.next(null);
+  }
+  /** A fresh sign-in unless a test says otherwise. */
+  age: number | null = 1000;
+  async signInAge() {
+    return this.age;
+  }
+  async reauthenticateWithCredential(credential: AccountCredential) {
+    this.calls.push(`reauthenticate ${credential.providerId} ${credential.idToken}`);
+  }
+  async reauthenticateWithPopup(providerId: IdentityProviderId) {
+    this.calls.push(`reauthenticateWithPopup ${providerId}`);
   }
   async signOut() {
+    this.calls.push('signOut');
     this.state.next(null);
   }
   googleCredential(idToken: string): AccountCredential {
@@ -403,5 +436,98 @@ describe('AuthService.nativeAppleSignIn', () => {
     seams.appleAuthorize.mockResolvedValue(appleResponse(given, family));
     expect(await auth.nativeAppleSignIn()).toEqual({ providerId: 'apple.com', idToken: 'apple-token' });
     expect(auth.providerData).toEqual({ displayName, email: 'ana@privaterelay.example' });
+  });
+});
+
+describe('AuthService.deleteAccount of a Google or Apple account', () => {
+  const google: AppUser = {
+    uid: 'g-owner',
+    email: 'ana@example.com',
+    displayName: 'Ana',
+    photoURL: null,
+    isAnonymous: false,
+    providerData: [ScriptedAccounts.googleProfile],
+  };
+  const apple: AppUser = { ...google, uid: 'a-owner', providerData: [{ ...ScriptedAccounts.googleProfile, providerId: 'apple.com' }] };
+  const MINUTE = 60_000;
+
+  /** The account's record, an emotion, a report and a waiting-list entry, as the app leaves them. */
+  async function seedRecords(db: DbService, uid: string): Promise<string[]> {
+    await db.updateAt(`users/${uid}`, { uid, isAnonymous: false });
+    const emotion = (await db.updateAt(`users/${uid}/emotions`, { emotionDetected: 'fear' })) as { id: string };
+    const report = (await db.updateAt('reports', { uid, diagnosticId: 'asrs' })) as { id: string };
+    await db.addToWaitingList(uid, 'ana@example.com');
+    return [`users/${uid}`, `users/${uid}/emotions/${emotion.id}`, `reports/${report.id}`, `chatbotWaitingList/${uid}`];
+  }
+
+  async function present(documents: DocumentsPort, paths: string[]): Promise<string[]> {
+    const found = await Promise.all(paths.map(async (path) => ((await documents.get(path)) ? path : null)));
+    return found.filter((path): path is string => path !== null);
+  }
+
+  it.each<[string, AppUser, Platform, number, string[]]>([
+    ['a sign-in 3 minutes old: no new sign-in', google, {}, 3 * MINUTE, ['deleteUser current']],
+    ['Google, 10 minutes old, in the native app: native login, then the renewal', google, { native: true, android: true }, 10 * MINUTE, ['reauthenticate google.com google-token', 'deleteUser current']],
+    ['Google, 10 minutes old, in a browser: the pop-up', google, {}, 10 * MINUTE, ['reauthenticateWithPopup google.com', 'deleteUser current']],
+    ['Apple, 10 minutes old, in the native iOS app: native Apple sign-in', apple, { native: true, ios: true }, 10 * MINUTE, ['reauthenticate apple.com apple-token', 'deleteUser current']],
+  ])('%s, then the records, then the account', async (_what, user, platform, age, calls) => {
+    const { auth, accounts, db, documents, screen } = branchSetUp(platform, user);
+    accounts.age = age;
+    const paths = await seedRecords(db, user.uid);
+    const erasedBeforeDeletion = vi.fn();
+    vi.spyOn(accounts, 'deleteUser').mockImplementation(async function (this: ScriptedAccounts) {
+      erasedBeforeDeletion(await present(documents, paths));
+      return ScriptedAccounts.prototype.deleteUser.call(accounts);
+    });
+    await auth.deleteAccount();
+    expect(accounts.calls).toEqual(calls);
+    expect(erasedBeforeDeletion).toHaveBeenCalledWith([]);
+    expect(screen.events).toEqual(['loading', 'replace /tutorial', 'toast: Account successfully deleted', 'dismiss']);
+  });
+
+  it('an unknown sign-in time counts as old', async () => {
+    const { auth, accounts } = branchSetUp({}, google);
+    accounts.age = null;
+    await auth.deleteAccount();
+    expect(accounts.calls).toEqual(['reauthenticateWithPopup google.com', 'deleteUser current']);
+  });
+
+  it("the test seam's age stands in for the service's", async () => {
+    const accounts = new ScriptedAccounts();
+    accounts.state.next(google);
+    const seams = { signInAge: () => 10 * MINUTE, googleLogin: vi.fn(async () => ({ idToken: 'google-token' })) };
+    const { auth } = setUp({ accounts, platform: { native: true, android: true }, seams });
+    await auth.deleteAccount();
+    expect(accounts.calls).toEqual(['reauthenticate google.com google-token', 'deleteUser current']);
+  });
+
+  type Refused = [what: string, breakIt: (parts: { accounts: ScriptedAccounts; seams: ReturnType<typeof branchSetUp>['seams'] }) => void];
+  const refused: Refused[] = [
+    ['the native login is cancelled', ({ seams }) => seams.googleLogin.mockRejectedValue(Object.assign(new Error('The user canceled the sign-in flow.'), { code: 'USER_CANCELLED' }))],
+    ['another Google account signs in', ({ accounts }) => vi.spyOn(accounts, 'reauthenticateWithCredential').mockRejectedValue(new AccountsError('auth/user-mismatch', 'The supplied credentials do not correspond to the previously signed in user.'))],
+    ['the deletion itself asks for a recent sign-in', ({ accounts }) => {
+      accounts.age = 0;
+      vi.spyOn(accounts, 'deleteUser').mockRejectedValue(new AccountsError('auth/requires-recent-login', 'Firebase: Error (auth/requires-recent-login).'));
+    }],
+  ];
+  it.each(refused)('when %s: the translated message, still signed in', async (what, breakIt) => {
+    const { auth, accounts, db, documents, seams, screen } = branchSetUp({ native: true, android: true }, google);
+    accounts.age = 10 * MINUTE;
+    const paths = await seedRecords(db, google.uid);
+    breakIt({ accounts, seams });
+    await auth.deleteAccount();
+    expect(await accounts.currentUser()).toEqual(google);
+    expect(screen.events).toEqual(['loading', `error toast: ${TEXTS['error.reauthentication']}`, 'dismiss']);
+    // A refusal before the erasure keeps every record; only a service that contradicts its own token finds them gone.
+    if (what !== 'the deletion itself asks for a recent sign-in') expect(await present(documents, paths)).toEqual(paths);
+  });
+
+  it('a Google or Apple account signs out without erasing anything', async () => {
+    const { auth, accounts, db, documents, screen } = branchSetUp({}, google);
+    const paths = await seedRecords(db, google.uid);
+    await auth.signOut();
+    expect(accounts.calls).toEqual(['signOut']);
+    expect(await present(documents, paths)).toEqual(paths);
+    expect(screen.events).toEqual(['replace /tutorial']);
   });
 });

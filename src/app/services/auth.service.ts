@@ -2,7 +2,7 @@ import { Injectable, inject } from '@angular/core';
 import { NavController } from '@ionic/angular/nav-controller';
 import type { SocialLoginPlugin } from '@capgo/capacitor-social-login';
 import { AccountsPort } from '../backend/accounts-port';
-import { AccountsError, type AccountCredential, type SignInResult } from '../backend/app-user';
+import { AccountsError, type AccountCredential, type AppUser, type SignInResult } from '../backend/app-user';
 import { ENVIRONMENT } from '../environment.token';
 import { DbService } from './db.service';
 import { joinPath } from './document-path';
@@ -13,6 +13,13 @@ import { TranslationCatalogue } from './translation-catalogue';
 
 /** Failure codes of a linking whose identity already belongs to another account. */
 export const IDENTITY_IN_USE_CODES: readonly string[] = ['auth/credential-already-in-use', 'auth/email-already-in-use'];
+
+/**
+ * The sign-in service refuses to delete an account whose sign-in is older than five minutes. A minute less leaves
+ * time for the erasure between the check and the deletion, so the deletion is not refused after the records are gone.
+ */
+export const RECENT_SIGN_IN_MS = 4 * 60 * 1000;
+const RECENT_LOGIN_REQUIRED = 'auth/requires-recent-login';
 
 /** The profile of an identity as a provider handed it over during a sign-in. */
 export interface ProviderIdentity {
@@ -135,28 +142,46 @@ export class AuthService {
     }
   }
 
-  /** A failed sign-out shows nothing and leaves the user where they were. */
+  /**
+   * A failed sign-out shows nothing and leaves the user where they were. Nobody can ever sign back in to an anonymous
+   * account, so signing out of one erases it with its records instead; that failing shows the error toast.
+   */
   async signOut(): Promise<void> {
+    let user: AppUser | null;
     try {
-      await this.accounts.signOut();
+      user = await this.accounts.currentUser();
+      if (!user?.isAnonymous) await this.accounts.signOut();
     } catch {
       return;
+    }
+    if (user?.isAnonymous) {
+      try {
+        await this.eraseAccount(user);
+      } catch (error) {
+        await this.notification.presentToastError(error);
+        return;
+      }
     }
     await this.nav.navigateRoot('/tutorial', { replaceUrl: true });
   }
 
-  /** Erases the user's records, then the account; if erasing fails the account stays. */
+  /**
+   * Proves the owner is present when the sign-in is old (the service would refuse the deletion), then erases the
+   * records, then the account. A failed or cancelled sign-in erases nothing.
+   */
   async deleteAccount(): Promise<void> {
     await this.notification.presentLoading();
     try {
       const user = await this.accounts.currentUser();
       if (!user) throw new AccountsError('auth/no-current-user', 'No user is signed in');
-      await this.db.eraseUserRecords(user.uid);
-      await this.accounts.deleteUser();
+      if (!user.isAnonymous && (await this.signInIsOld())) await this.reauthenticate(user);
+      await this.eraseAccount(user);
       await this.nav.navigateRoot('/tutorial', { replaceUrl: true });
       await this.notification.presentToast(this.catalogue.instant('toast.delete-successful'));
     } catch (error) {
-      await this.notification.presentToastError(error);
+      await this.notification.presentToastError(
+        (error as { code?: unknown } | null)?.code === RECENT_LOGIN_REQUIRED ? this.reauthenticationFailure(error) : error,
+      );
     } finally {
       this.notification.dismissLoading();
     }
@@ -202,6 +227,40 @@ export class AuthService {
       language: this.catalogue.currentLang() || this.catalogue.defaultLang,
     };
     await this.db.updateAt(joinPath('users', uid), record);
+  }
+
+  private async eraseAccount(user: AppUser): Promise<void> {
+    await this.db.eraseUserRecords(user.uid);
+    await this.accounts.deleteUser();
+  }
+
+  private async signInIsOld(): Promise<boolean> {
+    const seam = this.seams?.signInAge;
+    const age = seam ? seam() : await this.accounts.signInAge();
+    return age === null || age > RECENT_SIGN_IN_MS;
+  }
+
+  /** Signs in again with the account's own provider, the way it signs in on this platform. */
+  private async reauthenticate(user: AppUser): Promise<void> {
+    const provider = user.providerData.find((profile) => profile.providerId === 'google.com' || profile.providerId === 'apple.com');
+    try {
+      if (provider?.providerId === 'apple.com') {
+        if (this.shell.isNativeApp()) await this.accounts.reauthenticateWithCredential(await this.nativeAppleSignIn());
+        else await this.accounts.reauthenticateWithPopup('apple.com');
+      } else if (this.shell.isNativeApp()) {
+        await this.accounts.reauthenticateWithCredential(await this.nativeGoogleLogin());
+      } else {
+        await this.accounts.reauthenticateWithPopup('google.com');
+      }
+    } catch (error) {
+      throw this.reauthenticationFailure(error);
+    }
+  }
+
+  private reauthenticationFailure(cause: unknown): AccountsError {
+    const code = (cause as { code?: unknown } | null)?.code;
+    const message = this.catalogue.instant('error.reauthentication');
+    return new AccountsError(typeof code === 'string' ? code : 'auth/reauthentication-failed', message);
   }
 
   private home(): Promise<boolean> {

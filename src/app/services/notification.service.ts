@@ -4,6 +4,7 @@ import { LoadingController } from '@ionic/angular/loading-controller';
 import { ToastController } from '@ionic/angular/toast-controller';
 import { wordedCode } from '../backend/worded-failures';
 import { errorHeader } from './error-header';
+import { isStorageFull } from './storage-full';
 import { TranslationCatalogue, type CatalogueValue } from './translation-catalogue';
 
 export type ConfirmationKey = 'delete-account' | 'delete-item' | 'enroll-chatbot' | 'signout';
@@ -57,12 +58,20 @@ export class NotificationService {
     await toast.present();
   }
 
-  /** Resolves true only when the confirm button closed the dialog. */
-  async presentAlertConfirm(key: ConfirmationKey | string): Promise<boolean> {
+  /**
+   * For writes that are started and not waited for: their failures stay silent, except a full device storage, which
+   * would otherwise let the person believe the result was kept.
+   */
+  async reportBackgroundSaveFailure(error: unknown): Promise<void> {
+    if (isStorageFull(error)) await this.presentToastError(new Error(this.text('error.storage-full')));
+  }
+
+  /** Resolves true only when the confirm button closed the dialog. `note` is a sentence added to the message. */
+  async presentAlertConfirm(key: ConfirmationKey | string, note?: string): Promise<boolean> {
     const entry = this.entry(key);
     const alert = await this.alertCtrl.create({
       header: entry.header,
-      message: entry.message,
+      message: [entry.message, note].filter((part) => !!part).join(' ') || undefined,
       buttons: [
         { text: this.catalogue.text('alert.button.cancel'), role: 'cancel' },
         { text: entry.confirm || 'Ok', role: 'confirm' },

@@ -77,6 +77,19 @@ export class DeviceAccounts extends AccountsPort {
     this.state.next(null);
   }
 
+  /** Nothing on the device asks for a recent sign-in: the account counts as just signed in. */
+  async signInAge(): Promise<number | null> {
+    return 0;
+  }
+
+  async reauthenticateWithCredential(): Promise<void> {
+    throw this.cloudOnly();
+  }
+
+  async reauthenticateWithPopup(): Promise<void> {
+    throw this.cloudOnly();
+  }
+
   async signOut(): Promise<void> {
     this.store.clear();
     this.state.next(null);

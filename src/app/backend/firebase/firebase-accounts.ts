@@ -42,8 +42,7 @@ export class FirebaseAccounts extends AccountsPort {
 
   signInWithPopup(providerId: IdentityProviderId): Promise<SignInResult> {
     return this.run(async (sdk, auth) => {
-      const provider = providerId === 'google.com' ? new sdk.GoogleAuthProvider() : new sdk.OAuthProvider('apple.com');
-      return this.result(await sdk.signInWithPopup(auth, provider));
+      return this.result(await sdk.signInWithPopup(auth, this.provider(sdk, providerId)));
     });
   }
 
@@ -71,6 +70,7 @@ export class FirebaseAccounts extends AccountsPort {
         const signedIn = this.requireCurrent(current);
         await signedIn.delete();
         this.known.delete(signedIn.uid);
+        await this.connection.clearFirestoreCache();
         return;
       }
       const left = this.known.get(user.uid);
@@ -83,8 +83,33 @@ export class FirebaseAccounts extends AccountsPort {
     });
   }
 
+  /** A freshly issued token carries the service's time now and the time of the sign-in it vouches for. */
+  signInAge(): Promise<number | null> {
+    return this.run(async (_sdk, auth) => {
+      const token = await this.requireCurrent(auth.currentUser).getIdTokenResult(true);
+      const age = Date.parse(token.issuedAtTime) - Date.parse(token.authTime);
+      return Number.isNaN(age) ? null : age;
+    });
+  }
+
+  reauthenticateWithCredential(credential: AccountCredential): Promise<void> {
+    return this.run(async (sdk, auth) => {
+      await sdk.reauthenticateWithCredential(this.requireCurrent(auth.currentUser), this.toSdk(sdk, credential));
+    });
+  }
+
+  reauthenticateWithPopup(providerId: IdentityProviderId): Promise<void> {
+    return this.run(async (sdk, auth) => {
+      await sdk.reauthenticateWithPopup(this.requireCurrent(auth.currentUser), this.provider(sdk, providerId));
+    });
+  }
+
+  /** The next person on this browser must not find the last one's records in the offline cache. */
   signOut(): Promise<void> {
-    return this.run((sdk, auth) => sdk.signOut(auth));
+    return this.run(async (sdk, auth) => {
+      await sdk.signOut(auth);
+      await this.connection.clearFirestoreCache();
+    });
   }
 
   googleCredential(idToken: string): AccountCredential {
@@ -122,6 +147,10 @@ export class FirebaseAccounts extends AccountsPort {
   private requireCurrent(user: User | null): User {
     if (!user) throw new AccountsError('auth/no-current-user', 'No user is signed in');
     return user;
+  }
+
+  private provider(sdk: AuthSdk, providerId: IdentityProviderId): import('firebase/auth').AuthProvider {
+    return providerId === 'google.com' ? new sdk.GoogleAuthProvider() : new sdk.OAuthProvider('apple.com');
   }
 
   private toSdk(sdk: AuthSdk, credential: AccountCredential): AuthCredential {

@@ -24,6 +24,8 @@ export class FirebaseConnection {
   private storageOnce?: Promise<FirebaseStorage>;
   private functionsOnce?: Promise<Functions>;
   private cleanupAuthOnce?: Promise<Auth>;
+  /** A fresh instance waits until the last one's cache is gone, so that the two never share the IndexedDB files. */
+  private clearing: Promise<void> = Promise.resolve();
 
   get useEmulators(): boolean {
     return this.env.useEmulators;
@@ -69,6 +71,29 @@ export class FirebaseConnection {
     return (this.firestoreOnce ??= this.createFirestore());
   }
 
+  /**
+   * Drops the offline copy of the signed-out or deleted account's data: the instance is terminated, its IndexedDB
+   * cache deleted, and the next use starts a fresh instance. Another tab of the app still holding the cache open keeps
+   * it from being deleted; the sign-out goes on regardless.
+   */
+  async clearFirestoreCache(): Promise<void> {
+    const current = this.firestoreOnce;
+    if (!current) return;
+    this.firestoreOnce = undefined;
+    this.clearing = this.dropCache(current);
+    await this.clearing;
+  }
+
+  private async dropCache(current: Promise<Firestore>): Promise<void> {
+    try {
+      const [firestore, sdk] = await Promise.all([current, import('firebase/firestore')]);
+      await sdk.terminate(firestore);
+      await sdk.clearIndexedDbPersistence(firestore);
+    } catch {
+      // An instance that never started has no cache; one held open by another tab stays until that tab closes.
+    }
+  }
+
   storage(): Promise<FirebaseStorage> {
     return (this.storageOnce ??= this.createStorage());
   }
@@ -105,7 +130,7 @@ export class FirebaseConnection {
 
   private async createFirestore(): Promise<Firestore> {
     // Auth first, so that the very first request already carries the user's token.
-    const [app, sdk] = await Promise.all([this.app(), import('firebase/firestore'), this.auth()]);
+    const [app, sdk] = await Promise.all([this.app(), import('firebase/firestore'), this.auth(), this.clearing]);
     const firestore = sdk.initializeFirestore(app, {
       localCache: sdk.persistentLocalCache({ tabManager: sdk.persistentMultipleTabManager() }),
     });

@@ -283,9 +283,9 @@ export class DiagnosticPage {
     });
   }
 
-  /** Not waited for: the result does not depend on the write, and a failed write is not shown. */
+  /** Not waited for: the result does not depend on the write; only a full device storage is shown. */
   private startSave(fields: ReportFields): void {
-    this.saveDiagnosticResults(fields).catch(() => undefined);
+    this.saveDiagnosticResults(fields).catch((error: unknown) => this.notification.reportBackgroundSaveFailure(error));
   }
 
   /** A questionnaire left midway: continue where it was left, or start again, which drops the draft. */

@@ -20,6 +20,7 @@ import { FIXED_TEXTS } from '../../fixed-texts';
 import { AuthService } from '../../services/auth.service';
 import { NotificationService } from '../../services/notification.service';
 import { TranslatePipe } from '../../services/translate.pipe';
+import { TranslationCatalogue } from '../../services/translation-catalogue';
 
 /** Who is signed in, the ways to both histories, and signing out. */
 @Component({
@@ -48,6 +49,7 @@ export class ProfilePage {
   private readonly auth = inject(AuthService);
   private readonly notification = inject(NotificationService);
   private readonly nav = inject(NavController);
+  private readonly catalogue = inject(TranslationCatalogue);
 
   protected readonly user = toSignal(inject(AccountsPort).authState$);
 
@@ -55,9 +57,13 @@ export class ProfilePage {
     addIcons({ barChartOutline, calendarOutline, logOutOutline });
   }
 
-  /** Signs out after the confirmation, without waiting: the sign-out moves the app to the tutorial itself. */
+  /**
+   * Signs out after the confirmation, without waiting: the sign-out moves the app to the tutorial itself. An anonymous
+   * account is erased by it, and the confirmation says so.
+   */
   async signOutUser(): Promise<void> {
-    if (await this.notification.presentAlertConfirm('signout')) void this.auth.signOut();
+    const note = this.user()?.isAnonymous ? this.catalogue.instant('alert.signout-anonymous-note') : undefined;
+    if (await this.notification.presentAlertConfirm('signout', note)) void this.auth.signOut();
   }
 
   protected open(path: '/tabs/settings/emotions' | '/tabs/settings/history'): Promise<boolean> {
