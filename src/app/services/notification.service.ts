@@ -63,7 +63,7 @@ export class NotificationService {
    * would otherwise let the person believe the result was kept.
    */
   async reportBackgroundSaveFailure(error: unknown): Promise<void> {
-    if (isStorageFull(error)) await this.presentToastError(new Error(this.text('error.storage-full')));
+    if (isStorageFull(error)) await this.presentToastError(new Error(this.catalogue.text('error.storage-full')));
   }
 
   /** Resolves true only when the confirm button closed the dialog. `note` is a sentence added to the message. */

@@ -136,6 +136,9 @@ export class EmotionAnalysisPage {
       if (!ref) throw new Error('The store gave no id for the new record');
       return joinPath(collection, ref.id);
     });
+    // The result shows whatever happens to the save; only a full storage is worth telling, or the person would
+    // believe the check-in was kept.
+    creation.catch((error: unknown) => this.notification.reportBackgroundSaveFailure(error));
     this.record = new ResultRecord((path, fields) => this.db.updateAt(path, fields), creation);
   }
 
