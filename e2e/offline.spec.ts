@@ -1,6 +1,7 @@
 import { type BrowserContext, type Page } from '@playwright/test';
 import { activeSlide, lastSlideItems, skipButton } from './entry-helpers';
 import { expect, expectPath, test } from './fixtures';
+import { writeDoc } from './topic-fixtures';
 
 // The worker is what these tests are about (the other specs keep it out of their way).
 test.use({ serviceWorkers: 'allow' });
@@ -31,6 +32,8 @@ test.describe('offline start', () => {
     await skipButton(page).click();
     await lastSlideItems(activeSlide(page)).skipForNow.click();
     await expectPath(page, '/tabs/home');
+    // The test builds pose as the one iOS release whose questionnaires wait for the operator's flag.
+    await writeDoc(page, 'configs/home-diagnostics', { enabled_360: true });
     await waitForOfflineCopy(page);
 
     await context.setOffline(true);
