@@ -13,6 +13,7 @@ import { parseArgs } from 'node:util';
 import { chromium, devices } from 'playwright-core';
 import sirv from 'sirv';
 import { findChromium } from '../tools/find-chromium.mjs';
+import { scrollThrough } from './lib.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const { values: args } = parseArgs({
@@ -148,49 +149,7 @@ try {
   }
 
   // Scrolling: the list moved on every frame, as a steady finger would, from the top to the end.
-  const scroll = await page.evaluate(
-    () =>
-      new Promise((resolve) => {
-        const viewport = document.querySelector('app-emotions-list cdk-virtual-scroll-viewport');
-        const frames = [];
-        const longFrames = [];
-        let observer = null;
-        let started = 0;
-        if (PerformanceObserver.supportedEntryTypes?.includes('long-animation-frame')) {
-          observer = new PerformanceObserver((list) =>
-            list.getEntries().forEach((e) => started && e.startTime >= started && longFrames.push({ at: e.startTime - started, duration: e.duration })),
-          );
-          observer.observe({ type: 'long-animation-frame' });
-        }
-        // Through the whole list in about a minute: many days come and go on many frames.
-        const step = Math.max(60, Math.ceil(viewport.scrollHeight / 3600));
-        started = performance.now();
-        let last = started;
-        const tick = (now) => {
-          frames.push(now - last);
-          last = now;
-          const atEnd = viewport.scrollTop + viewport.clientHeight >= viewport.scrollHeight - 1;
-          if (atEnd || now - started > 120_000) {
-            observer?.disconnect();
-            resolve({
-              frames: frames.slice(1),
-              longFrames,
-              scrolled: viewport.scrollTop,
-              height: viewport.scrollHeight,
-              daysDrawn: viewport.querySelectorAll('[data-testid=emotion-day]').length,
-              seconds: (now - started) / 1000,
-            });
-            return;
-          }
-          viewport.scrollTop += step;
-          requestAnimationFrame(tick);
-        };
-        requestAnimationFrame((now) => {
-          last = now;
-          requestAnimationFrame(tick);
-        });
-      }),
-  );
+  const scroll = await scrollThrough(page, { viewport: 'app-emotions-list cdk-virtual-scroll-viewport', itemSelector: '[data-testid=emotion-day]', seconds: 60, limitMs: 120000 });
 
   const home = stats(fromHome);
   const coldStats = stats(cold);
@@ -214,7 +173,7 @@ try {
     `  long animation frames (browser's own measure): ${scroll.longFrames.length}` +
       (scroll.longFrames.length ? `, longest ${ms(longest)} at ${scroll.longFrames.slice(0, 10).map((f) => `${(f.at / 1000).toFixed(1)} s`).join(', ')}` : ''),
   );
-  console.log(`  day groups in the page at the end: ${scroll.daysDrawn}`);
+  console.log(`  day groups in the page at the end: ${scroll.drawn}`);
   const met =
     home.max <= GOAL.firstRender && coldStats.max <= GOAL.firstRender && regroup.max <= GOAL.regroup && Math.max(frames.max, longest) <= GOAL.frame;
   console.log(met ? 'Goal met.' : 'Goal NOT met.');

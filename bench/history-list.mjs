@@ -8,7 +8,7 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { devices } from 'playwright-core';
-import { benchArgs, launchChromium, ms, root, serveBuild, slowDown, stats } from './lib.mjs';
+import { benchArgs, launchChromium, ms, root, scrollThrough, serveBuild, slowDown, stats } from './lib.mjs';
 
 const args = benchArgs({ dir: 'dist/e2e-diag/browser', port: 4351, reports: 1000, runs: 5, cpu: 1 });
 const REPORTS = args.reports;
@@ -93,49 +93,7 @@ try {
   const cold = await firstRender('/tabs/settings');
 
   // Scrolling: the list moved on every frame, as a steady finger would, from the top to the end.
-  const scroll = await page.evaluate(
-    () =>
-      new Promise((resolve) => {
-        const viewport = document.querySelector('app-history-list cdk-virtual-scroll-viewport');
-        const frames = [];
-        const longFrames = [];
-        let observer = null;
-        let started = 0;
-        if (PerformanceObserver.supportedEntryTypes?.includes('long-animation-frame')) {
-          observer = new PerformanceObserver((list) =>
-            list.getEntries().forEach((e) => started && e.startTime >= started && longFrames.push({ at: e.startTime - started, duration: e.duration })),
-          );
-          observer.observe({ type: 'long-animation-frame' });
-        }
-        // Through the whole list in about half a minute: several groups come and go on many frames.
-        const step = Math.max(60, Math.ceil(viewport.scrollHeight / 1800));
-        started = performance.now();
-        let last = started;
-        const tick = (now) => {
-          frames.push(now - last);
-          last = now;
-          const atEnd = viewport.scrollTop + viewport.clientHeight >= viewport.scrollHeight - 1;
-          if (atEnd || now - started > 60_000) {
-            observer?.disconnect();
-            resolve({
-              frames: frames.slice(1),
-              longFrames,
-              scrolled: viewport.scrollTop,
-              height: viewport.scrollHeight,
-              groupsDrawn: viewport.querySelectorAll('[data-testid=report-group]').length,
-              seconds: (now - started) / 1000,
-            });
-            return;
-          }
-          viewport.scrollTop += step;
-          requestAnimationFrame(tick);
-        };
-        requestAnimationFrame((now) => {
-          last = now;
-          requestAnimationFrame(tick);
-        });
-      }),
-  );
+  const scroll = await scrollThrough(page, { viewport: 'app-history-list cdk-virtual-scroll-viewport', itemSelector: '[data-testid=report-group]', seconds: 30, limitMs: 60000 });
 
   const home = stats(fromHome);
   const coldStats = stats(cold);
@@ -155,7 +113,7 @@ try {
     `  long animation frames (browser's own measure): ${scroll.longFrames.length}` +
       (scroll.longFrames.length ? `, longest ${ms(longest)} at ${scroll.longFrames.map((f) => `${(f.at / 1000).toFixed(1)} s`).join(', ')}` : ''),
   );
-  console.log(`  report groups in the page at the end: ${scroll.groupsDrawn} of ${REPORTS}`);
+  console.log(`  report groups in the page at the end: ${scroll.drawn} of ${REPORTS}`);
   const met = home.max <= GOAL.firstRender && coldStats.max <= GOAL.firstRender && Math.max(frames.max, longest) <= GOAL.frame;
   console.log(met ? 'Goal met.' : 'Goal NOT met.');
   process.exitCode = met ? 0 : 1;

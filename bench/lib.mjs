@@ -46,3 +46,54 @@ export function stats(values) {
 }
 
 export const ms = (n) => `${n.toFixed(1)} ms`;
+
+/**
+ * Scrolls a virtual list from the top to its end on every frame, as a steady finger would, and records each frame's
+ * length and the browser's long animation frames. `itemSelector` counts what is drawn at the end; the list is
+ * crossed in about `seconds`, and never for longer than `limitMs`.
+ */
+export function scrollThrough(page, { viewport, itemSelector, seconds, limitMs }) {
+  return page.evaluate(
+    ({ viewport: selector, itemSelector, seconds, limitMs }) =>
+      new Promise((resolve) => {
+        const element = document.querySelector(selector);
+        const frames = [];
+        const longFrames = [];
+        let observer = null;
+        let started = 0;
+        if (PerformanceObserver.supportedEntryTypes?.includes('long-animation-frame')) {
+          observer = new PerformanceObserver((list) =>
+            list.getEntries().forEach((e) => started && e.startTime >= started && longFrames.push({ at: e.startTime - started, duration: e.duration })),
+          );
+          observer.observe({ type: 'long-animation-frame' });
+        }
+        const step = Math.max(60, Math.ceil(element.scrollHeight / (seconds * 60)));
+        started = performance.now();
+        let last = started;
+        const tick = (now) => {
+          frames.push(now - last);
+          last = now;
+          const atEnd = element.scrollTop + element.clientHeight >= element.scrollHeight - 1;
+          if (atEnd || now - started > limitMs) {
+            observer?.disconnect();
+            resolve({
+              frames: frames.slice(1),
+              longFrames,
+              scrolled: element.scrollTop,
+              height: element.scrollHeight,
+              drawn: element.querySelectorAll(itemSelector).length,
+              seconds: (now - started) / 1000,
+            });
+            return;
+          }
+          element.scrollTop += step;
+          requestAnimationFrame(tick);
+        };
+        requestAnimationFrame((now) => {
+          last = now;
+          requestAnimationFrame(tick);
+        });
+      }),
+    { viewport, itemSelector, seconds, limitMs },
+  );
+}
