@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test';
+import { storeAsEarlier } from './backend';
 
 /**
  * Emotion records reached only through the app's own document store port (`window.__velmora.documents`), so that
@@ -25,20 +26,17 @@ export interface ReadEmotion {
   readonly createdAtSeconds: number | null;
 }
 
-/** Adds records as another device would, with their creation times given; resolves with their ids in order. */
+/**
+ * Adds records as another device would, with their creation times given (past the rules, which accept only the
+ * server's time of a write); resolves with their ids in order.
+ */
 export async function addEmotions(page: Page, uid: string, records: readonly NewEmotion[]): Promise<string[]> {
   await page.waitForFunction(() => (window as any).__velmora?.documents);
-  return page.evaluate(
-    async ({ owner, list }) => {
-      const ids: string[] = [];
-      for (const { createdAt, ...fields } of list) {
-        const ref = await (window as any).__velmora.documents.add(`users/${owner}/emotions`, { ...fields, createdAt: new Date(createdAt) });
-        ids.push(ref.id as string);
-      }
-      return ids;
-    },
-    { owner: uid, list: records },
-  );
+  const ids: string[] = [];
+  for (const { createdAt, ...fields } of records) {
+    ids.push(await storeAsEarlier(page, `users/${uid}/emotions`, { ...fields, createdAt: new Date(createdAt) }));
+  }
+  return ids;
 }
 
 /** The user's records, oldest first. */
