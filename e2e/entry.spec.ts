@@ -28,6 +28,8 @@ async function expectAtEnd(page: Page) {
 }
 
 async function swipeSlider(page: Page, direction: 'back' | 'forward') {
+  // A finger lifts and lands again once the slide has come to rest, as a reader does.
+  await page.waitForFunction(() => (document.querySelector('swiper-container') as any)?.swiper?.animating === false);
   const box = (await page.locator('swiper-container').boundingBox())!;
   const y = box.y + box.height * 0.3;
   const [fromX, toX] = direction === 'back' ? [box.width * 0.15, box.width * 0.85] : [box.width * 0.85, box.width * 0.15];
