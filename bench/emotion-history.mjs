@@ -13,7 +13,7 @@ import { parseArgs } from 'node:util';
 import { chromium, devices } from 'playwright-core';
 import sirv from 'sirv';
 import { findChromium } from '../tools/find-chromium.mjs';
-import { scrollThrough } from './lib.mjs';
+import { scrollThrough, timeNavigation } from './lib.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const { values: args } = parseArgs({
@@ -93,23 +93,7 @@ try {
       await page.waitForLoadState('networkidle');
       await page.waitForTimeout(300);
       times.push(
-        await page.evaluate(
-          () =>
-            new Promise((resolve) => {
-              const started = performance.now();
-              const drawn = () =>
-                document.querySelector('app-emotions-list [data-testid=emotion-row]') && document.querySelector('app-mood-chart g.bar');
-              const done = () => requestAnimationFrame(() => resolve(performance.now() - started));
-              const observer = new MutationObserver(() => {
-                if (!drawn()) return;
-                observer.disconnect();
-                requestAnimationFrame(done);
-              });
-              observer.observe(document.body, { childList: true, subtree: true });
-              history.pushState({}, '', '/tabs/settings/emotions');
-              dispatchEvent(new PopStateEvent('popstate'));
-            }),
-        ),
+        await timeNavigation(page, '/tabs/settings/emotions', ['app-emotions-list [data-testid=emotion-row]', 'app-mood-chart g.bar']),
       );
     }
     return times;

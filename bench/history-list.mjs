@@ -8,7 +8,7 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { devices } from 'playwright-core';
-import { benchArgs, launchChromium, ms, root, scrollThrough, serveBuild, slowDown, stats } from './lib.mjs';
+import { benchArgs, launchChromium, ms, root, scrollThrough, serveBuild, slowDown, stats, timeNavigation } from './lib.mjs';
 
 const args = benchArgs({ dir: 'dist/e2e-diag/browser', port: 4351, reports: 1000, runs: 5, cpu: 1 });
 const REPORTS = args.reports;
@@ -69,22 +69,7 @@ try {
       await page.waitForLoadState('networkidle');
       await page.waitForTimeout(300);
       times.push(
-        await page.evaluate(
-          () =>
-            new Promise((resolve) => {
-              const started = performance.now();
-              const drawn = () => document.querySelector('app-history-list [data-testid=report-group]');
-              const done = () => requestAnimationFrame(() => resolve(performance.now() - started));
-              const observer = new MutationObserver(() => {
-                if (!drawn()) return;
-                observer.disconnect();
-                requestAnimationFrame(done);
-              });
-              observer.observe(document.body, { childList: true, subtree: true });
-              history.pushState({}, '', '/tabs/settings/history');
-              dispatchEvent(new PopStateEvent('popstate'));
-            }),
-        ),
+        await timeNavigation(page, '/tabs/settings/history', ['app-history-list [data-testid=report-group]']),
       );
     }
     return times;

@@ -97,3 +97,27 @@ export function scrollThrough(page, { viewport, itemSelector, seconds, limitMs }
     { viewport, itemSelector, seconds, limitMs },
   );
 }
+
+/**
+ * Opens `path` inside the running app (as its router would on a tap) and resolves with the milliseconds until every
+ * one of `selectors` is in the page and the next frame has been painted.
+ */
+export function timeNavigation(page, path, selectors) {
+  return page.evaluate(
+    ({ path, selectors }) =>
+      new Promise((resolve) => {
+        const started = performance.now();
+        const drawn = () => selectors.every((selector) => document.querySelector(selector));
+        const done = () => requestAnimationFrame(() => resolve(performance.now() - started));
+        const observer = new MutationObserver(() => {
+          if (!drawn()) return;
+          observer.disconnect();
+          requestAnimationFrame(done);
+        });
+        observer.observe(document.body, { childList: true, subtree: true });
+        history.pushState({}, '', path);
+        dispatchEvent(new PopStateEvent('popstate'));
+      }),
+    { path, selectors },
+  );
+}
