@@ -37,6 +37,7 @@ if (build) {
   const env = { ...process.env, VELMORA_BACKEND: 'device', VELMORA_USE_EMULATORS: 'false', NG_BUILD_OPTIMIZE_CHUNKS: '1' };
   run(process.execPath, ['tools/settings.mjs'], { env });
   run(process.execPath, [ng, 'build', '--configuration', 'production', '--output-path', 'dist/bench-app'], { env });
+  run(process.execPath, ['tools/first-screens.mjs', APP_DIR]);
   run(process.execPath, [ng, 'build'], { cwd: 'bench/baseline' });
 }
 for (const dir of [APP_DIR, BASELINE_DIR]) if (!existsSync(join(dir, 'index.html'))) throw new Error(`No build in ${dir}`);
@@ -84,7 +85,11 @@ async function measure(url, account, name) {
     const browser = await puppeteer.connect({ browserURL: `http://127.0.0.1:${chrome.port}` });
     const page = await browser.newPage();
     if (account) {
-      await page.evaluateOnNewDocument((value) => localStorage.setItem('velmora.device.account', value), JSON.stringify(account));
+      // As an earlier visit leaves it: the stored account, and the landing it remembered.
+      await page.evaluateOnNewDocument((value) => {
+        localStorage.setItem('velmora.device.account', value);
+        localStorage.setItem('velmora.landing', 'signedIn');
+      }, JSON.stringify(account));
     }
     const result = await lighthouse(url, { logLevel: 'error', output: 'json', onlyCategories: ['performance'] }, undefined, page);
     const { audits, categories } = result.lhr;

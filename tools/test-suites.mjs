@@ -73,6 +73,7 @@ export const suites = [
     steps: [
       [node, 'tools/settings.mjs'],
       [ng, 'build', '--configuration', 'production,e2e', '--output-path', 'dist/e2e-device'],
+      [node, 'tools/first-screens.mjs', 'dist/e2e-device/browser'],
       ['node_modules/.bin/playwright', 'test'],
     ],
     report: 'test-results/e2e.json',
@@ -115,6 +116,7 @@ export const suites = [
     steps: [
       [node, 'tools/settings.mjs'],
       [ng, 'build', '--configuration', 'production,e2e', '--output-path', 'dist/e2e-firebase'],
+      [node, 'tools/first-screens.mjs', 'dist/e2e-firebase/browser'],
       [node, 'tools/emulators.mjs', '--', 'node_modules/.bin/playwright', 'test'],
       // Leave the build settings as the device suites had them.
       ['env', 'VELMORA_BACKEND=device', 'VELMORA_USE_EMULATORS=false', node, 'tools/settings.mjs'],

@@ -1,10 +1,11 @@
 import { ChangeDetectionStrategy, Component, Injector, inject } from '@angular/core';
-import { toSignal } from '@angular/core/rxjs-interop';
+import { takeUntilDestroyed, toSignal } from '@angular/core/rxjs-interop';
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { catchError, ignoreElements, of } from 'rxjs';
 import { AccountsPort } from './backend/accounts-port';
 import { CoreService } from './core.service';
+import { rememberLanding } from './first-screen-preload';
 import { exposeForTests } from './seams/app-seams';
 import { AnalyticsService } from './services/analytics.service';
 import { AppUpdates } from './services/app-updates';
@@ -49,6 +50,10 @@ export class AppComponent {
 
   constructor() {
     exposeForTests(this.injector);
+    // A failing account state is reported above.
+    inject(AccountsPort)
+      .authState$.pipe(takeUntilDestroyed())
+      .subscribe({ next: (user) => rememberLanding(() => localStorage, !!user), error: () => undefined });
     inject(AppUpdates).watch();
     void this.shell.ready().then(() => this.start());
   }

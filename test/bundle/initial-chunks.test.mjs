@@ -3,6 +3,7 @@
 // that `npm test` makes (device and firebase); run it after them. Their size is angular.json's budgets' business
 // (the test hooks of these builds make them larger than a release).
 import assert from 'node:assert/strict';
+import { createHash } from 'node:crypto';
 import { existsSync, readFileSync, readdirSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { describe, it } from 'node:test';
@@ -72,4 +73,25 @@ describe('start-up bundle', () => {
       assert.ok(code.includes(marker), `swiper's ${module} module no longer holds ${marker}`);
     }
   });
+});
+
+describe('first-screen lists', () => {
+  for (const [family, dir] of Object.entries(builds)) {
+    it(`the ${family} build lists each first screen's files, none of them start-up files, and the worker trusts its index.html`, () => {
+      const html = readFileSync(join(dir, 'index.html'), 'utf8');
+      const block = html.match(/<script type="application\/json" id="first-screens">(.*?)<\/script>/);
+      assert.ok(block, 'index.html has no first-screen lists');
+      const lists = JSON.parse(block[1]);
+      const startup = new Set(startupFiles(dir).files);
+      for (const [landing, selector] of [['signedOut', 'app-tutorial'], ['signedIn', 'app-home']]) {
+        assert.ok(lists[landing].length > 0, landing);
+        assert.ok(lists[landing].every((file) => existsSync(join(dir, file)) && !startup.has(file)), landing);
+        assert.ok(lists[landing].some((file) => readFileSync(join(dir, file), 'utf8').includes(selector)), `${landing} lacks ${selector}`);
+      }
+      // Neither list carries the other screen's heavy library.
+      assert.ok(!lists.signedIn.some((file) => readFileSync(join(dir, file), 'utf8').includes('swiper-wrapper')), 'Swiper in the home list');
+      const table = JSON.parse(readFileSync(join(dir, 'ngsw.json'), 'utf8'));
+      assert.equal(table.hashTable['/index.html'], createHash('sha1').update(html).digest('hex'));
+    });
+  }
 });

@@ -1,7 +1,5 @@
-import { Injectable, inject } from '@angular/core';
-import { AlertController } from '@ionic/angular/alert-controller';
-import { LoadingController } from '@ionic/angular/loading-controller';
-import { ToastController } from '@ionic/angular/toast-controller';
+import { Injectable, Injector, inject } from '@angular/core';
+import type { LoadingController } from '@ionic/angular/loading-controller';
 import { wordedCode } from '../backend/worded-failures';
 import { errorHeader } from './error-header';
 import { isStorageFull } from './storage-full';
@@ -18,25 +16,45 @@ interface AlertEntry {
   confirm?: string;
 }
 
+// The overlays' code is fetched on first use: a first screen shows none of them, and on a slow line it would wait
+// behind their files.
 @Injectable({ providedIn: 'root' })
 export class NotificationService {
-  private readonly loadingCtrl = inject(LoadingController);
-  private readonly toastCtrl = inject(ToastController);
-  private readonly alertCtrl = inject(AlertController);
+  private readonly injector = inject(Injector);
   private readonly catalogue = inject(TranslationCatalogue);
+  /** The last loading overlay asked for, once it is shown; unset before the first (nothing can be open then). */
+  private loadingShown?: Promise<LoadingController>;
 
-  async presentLoading(): Promise<void> {
-    const loading = await this.loadingCtrl.create({ message: this.catalogue.text('label.loading') });
-    await loading.present();
+  private async toastCtrl() {
+    const { ToastController } = await import('@ionic/angular/toast-controller');
+    return this.injector.get(ToastController);
   }
 
-  /** Closing when no overlay is shown does nothing. */
+  private async alertCtrl() {
+    const { AlertController } = await import('@ionic/angular/alert-controller');
+    return this.injector.get(AlertController);
+  }
+
+  async presentLoading(): Promise<void> {
+    this.loadingShown = this.showLoading();
+    await this.loadingShown;
+  }
+
+  /** Closing when no overlay is shown does nothing; one still on its way is closed once it shows. */
   dismissLoading(): void {
-    this.loadingCtrl.dismiss().catch(() => undefined);
+    this.loadingShown?.then((ctrl) => ctrl.dismiss()).catch(() => undefined);
+  }
+
+  private async showLoading(): Promise<LoadingController> {
+    const { LoadingController } = await import('@ionic/angular/loading-controller');
+    const ctrl = this.injector.get(LoadingController);
+    const loading = await ctrl.create({ message: this.catalogue.text('label.loading') });
+    await loading.present();
+    return ctrl;
   }
 
   async presentToast(header: string, message?: string, color?: string): Promise<void> {
-    const toast = await this.toastCtrl.create({
+    const toast = await (await this.toastCtrl()).create({
       header,
       message: message || undefined,
       color: color || undefined,
@@ -49,7 +67,7 @@ export class NotificationService {
   /** A failure an adapter raised for the person to read (worded-failures.ts) is shown in the app's words. */
   async presentToastError(error: unknown): Promise<void> {
     const worded = wordedCode(error);
-    const toast = await this.toastCtrl.create({
+    const toast = await (await this.toastCtrl()).create({
       header: worded ? this.catalogue.text(`error.${worded}`) : errorHeader(error, this.catalogue.text('error.generic')),
       color: 'danger',
       position: 'top',
@@ -69,7 +87,7 @@ export class NotificationService {
   /** Resolves true only when the confirm button closed the dialog. `note` is a sentence added to the message. */
   async presentAlertConfirm(key: ConfirmationKey | string, note?: string): Promise<boolean> {
     const entry = this.entry(key);
-    const alert = await this.alertCtrl.create({
+    const alert = await (await this.alertCtrl()).create({
       header: entry.header,
       message: [entry.message, note].filter((part) => !!part).join(' ') || undefined,
       buttons: [

@@ -1,0 +1,66 @@
+import { describe, expect, it } from 'vitest';
+import { preloadFirstScreen, rememberLanding } from './first-screen-preload';
+
+const LISTS = JSON.stringify({ signedOut: ['chunk-tutorial.js', 'chunk-shared.js'], signedIn: ['chunk-home.js', 'chunk-shared.js'] });
+
+function page(lists: string | null): Document {
+  const doc = document.implementation.createHTMLDocument('page');
+  if (lists !== null) {
+    const block = doc.createElement('script');
+    block.type = 'application/json';
+    block.id = 'first-screens';
+    block.textContent = lists;
+    doc.head.append(block);
+  }
+  return doc;
+}
+
+const preloads = (doc: Document) =>
+  [...doc.head.querySelectorAll<HTMLLinkElement>('link[rel=modulepreload]')].map((link) => link.getAttribute('href'));
+
+const stored = (landing: string | null) => () => ({ getItem: () => landing });
+
+describe('preloadFirstScreen', () => {
+  it.each([
+    ['a remembered sign-in', stored('signedIn'), ['chunk-home.js', 'chunk-shared.js']],
+    ['a remembered sign-out', stored('signedOut'), ['chunk-tutorial.js', 'chunk-shared.js']],
+    ['nothing remembered', stored(null), ['chunk-tutorial.js', 'chunk-shared.js']],
+    ['an unknown value', stored('admin'), ['chunk-tutorial.js', 'chunk-shared.js']],
+  ])('preloads the landing screen for %s', (_, storage, files) => {
+    const doc = page(LISTS);
+    preloadFirstScreen(doc, storage);
+    expect(preloads(doc)).toEqual(files);
+  });
+
+  it.each([
+    ['no lists (a development build)', page(null), stored('signedIn')],
+    ['unreadable lists', page('{not json'), stored('signedIn')],
+    ['a list that is not one', page(JSON.stringify({ signedIn: 'chunk-home.js' })), stored('signedIn')],
+    [
+      'a storage that refuses to be read',
+      page(LISTS),
+      () => {
+        throw new DOMException('denied', 'SecurityError');
+      },
+    ],
+  ])('adds nothing, and does not throw, with %s', (_, doc, storage) => {
+    expect(() => preloadFirstScreen(doc, storage as () => Pick<Storage, 'getItem'>)).not.toThrow();
+    expect(preloads(doc)).toEqual([]);
+  });
+});
+
+describe('rememberLanding', () => {
+  it('keeps what the next start reads, and survives a storage that refuses writes', () => {
+    const values = new Map<string, string>();
+    rememberLanding(() => ({ setItem: (key: string, value: string) => void values.set(key, value) }), true);
+    const doc = page(LISTS);
+    preloadFirstScreen(doc, () => ({ getItem: (key: string) => values.get(key) ?? null }));
+    expect(preloads(doc)).toEqual(['chunk-home.js', 'chunk-shared.js']);
+    const full = () => ({
+      setItem: () => {
+        throw new DOMException('full', 'QuotaExceededError');
+      },
+    });
+    expect(() => rememberLanding(full, false)).not.toThrow();
+  });
+});
