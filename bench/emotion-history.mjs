@@ -13,7 +13,7 @@ import { parseArgs } from 'node:util';
 import { chromium, devices } from 'playwright-core';
 import sirv from 'sirv';
 import { findChromium } from '../tools/find-chromium.mjs';
-import { scrollThrough, timeNavigation } from './lib.mjs';
+import { scrollThrough, timeFirstRenders } from './lib.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const { values: args } = parseArgs({
@@ -86,18 +86,8 @@ try {
   // First render: from the navigation to the first frame that shows a day and the chart, the screen's code already
   // loaded. "home": the app as it starts, on the home tab, whose settings watch has opened the store; "cold": the
   // store is opened by the history's own query.
-  const firstRender = async (from) => {
-    const times = [];
-    for (let run = 0; run < RUNS; run++) {
-      await page.goto(from);
-      await page.waitForLoadState('networkidle');
-      await page.waitForTimeout(300);
-      times.push(
-        await timeNavigation(page, '/tabs/settings/emotions', ['app-emotions-list [data-testid=emotion-row]', 'app-mood-chart g.bar']),
-      );
-    }
-    return times;
-  };
+  const firstRender = (from) =>
+    timeFirstRenders(page, { from, path: '/tabs/settings/emotions', selectors: ['app-emotions-list [data-testid=emotion-row]', 'app-mood-chart g.bar'], runs: RUNS });
   const fromHome = await firstRender('/tabs/home');
   const cold = await firstRender('/tabs/settings');
 

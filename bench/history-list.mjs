@@ -8,7 +8,7 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { devices } from 'playwright-core';
-import { benchArgs, launchChromium, ms, root, scrollThrough, serveBuild, slowDown, stats, timeNavigation } from './lib.mjs';
+import { benchArgs, launchChromium, ms, root, scrollThrough, serveBuild, slowDown, stats, timeFirstRenders } from './lib.mjs';
 
 const args = benchArgs({ dir: 'dist/e2e-diag/browser', port: 4351, reports: 1000, runs: 5, cpu: 1 });
 const REPORTS = args.reports;
@@ -62,18 +62,8 @@ try {
   // First render: from the navigation to the first frame that shows a report, the screen's code already loaded.
   // "home": the app as it starts, on the home tab, whose settings watch has opened the store; "cold": the store is
   // opened by the history's own query.
-  const firstRender = async (from) => {
-    const times = [];
-    for (let run = 0; run < RUNS; run++) {
-      await page.goto(from);
-      await page.waitForLoadState('networkidle');
-      await page.waitForTimeout(300);
-      times.push(
-        await timeNavigation(page, '/tabs/settings/history', ['app-history-list [data-testid=report-group]']),
-      );
-    }
-    return times;
-  };
+  const firstRender = (from) =>
+    timeFirstRenders(page, { from, path: '/tabs/settings/history', selectors: ['app-history-list [data-testid=report-group]'], runs: RUNS });
   const fromHome = await firstRender('/tabs/home');
   const cold = await firstRender('/tabs/settings');
 

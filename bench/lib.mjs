@@ -121,3 +121,18 @@ export function timeNavigation(page, path, selectors) {
     { path, selectors },
   );
 }
+
+/**
+ * `runs` first renders of `path`, each from a fresh load of `from` that has settled (its files loaded, the network
+ * quiet), so that only the screen's own work is timed.
+ */
+export async function timeFirstRenders(page, { from, path, selectors, runs }) {
+  const times = [];
+  for (let run = 0; run < runs; run++) {
+    await page.goto(from);
+    await page.waitForLoadState('networkidle');
+    await page.waitForTimeout(300);
+    times.push(await timeNavigation(page, path, selectors));
+  }
+  return times;
+}

@@ -5,6 +5,7 @@ import { existsSync, readFileSync, readdirSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { describe, it } from 'node:test';
 import { fileURLToPath } from 'node:url';
+import { startupFiles } from '../../tools/startup-files.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '../..');
 const builds = {
@@ -14,20 +15,6 @@ const builds = {
 
 const scripts = (dir) => readdirSync(dir).filter((file) => file.endsWith('.js'));
 const read = (dir, file) => readFileSync(join(dir, file), 'utf8');
-
-/** index.html's scripts and every file they import statically, transitively. */
-function initialFiles(dir) {
-  const html = readFileSync(join(dir, 'index.html'), 'utf8');
-  const queue = [...html.matchAll(/(?:src|href)="([^"]+\.js)"/g)].map((m) => m[1].replace(/^\.?\//, ''));
-  const found = new Set();
-  while (queue.length) {
-    const file = queue.pop();
-    if (found.has(file)) continue;
-    found.add(file);
-    for (const [, target] of read(dir, file).matchAll(/(?:\bfrom|\bimport)\s*["']\.\/([\w.-]+\.js)["']/g)) queue.push(target);
-  }
-  return [...found];
-}
 
 describe('face service in the builds', () => {
   for (const [family, dir] of Object.entries(builds)) {
@@ -40,7 +27,7 @@ describe('face service in the builds', () => {
     });
 
     it(`the ${family} build starts without the face model or its runtime`, () => {
-      const initial = initialFiles(dir);
+      const initial = startupFiles(dir).files;
       const heavy = initial.filter((file) => /ssdMobilenetv1|tfjs-backend-wasm-simd\.wasm/.test(read(dir, file)));
       assert.deepEqual(heavy, []);
       const worker = scripts(dir).find((file) => file.startsWith('worker-'));
