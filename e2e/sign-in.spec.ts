@@ -254,7 +254,8 @@ test('the account service cannot start: a calm full-screen message, and Retry st
   await expect(message).toContainText('Velmora could not start. Check your internet connection, then try again.');
   await expect(message).toBeInViewport();
 
-  await page.unrouteAll();
+  // Files still on their way finish through the handler before the network is back.
+  await page.unrouteAll({ behavior: 'wait' });
   await message.getByRole('button', { name: 'Retry' }).click();
   await expectPath(page, '/tutorial');
   await expect(message).toHaveCount(0);
