@@ -1,4 +1,5 @@
 import { type Page } from '@playwright/test';
+import { seedSignedIn } from './account-seeds';
 import { activeSlide, contrastOf, ionicMode, lastSlideItems, openTerms, openTutorial, skipButton, swipe } from './entry-helpers';
 import { expect, test } from './fixtures';
 
@@ -153,6 +154,37 @@ test.describe('terms sheet from the tutorial', () => {
     await expect(page.locator('ion-modal')).toHaveCount(0);
     await expectAtEnd(page);
   });
+});
+
+test.describe('the first screen on a slow line', () => {
+  for (const [landing, path, signedIn] of [
+    ['tutorial', /\/tutorial$/, false],
+    ['home tab', /\/tabs\/home$/, true],
+  ] as const) {
+    test(`${landing}: waits for its texts, so no key ever shows and nothing moves when they come`, async ({ page }) => {
+      if (signedIn) await seedSignedIn(page, 'anonymous');
+      await page.route('**/assets/i18n/*.json', async (route) => {
+        await new Promise((resolve) => setTimeout(resolve, 1000));
+        await route.continue();
+      });
+      await page.addInitScript(() => {
+        const seen = ((window as any).__keysSeen = [] as string[]);
+        let shift = 0;
+        (window as any).__shift = () => shift;
+        new PerformanceObserver((list) => list.getEntries().forEach((entry: any) => (shift += entry.value))).observe({ type: 'layout-shift', buffered: true });
+        // Catalogue keys are dotted lower-case paths, such as label.skip.
+        new MutationObserver(() => {
+          const keys = document.body?.innerText.match(/\b[a-z]+(?:-[a-z]+)*\.[a-z-]+(?:\.[a-z-]+)*\b/g) ?? [];
+          seen.push(...keys.filter((key) => !seen.includes(key)));
+        }).observe(document, { subtree: true, childList: true, characterData: true });
+      });
+      await page.goto('/');
+      await expect(page).toHaveURL(path);
+      await expect(page.locator(signedIn ? 'app-home app-card' : 'swiper-slide h2').first()).toBeVisible();
+      expect(await page.evaluate(() => (window as any).__keysSeen)).toEqual([]);
+      expect(await page.evaluate(() => (window as any).__shift())).toBe(0);
+    });
+  }
 });
 
 test.describe('contrast', () => {

@@ -255,7 +255,7 @@ test.describe('links out of the app', () => {
 
   test('a reload on this tab after a language change: the screen follows the stored language when it arrives', async ({ page }) => {
     test.skip(store['appStoreId'] === '', 'the App Store address, which carries the language, needs an App Store id');
-    // The screen is built while the stored language's texts are still on their way.
+    // The stored language's texts come late.
     await page.route('**/assets/i18n/pt.json', async (route) => {
       await new Promise((resolve) => setTimeout(resolve, 1500));
       await route.continue();

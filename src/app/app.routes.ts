@@ -1,5 +1,6 @@
 import type { Routes } from '@angular/router';
 import { signedInGuard, signedOutGuard } from './auth-guards';
+import { textsLoadedGuard } from './texts-loaded-guard';
 
 // The rules decide before a screen group is fetched (they match, not merely activate), so a first start loads the
 // tutorial alone and never the tab area it is turned away from. The tutorial comes first: the empty path matches
@@ -7,12 +8,12 @@ import { signedInGuard, signedOutGuard } from './auth-guards';
 export const routes: Routes = [
   {
     path: 'tutorial',
-    canMatch: [signedOutGuard],
+    canMatch: [textsLoadedGuard, signedOutGuard],
     loadChildren: () => import('./pages/tutorial/routes').then((m) => m.TUTORIAL_ROUTES),
   },
   {
     path: '',
-    canMatch: [signedInGuard],
+    canMatch: [textsLoadedGuard, signedInGuard],
     loadChildren: () => import('./pages/tabs/routes').then((m) => m.TABS_ROUTES),
   },
   { path: '**', redirectTo: '' },

@@ -1,5 +1,7 @@
 import { Injectable, InjectionToken, inject } from '@angular/core';
+import { Capacitor } from '@capacitor/core';
 import { Preferences, type PreferencesPlugin } from '@capacitor/preferences';
+import { PreferencesWeb } from '@capacitor/preferences/dist/esm/web';
 
 /** What the store asks of the device's key-value plug-in; a token so that unit tests can make it fail. */
 export type PreferencesCalls = Pick<PreferencesPlugin, 'configure' | 'get' | 'set' | 'remove'>;
@@ -7,12 +9,17 @@ export type PreferencesCalls = Pick<PreferencesPlugin, 'configure' | 'get' | 'se
 export const PREFERENCES_PLUGIN = new InjectionToken<PreferencesCalls>('PREFERENCES_PLUGIN', {
   providedIn: 'root',
   // A plain record: the plug-in itself is a proxy that claims every member, ngOnDestroy included.
-  factory: () => ({
-    configure: (options) => Preferences.configure(options),
-    get: (options) => Preferences.get(options),
-    set: (options) => Preferences.set(options),
-    remove: (options) => Preferences.remove(options),
-  }),
+  factory: () => {
+    // In a browser the plug-in would fetch its web half on the first read: a round trip before the first screen
+    // knows its language. That half is small, so it ships in the start-up file.
+    const plugin: PreferencesPlugin = Capacitor.isNativePlatform() ? Preferences : new PreferencesWeb();
+    return {
+      configure: (options) => plugin.configure(options),
+      get: (options) => plugin.get(options),
+      set: (options) => plugin.set(options),
+      remove: (options) => plugin.remove(options),
+    };
+  },
 });
 
 /**

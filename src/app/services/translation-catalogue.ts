@@ -1,5 +1,7 @@
 import { DOCUMENT, Injectable, inject, signal } from '@angular/core';
-import { Device } from '@capacitor/device';
+import { Capacitor } from '@capacitor/core';
+import { Device, type DevicePlugin } from '@capacitor/device';
+import { DeviceWeb } from '@capacitor/device/dist/esm/web';
 import { Observable, filter, map, take } from 'rxjs';
 import { toObservable } from '@angular/core/rxjs-interop';
 import type { CatalogueRecord, CatalogueValue } from './catalogue-value';
@@ -19,12 +21,17 @@ export class TranslationCatalogue {
   private langs: string[] = [];
   private switchCount = 0;
   private readonly document = inject(DOCUMENT);
+  // As with the stored preferences: in a browser, no extra download before the device language is known.
+  private readonly device: DevicePlugin = Capacitor.isNativePlatform() ? Device : new DeviceWeb();
 
   /** Current language code; '' until the first switch. */
   readonly currentLang = signal('');
   /** Bumped whenever the texts in force change, so bindings re-read them. */
   readonly revision = signal(0);
   private readonly revision$ = toObservable(this.revision);
+  private markFirstTexts!: () => void;
+  /** Settles once a first language is in force; a file that fails to load counts, as it falls back to the keys. */
+  readonly firstTexts = new Promise<void>((resolve) => (this.markFirstTexts = resolve));
 
   setDefaultLang(lang: string): void {
     this.fallbackLang = lang;
@@ -44,12 +51,12 @@ export class TranslationCatalogue {
 
   /** The device's two-letter language code, such as "pt". */
   async getDeviceLanguage(): Promise<string> {
-    return (await Device.getLanguageCode()).value.toLowerCase();
+    return (await this.device.getLanguageCode()).value.toLowerCase();
   }
 
   /** The device culture, language and region, such as "pt-BR". */
   async getDeviceCulture(): Promise<string> {
-    return (await Device.getLanguageTag()).value;
+    return (await this.device.getLanguageTag()).value;
   }
 
   /** Switches the current language, fetching its file (and the fallback's) the first time. */
@@ -62,6 +69,7 @@ export class TranslationCatalogue {
     // Screen readers pronounce the texts by the page's language.
     this.document.documentElement.lang = lang;
     this.revision.update((n) => n + 1);
+    this.markFirstTexts();
   }
 
   /** Waiting lookup: delivers once the current language is loaded, then completes. */
