@@ -49,6 +49,20 @@ describe('preloadFirstScreen', () => {
   });
 });
 
+describe('the first slide picture', () => {
+  const pictures = (doc: Document) =>
+    [...doc.head.querySelectorAll<HTMLLinkElement>('link[rel=preload][as=image]')].map((link) => link.getAttribute('href'));
+
+  it.each([
+    ['a start bound for the tutorial', page(LISTS), stored(null), ['assets/img/tutorial/slide-1.png']],
+    ['a development build bound for the tutorial', page(null), stored('signedOut'), ['assets/img/tutorial/slide-1.png']],
+    ['a start bound for the home tab', page(LISTS), stored('signedIn'), []],
+  ])('is asked for at once on %s', (_, doc, storage, expected) => {
+    preloadFirstScreen(doc, storage);
+    expect(pictures(doc)).toEqual(expected);
+  });
+});
+
 describe('rememberLanding', () => {
   it('keeps what the next start reads, and survives a storage that refuses writes', () => {
     const values = new Map<string, string>();

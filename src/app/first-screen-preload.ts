@@ -1,3 +1,5 @@
+import { slidePicture } from './pages/tutorial/tutorial-slide';
+
 /**
  * Asks at once for every script file of the screen this start will most likely land on, listed in index.html by the
  * production build: without it the browser discovers them one import after another, a round trip each. A start
@@ -10,23 +12,25 @@ type Landing = 'signedIn' | 'signedOut';
 
 export function preloadFirstScreen(document: Document, storage: () => Pick<Storage, 'getItem'>): void {
   const lists = document.getElementById(LISTS_ID)?.textContent;
-  if (!lists) return;
+  let landing: Landing;
   let files: unknown;
   try {
-    const landing: Landing = storage().getItem(LANDING_KEY) === 'signedIn' ? 'signedIn' : 'signedOut';
-    files = (JSON.parse(lists) as Partial<Record<Landing, unknown>>)[landing];
+    landing = storage().getItem(LANDING_KEY) === 'signedIn' ? 'signedIn' : 'signedOut';
+    files = lists ? (JSON.parse(lists) as Partial<Record<Landing, unknown>>)[landing] : undefined;
   } catch {
     // Unreadable storage or lists: the screen's files come as it asks for them.
     return;
   }
+  // The first slide's picture is the largest thing on a first start: asked for now, not once the slides render.
+  if (landing === 'signedOut') append(document, { rel: 'preload', as: 'image', href: slidePicture(1) });
   if (!Array.isArray(files)) return;
   for (const file of files) {
-    if (typeof file !== 'string') continue;
-    const link = document.createElement('link');
-    link.rel = 'modulepreload';
-    link.href = file;
-    document.head.append(link);
+    if (typeof file === 'string') append(document, { rel: 'modulepreload', href: file });
   }
+}
+
+function append(document: Document, attributes: Partial<Pick<HTMLLinkElement, 'rel' | 'as' | 'href'>>): void {
+  document.head.append(Object.assign(document.createElement('link'), attributes));
 }
 
 /** Kept for the next start. */

@@ -53,8 +53,6 @@ export class TutorialPage {
   protected readonly isLastSlide = signal(false);
 
   constructor() {
-    // The first picture is the largest thing on a first start: it is fetched while the texts load, not after them.
-    new Image().src = slidePicture(1);
     void this.loadSlides();
     // The slides are in the page once rendered; only then may the slider measure them.
     afterRenderEffect(() => {
