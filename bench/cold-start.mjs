@@ -1,11 +1,15 @@
 // Cold start of the production build next to a blank Ionic tabs app (bench/baseline, same pinned versions), both
-// served the same way (precompressed brotli, like a real host). Lighthouse's mobile preset (simulated slow 4G, 4x
-// slower CPU) runs on each in turn with a fresh profile: the app's first start (the tutorial), the app for a
-// returning user (a stored account: the home tab) and the blank app. Prints medians and the ratios to the blank app.
-// Usage: node bench/cold-start.mjs [--runs 5] [--no-build] [--port 4351]
+// served the same way as a real host does: precompressed brotli over HTTP/2 with TLS (a certificate made for the run
+// by openssl; --http1 serves plain HTTP/1.1 instead, where the browser opens six connections at most and a page of
+// many small files waits on them). Lighthouse's mobile preset (simulated slow 4G, 4x slower CPU) runs on each in turn
+// with a fresh profile: the app's first start (the tutorial), the app for a returning user (a stored account: the
+// home tab) and the blank app. Prints medians and the ratios to the blank app.
+// Usage: node bench/cold-start.mjs [--runs 5] [--no-build] [--port 4351] [--http1]
 import { spawnSync } from 'node:child_process';
-import { existsSync, mkdirSync, readFileSync, readdirSync, statSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, mkdtempSync, readFileSync, readdirSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:http';
+import { createSecureServer } from 'node:http2';
+import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { brotliCompressSync, constants as zlib } from 'node:zlib';
 import * as chromeLauncher from 'chrome-launcher';
@@ -20,6 +24,7 @@ const option = (name, fallback) => (argv.includes(`--${name}`) ? argv[argv.index
 const runs = Number(option('runs', 5));
 const port = Number(option('port', 4351));
 const build = !argv.includes('--no-build');
+const http1 = argv.includes('--http1');
 // --json DIR keeps each scenario's last Lighthouse report there, to see where the time goes.
 const jsonDir = option('json', '');
 
@@ -52,16 +57,33 @@ function precompress(dir) {
   }
 }
 
+/** A throwaway certificate for 127.0.0.1, made for this run only. */
+function localCertificate() {
+  const dir = mkdtempSync(join(tmpdir(), 'velmora-bench-'));
+  const [key, cert] = [join(dir, 'key.pem'), join(dir, 'cert.pem')];
+  const args = ['req', '-x509', '-newkey', 'rsa:2048', '-nodes', '-keyout', key, '-out', cert, '-days', '1', '-subj', '/CN=127.0.0.1', '-addext', 'subjectAltName=IP:127.0.0.1'];
+  const made = spawnSync('openssl', args, { stdio: 'ignore' });
+  if (made.status !== 0) throw new Error('openssl could not make a certificate for HTTP/2; run with --http1 to serve without one');
+  const pair = { key: readFileSync(key), cert: readFileSync(cert) };
+  rmSync(dir, { recursive: true, force: true });
+  return pair;
+}
+
+const certificate = http1 ? null : localCertificate();
+
 function serve(dir, at) {
   const files = sirv(dir, { single: true, dev: false, etag: true, brotli: true });
-  const server = createServer((req, res) => {
+  const handle = (req, res) => {
     // Hashed file names may be kept for good; the page itself and the worker's files must be asked for again.
     const hashed = /-[A-Z0-9]{8}\.(js|css)$/.test(req.url ?? '');
     res.setHeader('Cache-Control', hashed ? 'public, max-age=31536000, immutable' : 'no-cache');
     files(req, res);
-  });
+  };
+  const server = certificate ? createSecureServer({ ...certificate, allowHTTP1: true }, handle) : createServer(handle);
   return new Promise((resolve) => server.listen(at, '127.0.0.1', () => resolve(server)));
 }
+
+const origin = (at) => `${http1 ? 'http' : 'https'}://127.0.0.1:${at}/`;
 
 const ACCOUNT = { uid: 'bench-user', email: null, displayName: null, photoURL: null, isAnonymous: true, providerData: [] };
 const isRoot = process.getuid?.() === 0;
@@ -76,6 +98,8 @@ const chromeFlags = [
   '--no-default-browser-check',
   '--no-first-run',
   '--metrics-recording-only',
+  // The run's own certificate is trusted by no one.
+  ...(http1 ? [] : ['--ignore-certificate-errors']),
 ];
 
 /** One Lighthouse run in a fresh profile; `account` seeds a stored sign-in before any script of the page runs. */
@@ -94,6 +118,8 @@ async function measure(url, account, name) {
     const result = await lighthouse(url, { logLevel: 'error', output: 'json', onlyCategories: ['performance'] }, undefined, page);
     const { audits, categories } = result.lhr;
     if (result.lhr.runtimeError) throw new Error(`${url}: ${result.lhr.runtimeError.message}`);
+    const protocol = audits['network-requests'].details.items[0]?.protocol;
+    if (protocol !== (http1 ? 'http/1.1' : 'h2')) throw new Error(`${url} answered over ${protocol}`);
     await browser.disconnect();
     if (jsonDir) {
       mkdirSync(jsonDir, { recursive: true });
@@ -124,9 +150,9 @@ precompress(BASELINE_DIR);
 const appServer = await serve(APP_DIR, port);
 const baselineServer = await serve(BASELINE_DIR, port + 1);
 const scenarios = [
-  { name: 'blank tabs app', url: `http://127.0.0.1:${port + 1}/` },
-  { name: 'Velmora, first start', url: `http://127.0.0.1:${port}/` },
-  { name: 'Velmora, returning', url: `http://127.0.0.1:${port}/`, account: ACCOUNT },
+  { name: 'blank tabs app', url: origin(port + 1) },
+  { name: 'Velmora, first start', url: origin(port) },
+  { name: 'Velmora, returning', url: origin(port), account: ACCOUNT },
 ];
 const samples = new Map(scenarios.map((s) => [s.name, []]));
 try {
@@ -156,7 +182,7 @@ const rows = [
 const ratio = (a, b) => (b > 0 ? (a / b).toFixed(2) : '');
 const names = scenarios.map((s) => s.name).filter((n) => n !== 'blank tabs app');
 const lines = [
-  `Cold start, Lighthouse ${lighthouseVersion()} mobile preset, medians of ${runs} alternating runs`,
+  `Cold start over ${http1 ? 'HTTP/1.1' : 'HTTP/2'}, Lighthouse ${lighthouseVersion()} mobile preset, medians of ${runs} alternating runs`,
   '',
   `| | ${names.join(' | ')} | blank tabs app | ${names.map((n) => `ratio (${n.split(', ')[1]})`).join(' | ')} |`,
   `|---|${names.map(() => '---|').join('')}---|${names.map(() => '---|').join('')}`,
