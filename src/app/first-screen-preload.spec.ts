@@ -49,6 +49,18 @@ describe('preloadFirstScreen', () => {
   });
 });
 
+describe('the English texts', () => {
+  it.each([
+    ['the tutorial', page(LISTS), stored(null)],
+    ['the home tab', page(LISTS), stored('signedIn')],
+    ['a development build', page(null), stored('signedIn')],
+  ])('are asked for at once, as the catalogue fetches them, on a start bound for %s', (_, doc, storage) => {
+    preloadFirstScreen(doc, storage);
+    const links = [...doc.head.querySelectorAll<HTMLLinkElement>('link[rel=preload][as=fetch]')];
+    expect(links.map((link) => [link.getAttribute('href'), link.crossOrigin])).toEqual([['assets/i18n/en.json', 'anonymous']]);
+  });
+});
+
 describe('the first slide picture', () => {
   const pictures = (doc: Document) =>
     [...doc.head.querySelectorAll<HTMLLinkElement>('link[rel=preload][as=image]')].map((link) => link.getAttribute('href'));

@@ -1,4 +1,6 @@
 import { slidePicture } from './pages/tutorial/tutorial-slide';
+import { FALLBACK_LANGUAGE } from './services/language.service';
+import { catalogueFile } from './services/translation-catalogue';
 
 /**
  * Asks at once for every script file of the screen this start will most likely land on, listed in index.html by the
@@ -21,6 +23,9 @@ export function preloadFirstScreen(document: Document, storage: () => Pick<Stora
     // Unreadable storage or lists: the screen's files come as it asks for them.
     return;
   }
+  // The first screen waits for its texts, and every language falls back on these: asked for now, not once the app
+  // has started. Fetched the way the catalogue fetches, so that it finds this answer.
+  append(document, { rel: 'preload', as: 'fetch', crossOrigin: 'anonymous', href: catalogueFile(FALLBACK_LANGUAGE) });
   // The first slide's picture is the largest thing on a first start: asked for now, not once the slides render.
   if (landing === 'signedOut') append(document, { rel: 'preload', as: 'image', href: slidePicture(1) });
   if (!Array.isArray(files)) return;
@@ -29,7 +34,7 @@ export function preloadFirstScreen(document: Document, storage: () => Pick<Stora
   }
 }
 
-function append(document: Document, attributes: Partial<Pick<HTMLLinkElement, 'rel' | 'as' | 'href'>>): void {
+function append(document: Document, attributes: Partial<Pick<HTMLLinkElement, 'rel' | 'as' | 'crossOrigin' | 'href'>>): void {
   document.head.append(Object.assign(document.createElement('link'), attributes));
 }
 

@@ -9,6 +9,11 @@ import { resolveKey } from './resolve-key';
 
 export type { CatalogueRecord, CatalogueValue } from './catalogue-value';
 
+/** Where a language's file lies, relative to the app's base. */
+export function catalogueFile(lang: string): string {
+  return `assets/i18n/${lang}.json`;
+}
+
 /**
  * The app's texts and content, one JSON file per language under assets/i18n.
  * A key is a dotted path; a key that names nothing yields the key itself.
@@ -100,7 +105,7 @@ export class TranslationCatalogue {
   private load(lang: string): Promise<CatalogueRecord> {
     let file = this.files.get(lang);
     if (!file) {
-      file = fetch(`assets/i18n/${lang}.json`)
+      file = fetch(catalogueFile(lang))
         .then((response) => (response.ok ? (response.json() as Promise<CatalogueRecord>) : {}))
         .catch((): CatalogueRecord => ({}))
         .then((data) => {
