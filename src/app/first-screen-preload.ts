@@ -6,6 +6,7 @@ import { catalogueFile } from './services/translation-catalogue';
  * Asks at once for every script file of the screen this start will most likely land on, listed in index.html by the
  * production build: without it the browser discovers them one import after another, a round trip each. A start
  * that remembers a sign-in lands on the home tab, any other on the tutorial; a wrong guess costs only the download.
+ * The texts and the tutorial's first picture are asked for at the same time.
  */
 const LISTS_ID = 'first-screens';
 const LANDING_KEY = 'velmora.landing';

@@ -2,7 +2,10 @@ import { inject } from '@angular/core';
 import type { CanMatchFn } from '@angular/router';
 import { TranslationCatalogue } from './services/translation-catalogue';
 
-/** Long enough for a slow line to bring the language file; short enough that a start that never picks one still shows. */
+/**
+ * Long enough for a slow line to bring the language file; short enough that a start that never picks a language
+ * still shows its screen.
+ */
 export const TEXTS_WAIT_MS = 4000;
 
 /**
