@@ -144,7 +144,8 @@ test('a report saved while the list is open appears in its place', async ({ page
   await expect(groups(page).locator('.date-line')).toHaveText(['Mar 15, 2026', 'Jan 10, 2026']);
 
   await addReport(page, reportOf(en, 'asrs', uid, '2026-02-20T09:00:00'));
-  expect(await listedInOrder(page)).toEqual([
+  // The list takes the new report when the store tells it; until then it still shows two.
+  await expect.poll(() => listedInOrder(page)).toEqual([
     'Mar 15, 2026 | ASRS 1.1 (Short Version)',
     'Feb 20, 2026 | ASRS 1.1',
     'Jan 10, 2026 | ASRS 1.1 (Short Version)',
