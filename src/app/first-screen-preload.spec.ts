@@ -1,5 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import { preloadFirstScreen, rememberLanding } from './first-screen-preload';
+import en from '../assets/i18n/en.json';
+import es from '../assets/i18n/es.json';
+import pt from '../assets/i18n/pt.json';
+import { cardImage } from './components/card/card-path';
+import { FIRST_PICTURES, preloadFirstScreen, rememberLanding } from './first-screen-preload';
 
 const LISTS = JSON.stringify({ signedOut: ['chunk-tutorial.js', 'chunk-shared.js'], signedIn: ['chunk-home.js', 'chunk-shared.js'] });
 
@@ -61,17 +65,26 @@ describe('the English texts', () => {
   });
 });
 
-describe('the first slide picture', () => {
+describe("the landing screen's first picture", () => {
   const pictures = (doc: Document) =>
     [...doc.head.querySelectorAll<HTMLLinkElement>('link[rel=preload][as=image]')].map((link) => link.getAttribute('href'));
 
   it.each([
     ['a start bound for the tutorial', page(LISTS), stored(null), ['assets/img/tutorial/slide-1.png']],
     ['a development build bound for the tutorial', page(null), stored('signedOut'), ['assets/img/tutorial/slide-1.png']],
-    ['a start bound for the home tab', page(LISTS), stored('signedIn'), []],
+    ['a start bound for the home tab', page(LISTS), stored('signedIn'), ['assets/img/cards/diagnostic/asrs.jpg']],
   ])('is asked for at once on %s', (_, doc, storage, expected) => {
     preloadFirstScreen(doc, storage);
     expect(pictures(doc)).toEqual(expected);
+  });
+
+  it.each([
+    ['en', en],
+    ['es', es],
+    ['pt', pt],
+  ])("is, for the home tab, the first card's picture in %s", (_, file) => {
+    const [first] = file.topics.diagnostics.posts;
+    expect(FIRST_PICTURES.signedIn).toBe(cardImage(first.category, first.id));
   });
 });
 

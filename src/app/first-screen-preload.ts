@@ -1,3 +1,4 @@
+import { cardImage } from './components/card/card-path';
 import { slidePicture } from './pages/tutorial/tutorial-slide';
 import { FALLBACK_LANGUAGE } from './services/language.service';
 import { catalogueFile } from './services/translation-catalogue';
@@ -6,12 +7,22 @@ import { catalogueFile } from './services/translation-catalogue';
  * Asks at once for every script file of the screen this start will most likely land on, listed in index.html by the
  * production build: without it the browser discovers them one import after another, a round trip each. A start
  * that remembers a sign-in lands on the home tab, any other on the tutorial; a wrong guess costs only the download.
- * The texts and the tutorial's first picture are asked for at the same time.
+ * The texts and the landing screen's first picture are asked for at the same time.
  */
 const LISTS_ID = 'first-screens';
 const LANDING_KEY = 'velmora.landing';
 
 type Landing = 'signedIn' | 'signedOut';
+
+/**
+ * The largest thing on each first screen, which the browser would otherwise discover only once that screen renders:
+ * the tutorial's first slide, and the home tab's first topic card (the catalogue's first questionnaire, in every
+ * language). A wrong guess, such as a home tab without its questionnaires, costs only the download.
+ */
+export const FIRST_PICTURES: Readonly<Record<Landing, string>> = {
+  signedOut: slidePicture(1),
+  signedIn: cardImage('diagnostic', 'asrs'),
+};
 
 export function preloadFirstScreen(document: Document, storage: () => Pick<Storage, 'getItem'>): void {
   const lists = document.getElementById(LISTS_ID)?.textContent;
@@ -27,8 +38,7 @@ export function preloadFirstScreen(document: Document, storage: () => Pick<Stora
   // The first screen waits for its texts, and every language falls back on these: asked for now, not once the app
   // has started. Fetched the way the catalogue fetches, so that it finds this answer.
   append(document, { rel: 'preload', as: 'fetch', crossOrigin: 'anonymous', href: catalogueFile(FALLBACK_LANGUAGE) });
-  // The first slide's picture is the largest thing on a first start: asked for now, not once the slides render.
-  if (landing === 'signedOut') append(document, { rel: 'preload', as: 'image', href: slidePicture(1) });
+  append(document, { rel: 'preload', as: 'image', href: FIRST_PICTURES[landing] });
   if (!Array.isArray(files)) return;
   for (const file of files) {
     if (typeof file === 'string') append(document, { rel: 'modulepreload', href: file });
