@@ -68,6 +68,8 @@ test.describe('sections', () => {
       await expect(section.locator('ion-list-header ion-label')).toHaveText(title);
       // Screen readers move between the sections by their headings.
       await expect(section.getByRole('heading', { name: title, exact: true, level: 2 })).toBeVisible();
+      // The cards below the first screen come a frame after one another.
+      await expect(section.locator('app-card ion-card')).toHaveCount(cards.length);
       const ids = await section.locator('app-card ion-card').evaluateAll((els) => els.map((el) => el.getAttribute('data-card')));
       expect(ids).toEqual(cards);
     }

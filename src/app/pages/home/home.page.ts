@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, effect, inject, signal } from '@angular/core';
 import { toSignal } from '@angular/core/rxjs-interop';
 import { IonCol } from '@ionic/angular/ion-col';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -23,15 +23,19 @@ import { titleCase } from '../../services/title-case';
 import { TranslatePipe } from '../../services/translate.pipe';
 import { TranslationCatalogue } from '../../services/translation-catalogue';
 import { type HomeDiagnosticsConfig, diagnosticsSwitchable, diagnosticsVisible } from './diagnostics-visibility';
+import { cardCount, drawnCards } from './drawn-cards';
 import { type GreetingKey, greetingKey } from './greeting';
 
 export const HOME_DIAGNOSTICS_PATH = 'configs/home-diagnostics';
+
+/** About a phone screen of cards, drawn with the title bar; each further card comes a frame later. */
+const FIRST_CARDS = 3;
 
 interface HomeSection {
   readonly name: 'diagnostics' | 'techniques' | 'articles';
   readonly icon: string;
   readonly title: string;
-  readonly group: TopicGroup;
+  readonly posts: TopicGroup['posts'];
   /** Column width from the small / medium breakpoint (of 12). */
   readonly sizeSm: string;
   readonly sizeMd: string;
@@ -78,16 +82,27 @@ export class HomePage {
   private readonly topics = toSignal(readTopics(this.catalogue));
   private readonly sections = computed(() => this.buildSections(this.topics()));
   /** Nothing until the flag is known, so the diagnostics section never pushes the others down once they show. */
-  protected readonly visibleSections = computed(() =>
+  private readonly shownSections = computed(() =>
     this.diagnosticsEnabled() === undefined && !this.flagUnreadable()
       ? []
       : this.sections().filter((section) => section.name !== 'diagnostics' || this.diagnosticsEnabled() === true),
   );
 
+  // The first screen paints as soon as its own cards are built; building all ten in that same task would hold the
+  // first paint back, on a slow phone by a good part of a second. The rest follow below the fold, one per frame, so
+  // that no task is long enough to delay a tap, and nothing drawn moves.
+  private readonly cardsDrawn = signal(FIRST_CARDS);
+  protected readonly visibleSections = computed(() => drawnCards(this.shownSections(), this.cardsDrawn()));
+
   constructor() {
     addIcons({ flask, bookmarks, newspaper });
     this.getGreetings();
     this.greetingText = toSignal(this.catalogue.get(this.greetingPhrase));
+    effect((onCleanup) => {
+      if (this.cardsDrawn() >= cardCount(this.shownSections())) return;
+      const frame = requestAnimationFrame(() => this.cardsDrawn.update((count) => count + 1));
+      onCleanup(() => cancelAnimationFrame(frame));
+    });
   }
 
   getGreetings(): void {
@@ -99,7 +114,7 @@ export class HomePage {
     const sections: HomeSection[] = [];
     const add = (name: HomeSection['name'], icon: string, titled: (t: string) => string, sizeSm: string, sizeMd: string) => {
       const group = topics[name];
-      if (group?.posts) sections.push({ name, icon, title: titled(group.title ?? ''), group, sizeSm, sizeMd });
+      if (group?.posts) sections.push({ name, icon, title: titled(group.title ?? ''), posts: group.posts, sizeSm, sizeMd });
     };
     add('diagnostics', 'flask', titleCase, '12', '6');
     add('techniques', 'bookmarks', (t) => t, '6', '6');
