@@ -1,7 +1,6 @@
 import { cardImage } from './components/card/card-path';
 import { slidePicture } from './pages/tutorial/tutorial-slide';
-import { FALLBACK_LANGUAGE } from './services/language.service';
-import { catalogueFile } from './services/translation-catalogue';
+import { FALLBACK_LANGUAGE, catalogueFile } from './services/catalogue-file';
 
 /**
  * Asks at once for every script file of the screen this start will most likely land on, listed in index.html by the

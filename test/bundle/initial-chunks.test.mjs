@@ -93,5 +93,18 @@ describe('first-screen lists', () => {
       const table = JSON.parse(readFileSync(join(dir, 'ngsw.json'), 'utf8'));
       assert.equal(table.hashTable['/index.html'], createHash('sha1').update(html).digest('hex'));
     });
+
+    it(`the ${family} build asks for them from a small script ahead of the start-up one, which waits for nothing`, () => {
+      const html = readFileSync(join(dir, 'index.html'), 'utf8');
+      const scripts = [...html.matchAll(/<script src="([^"]+\.js)" type="module">/g)].map((m) => m[1]);
+      assert.equal(scripts.length, 2, scripts.join(', '));
+      const [early, app] = scripts;
+      assert.match(app, /^main-/);
+      const code = readFileSync(join(dir, early), 'utf8');
+      assert.ok(code.includes('first-screens') && code.includes('modulepreload'), `${early} is not the preloader`);
+      // An import would make it wait for that file, the start-up script's among them.
+      assert.doesNotMatch(code, /\bimport\b/);
+      assert.ok(code.length < 2000, `${early}: ${code.length} bytes`);
+    });
   }
 });

@@ -1,9 +1,9 @@
 import { Injectable, inject } from '@angular/core';
+import { FALLBACK_LANGUAGE } from './catalogue-file';
 import { PreferencesStore } from './preferences-store';
 import { TranslationCatalogue } from './translation-catalogue';
 
 export const LANGUAGE_KEY = 'language';
-export const FALLBACK_LANGUAGE = 'en';
 
 export interface LanguageOption {
   readonly name: string;

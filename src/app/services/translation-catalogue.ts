@@ -5,14 +5,10 @@ import { DeviceWeb } from '@capacitor/device/dist/esm/web';
 import { Observable, filter, map, take } from 'rxjs';
 import { toObservable } from '@angular/core/rxjs-interop';
 import type { CatalogueRecord, CatalogueValue } from './catalogue-value';
+import { catalogueFile } from './catalogue-file';
 import { resolveKey } from './resolve-key';
 
 export type { CatalogueRecord, CatalogueValue } from './catalogue-value';
-
-/** Where a language's file lies, relative to the app's base. */
-export function catalogueFile(lang: string): string {
-  return `assets/i18n/${lang}.json`;
-}
 
 /**
  * The app's texts and content, one JSON file per language under assets/i18n.
