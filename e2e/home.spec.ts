@@ -139,8 +139,19 @@ test.describe('diagnostics switch', () => {
     await page.waitForTimeout(300);
     await expect(diagnostics).toHaveCount(0);
 
+    // The cards already drawn stay put when the questionnaires come in above them.
+    await expect(page.locator('section[data-section="articles"] app-card')).toHaveCount(3);
+    await page.evaluate(() => {
+      const w = window as any;
+      w.__removedCards = 0;
+      new MutationObserver((records) => {
+        for (const record of records)
+          for (const node of record.removedNodes) if (node instanceof Element && (node.matches('app-card') || node.querySelector('app-card'))) w.__removedCards++;
+      }).observe(document.querySelector('app-home')!, { subtree: true, childList: true });
+    });
     await writeDoc(page, 'configs/home-diagnostics', { enabled_360: true });
     await expect(diagnostics.locator('app-card')).toHaveCount(3);
+    expect(await page.evaluate(() => (window as any).__removedCards)).toBe(0);
 
     await writeDoc(page, 'configs/home-diagnostics', { enabled_360: false });
     await expect(diagnostics).toHaveCount(0);

@@ -90,7 +90,8 @@ export class HomePage {
 
   // The first screen paints as soon as its own cards are built; building all ten in that same task would hold the
   // first paint back, on a slow phone by a good part of a second. The rest follow below the fold, one per frame, so
-  // that no task is long enough to delay a tap, and nothing drawn moves.
+  // that no task is long enough to delay a tap, and nothing drawn moves. Once all are drawn the count has no end, so
+  // that a section shown later (the questionnaires, by the remote flag) does not push the last cards out again.
   private readonly cardsDrawn = signal(FIRST_CARDS);
   protected readonly visibleSections = computed(() => drawnCards(this.shownSections(), this.cardsDrawn()));
 
@@ -100,7 +101,9 @@ export class HomePage {
     this.greetingText = toSignal(this.catalogue.get(this.greetingPhrase));
     effect((onCleanup) => {
       if (this.cardsDrawn() >= cardCount(this.shownSections())) return;
-      const frame = requestAnimationFrame(() => this.cardsDrawn.update((count) => count + 1));
+      const frame = requestAnimationFrame(() =>
+        this.cardsDrawn.update((count) => (count + 1 >= cardCount(this.shownSections()) ? Infinity : count + 1)),
+      );
       onCleanup(() => cancelAnimationFrame(frame));
     });
   }
