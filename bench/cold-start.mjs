@@ -4,7 +4,7 @@
 // many small files waits on them). Lighthouse's mobile preset (simulated slow 4G, 4x slower CPU) runs on each in turn
 // with a fresh profile: the app's first start (the tutorial), the app for a returning user (a stored account: the
 // home tab) and the blank app. Prints medians and the ratios to the blank app.
-// Usage: node bench/cold-start.mjs [--runs 5] [--no-build] [--port 4351] [--http1]
+// Usage: node bench/cold-start.mjs [--runs 5] [--no-build] [--port 4351] [--http1] [--json DIR] [--explain]
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, mkdtempSync, readFileSync, readdirSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:http';
@@ -18,6 +18,7 @@ import puppeteer from 'puppeteer-core';
 import sirv from 'sirv';
 import { findChromium } from '../tools/find-chromium.mjs';
 import { startupFiles } from '../tools/startup-files.mjs';
+import { blockingTasks, describeBlockingTasks } from './blocking-tasks.mjs';
 
 const argv = process.argv.slice(2);
 const option = (name, fallback) => (argv.includes(`--${name}`) ? argv[argv.indexOf(`--${name}`) + 1] : fallback);
@@ -27,6 +28,8 @@ const build = !argv.includes('--no-build');
 const http1 = argv.includes('--http1');
 // --json DIR keeps each scenario's last Lighthouse report there, to see where the time goes.
 const jsonDir = option('json', '');
+// --explain lists, for each scenario's last run, the tasks its simulated total blocking time is made of.
+const explain = argv.includes('--explain');
 
 const APP_DIR = 'dist/bench-app/browser';
 const BASELINE_DIR = 'dist/bench-baseline';
@@ -102,6 +105,8 @@ const chromeFlags = [
   ...(http1 ? [] : ['--ignore-certificate-errors']),
 ];
 
+const explanations = new Map();
+
 /** One Lighthouse run in a fresh profile; `account` seeds a stored sign-in before any script of the page runs. */
 async function measure(url, account, name) {
   const chrome = await chromeLauncher.launch({ chromePath: findChromium(), chromeFlags });
@@ -125,6 +130,7 @@ async function measure(url, account, name) {
       mkdirSync(jsonDir, { recursive: true });
       writeFileSync(join(jsonDir, `${name.replace(/\W+/g, '-')}.json`), result.report);
     }
+    if (explain) explanations.set(name, describeBlockingTasks(name, await blockingTasks(result)));
     return {
       score: categories.performance.score * 100,
       lcp: audits['largest-contentful-paint'].numericValue,
@@ -199,6 +205,7 @@ lines.push(
   `Start-up JavaScript: Velmora ${kb(startup.raw)} raw, ${kb(startup.brotli)} brotli in ${startup.files.length} files; ` +
     `blank tabs app ${kb(baselineStartup.raw)} raw, ${kb(baselineStartup.brotli)} brotli in ${baselineStartup.files.length} files.`,
 );
+if (explain) lines.push('', 'Simulated blocking time by task (times on the simulated phone):', ...[...explanations.values()].flat());
 console.log(lines.join('\n'));
 
 function kb(bytes) {
