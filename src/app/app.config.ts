@@ -8,7 +8,6 @@ import {
   withPreloading,
   withRouterConfig,
 } from '@angular/router';
-import { provideIonicAngular } from '@ionic/angular/provide';
 import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
 import { from } from 'rxjs';
 import { afterFirstScreen } from './after-first-screen';
@@ -18,6 +17,7 @@ import { IdlePreloading } from './idle-preloading';
 import { routes } from './app.routes';
 import { showNavigationError } from './navigation-error';
 import { provideFaceAnalysis } from './provide-face-analysis';
+import { provideIonic } from './provide-ionic';
 
 export const appConfig: ApplicationConfig = {
   providers: [
@@ -25,7 +25,7 @@ export const appConfig: ApplicationConfig = {
     provideZonelessChangeDetection(),
     // Overlay messages may carry markup (the questionnaire result); Ionic sanitises every message string it renders.
     // A modal's componentProps reach its signal inputs through setInput.
-    provideIonicAngular({ innerHTMLTemplatesEnabled: true, useSetInputAPI: true }),
+    provideIonic({ innerHTMLTemplatesEnabled: true, useSetInputAPI: true }),
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
     // A failed navigation is reported by its handler; the navigation's promise then resolves false, as for a refusal.
     provideRouter(

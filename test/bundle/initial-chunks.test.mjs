@@ -1,5 +1,5 @@
 // What a browser fetches at start: index.html's scripts and everything they import statically. Heavy or optional
-// code (the Firebase SDK, three.js, the face model, Swiper) is loaded only on demand. Reads the end-to-end builds
+// code (the Firebase SDK, three.js, the face model, Swiper, Ionic's modal and popover) is loaded only on demand. Reads the end-to-end builds
 // that `npm test` makes (device and firebase); run it after them. Their size is angular.json's budgets' business
 // (the test hooks of these builds make them larger than a release).
 import assert from 'node:assert/strict';
@@ -21,6 +21,8 @@ const LAZY_ONLY = {
   'three.js': ['THREE.WebGLRenderer'],
   'face model': ['tensorflowjs_models', 'face_expression_model'],
   Swiper: ['swiper-wrapper'],
+  // The event names each overlay fires once shown.
+  'Ionic modal and popover': ['ionModalDidPresent', 'ionPopoverDidPresent'],
 };
 /** Swiper modules the app does not use (it uses the core and the pager), by a text of each module's own code. */
 const UNUSED_SWIPER_MODULES = {
@@ -63,7 +65,7 @@ describe('start-up bundle', () => {
     const dir = builds.firebase;
     const initial = new Set(startup(dir));
     const lazy = readdirSync(dir).filter((file) => file.endsWith('.js') && !initial.has(file));
-    for (const marker of ['identitytoolkit.googleapis.com', 'firestore.googleapis.com', 'THREE.WebGLRenderer', 'swiper-wrapper']) {
+    for (const marker of ['identitytoolkit.googleapis.com', 'firestore.googleapis.com', 'THREE.WebGLRenderer', 'swiper-wrapper', 'ionModalDidPresent']) {
       assert.ok(hits(dir, lazy, [marker]).length > 0, `no lazy chunk holds ${marker}`);
     }
     const faceApi = readFileSync(join(root, 'node_modules/@vladmandic/face-api/dist/face-api.esm.js'), 'utf8');
@@ -88,8 +90,10 @@ describe('first-screen lists', () => {
         assert.ok(lists[landing].every((file) => existsSync(join(dir, file)) && !startup.has(file)), landing);
         assert.ok(lists[landing].some((file) => readFileSync(join(dir, file), 'utf8').includes(selector)), `${landing} lacks ${selector}`);
       }
-      // Neither list carries the other screen's heavy library.
-      assert.ok(!lists.signedIn.some((file) => readFileSync(join(dir, file), 'utf8').includes('swiper-wrapper')), 'Swiper in the home list');
+      // Neither list carries the other screen's heavy library, nor the modal that only a tap opens.
+      const listed = (landing, marker) => lists[landing].some((file) => readFileSync(join(dir, file), 'utf8').includes(marker));
+      assert.ok(!listed('signedIn', 'swiper-wrapper'), 'Swiper in the home list');
+      for (const landing of ['signedOut', 'signedIn']) assert.ok(!listed(landing, 'ionModalDidPresent'), `the modal in the ${landing} list`);
       const table = JSON.parse(readFileSync(join(dir, 'ngsw.json'), 'utf8'));
       assert.equal(table.hashTable['/index.html'], createHash('sha1').update(html).digest('hex'));
     });

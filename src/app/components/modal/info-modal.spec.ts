@@ -1,9 +1,9 @@
 import { Component } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
-import { ModalController } from '@ionic/angular/modal-controller';
 import { type PresentInfoModal, injectInfoModal } from './info-modal';
 import { ModalComponent } from './modal.component';
+import { ModalControllerLoader } from './modal-controller-loader';
 
 @Component({ template: '' })
 class CallingScreen {
@@ -16,7 +16,7 @@ describe('injectInfoModal', () => {
     const create = vi.fn().mockResolvedValue(modal);
     TestBed.configureTestingModule({
       providers: [
-        { provide: ModalController, useValue: { create } },
+        { provide: ModalControllerLoader, useValue: { load: () => Promise.resolve({ create }) } },
         ...(outlet ? [{ provide: IonRouterOutlet, useValue: outlet }] : []),
       ],
     });

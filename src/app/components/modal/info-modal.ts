@@ -1,7 +1,6 @@
 import { ElementRef, inject } from '@angular/core';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
-import { ModalController } from '@ionic/angular/modal-controller';
-import { ModalComponent } from './modal.component';
+import { ModalControllerLoader } from './modal-controller-loader';
 
 export interface InfoModalOptions {
   /**
@@ -18,11 +17,13 @@ export type PresentInfoModal = (itemId: string, options: InfoModalOptions) => Pr
  * screen, e.g. `presentInfoModal('asrs', { card: true })`.
  */
 export function injectInfoModal(): PresentInfoModal {
-  const modalCtrl = inject(ModalController);
+  const controller = inject(ModalControllerLoader);
   const outlet = inject(IonRouterOutlet, { optional: true });
   const host = inject(ElementRef, { optional: true });
   return async (itemId, { card }) => {
     const presentingElement = card ? presentingElementOf(outlet, host) : undefined;
+    // The sheet and its content come with the first one opened.
+    const [modalCtrl, { ModalComponent }] = await Promise.all([controller.load(), import('./modal.component')]);
     const modal = await modalCtrl.create({
       component: ModalComponent,
       componentProps: { itemId },

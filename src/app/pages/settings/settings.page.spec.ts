@@ -1,6 +1,5 @@
 import { type WritableSignal, signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { ModalController } from '@ionic/angular/modal-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 import { of } from 'rxjs';
 import en from '../../../assets/i18n/en.json';
@@ -64,7 +63,6 @@ async function render({
       { provide: LanguageService, useValue: langService },
       { provide: NotificationService, useValue: notification },
       { provide: NavController, useValue: { navigateForward: vi.fn() } },
-      { provide: ModalController, useValue: { create: vi.fn() } },
       { provide: ExternalBrowser, useValue: { open: vi.fn() } },
       { provide: APP_RELOAD, useValue: () => steps.push('reload') },
     ],
