@@ -5,7 +5,6 @@ import {
   RouteReuseStrategy,
   provideRouter,
   withNavigationErrorHandler,
-  withPreloading,
   withRouterConfig,
 } from '@angular/router';
 import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
@@ -13,7 +12,6 @@ import { from } from 'rxjs';
 import { afterFirstScreen } from './after-first-screen';
 import { provideBackend } from './backend/provide-backend';
 import { environment } from './environment';
-import { IdlePreloading } from './idle-preloading';
 import { routes } from './app.routes';
 import { showNavigationError } from './navigation-error';
 import { provideFaceAnalysis } from './provide-face-analysis';
@@ -30,7 +28,6 @@ export const appConfig: ApplicationConfig = {
     // A failed navigation is reported by its handler; the navigation's promise then resolves false, as for a refusal.
     provideRouter(
       routes,
-      withPreloading(IdlePreloading),
       withNavigationErrorHandler(showNavigationError),
       withRouterConfig({ resolveNavigationPromiseOnError: true }),
     ),

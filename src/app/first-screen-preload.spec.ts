@@ -3,7 +3,7 @@ import en from '../assets/i18n/en.json';
 import es from '../assets/i18n/es.json';
 import pt from '../assets/i18n/pt.json';
 import { cardImage } from './components/card/card-path';
-import { FIRST_PICTURES, preloadFirstScreen, rememberLanding } from './first-screen-preload';
+import { FIRST_PICTURES, preloadFirstScreen, preloadLanding, rememberLanding } from './first-screen-preload';
 
 const LISTS = JSON.stringify({ signedOut: ['chunk-tutorial.js', 'chunk-shared.js'], signedIn: ['chunk-home.js', 'chunk-shared.js'] });
 
@@ -49,6 +49,24 @@ describe('preloadFirstScreen', () => {
     ],
   ])('adds nothing, and does not throw, with %s', (_, doc, storage) => {
     expect(() => preloadFirstScreen(doc, storage as () => Pick<Storage, 'getItem'>)).not.toThrow();
+    expect(preloads(doc)).toEqual([]);
+  });
+});
+
+describe('preloadLanding', () => {
+  it('after the tutorial, asks for the home tab files it has not asked for yet, without running them', () => {
+    const doc = page(LISTS);
+    preloadFirstScreen(doc, stored(null));
+    preloadLanding(doc, 'signedIn');
+    expect(preloads(doc)).toEqual(['chunk-tutorial.js', 'chunk-shared.js', 'chunk-home.js']);
+    expect(doc.head.querySelectorAll('script')).toHaveLength(1);
+  });
+
+  it.each([
+    ['no lists (a development build)', page(null)],
+    ['unreadable lists', page('{not json')],
+  ])('adds nothing, and does not throw, with %s', (_, doc) => {
+    expect(() => preloadLanding(doc, 'signedIn')).not.toThrow();
     expect(preloads(doc)).toEqual([]);
   });
 });

@@ -11,7 +11,7 @@ import { FALLBACK_LANGUAGE, catalogueFile } from './services/catalogue-file';
 const LISTS_ID = 'first-screens';
 const LANDING_KEY = 'velmora.landing';
 
-type Landing = 'signedIn' | 'signedOut';
+export type Landing = 'signedIn' | 'signedOut';
 
 /**
  * The largest thing on each first screen, which the browser would otherwise discover only once that screen renders:
@@ -24,23 +24,37 @@ export const FIRST_PICTURES: Readonly<Record<Landing, string>> = {
 };
 
 export function preloadFirstScreen(document: Document, storage: () => Pick<Storage, 'getItem'>): void {
-  const lists = document.getElementById(LISTS_ID)?.textContent;
   let landing: Landing;
-  let files: unknown;
   try {
     landing = storage().getItem(LANDING_KEY) === 'signedIn' ? 'signedIn' : 'signedOut';
-    files = lists ? (JSON.parse(lists) as Partial<Record<Landing, unknown>>)[landing] : undefined;
   } catch {
-    // Unreadable storage or lists: the screen's files come as it asks for them.
+    // Unreadable storage: the screen's files come as it asks for them.
     return;
   }
   // The first screen waits for its texts, and every language falls back on these: asked for now, not once the app
   // has started. Fetched the way the catalogue fetches, so that it finds this answer.
   append(document, { rel: 'preload', as: 'fetch', crossOrigin: 'anonymous', href: catalogueFile(FALLBACK_LANGUAGE) });
   append(document, { rel: 'preload', as: 'image', href: FIRST_PICTURES[landing] });
+  preloadLanding(document, landing);
+}
+
+/**
+ * Asks for the script files of a landing screen that are not asked for yet, without running them. The tutorial does
+ * so for the home tab it leads to, once it is up: the rest of the app is the offline worker's to fetch.
+ */
+export function preloadLanding(document: Document, landing: Landing): void {
+  let files: unknown;
+  try {
+    const lists = document.getElementById(LISTS_ID)?.textContent;
+    files = lists ? (JSON.parse(lists) as Partial<Record<Landing, unknown>>)[landing] : undefined;
+  } catch {
+    // Unreadable lists: the screen's files come as it asks for them.
+    return;
+  }
   if (!Array.isArray(files)) return;
+  const asked = new Set([...document.head.querySelectorAll('link[rel=modulepreload]')].map((link) => link.getAttribute('href')));
   for (const file of files) {
-    if (typeof file === 'string') append(document, { rel: 'modulepreload', href: file });
+    if (typeof file === 'string' && !asked.has(file)) append(document, { rel: 'modulepreload', href: file });
   }
 }
 

@@ -8,8 +8,6 @@ export const EXPLORE_ROUTES: Routes = [
   },
   {
     path: 'sensory-bottle',
-    // The 3D engine is the largest download of the app.
-    data: { preload: false },
     loadComponent: () => import('../sensory-bottle/sensory-bottle.page').then((m) => m.SensoryBottlePage),
   },
   { path: 'chatbot', loadComponent: () => import('../chatbot/chatbot.page').then((m) => m.ChatbotPage) },

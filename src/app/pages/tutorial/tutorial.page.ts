@@ -2,6 +2,7 @@ import {
   CUSTOM_ELEMENTS_SCHEMA,
   ChangeDetectionStrategy,
   Component,
+  DOCUMENT,
   type ElementRef,
   Injector,
   afterNextRender,
@@ -18,8 +19,10 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { firstValueFrom } from 'rxjs';
 import { type SwiperContainer, register } from 'swiper/element';
 import { Pagination } from 'swiper/modules';
+import { afterFirstScreen } from '../../after-first-screen';
 import { PAGER_STYLES } from '../../components/deck/pager-styles';
 import { injectInfoModal } from '../../components/modal/info-modal';
+import { preloadLanding } from '../../first-screen-preload';
 import { SignInComponent } from '../../components/sign-in/sign-in.component';
 import { AuthService } from '../../services/auth.service';
 import { deckSpeed, injectReducedMotion } from '../../services/reduced-motion';
@@ -54,6 +57,9 @@ export class TutorialPage {
 
   constructor() {
     void this.loadSlides();
+    // Every way out of the tutorial leads to the home tab: its files are fetched while the slides are read.
+    const document = inject(DOCUMENT);
+    void afterFirstScreen(document).then(() => preloadLanding(document, 'signedIn'));
     // The slides are in the page once rendered; only then may the slider measure them.
     afterRenderEffect(() => {
       const container = this.slider()?.nativeElement;
