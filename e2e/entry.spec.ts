@@ -47,6 +47,16 @@ test.describe('tutorial slides', () => {
     await expectBrowsing(page);
   });
 
+  test("while the slides are read, the home tab's files are fetched, ready for the way in", async ({ page }) => {
+    const requested = new Set<string>();
+    page.on('request', (request) => requested.add(new URL(request.url()).pathname.slice(1)));
+    await openTutorial(page);
+    const lists = await page.locator('#first-screens').textContent();
+    const home: string[] = JSON.parse(lists ?? '{}').signedIn ?? [];
+    expect(home.length).toBeGreaterThan(0);
+    await expect.poll(() => home.filter((file) => !requested.has(file)), { timeout: 15_000 }).toEqual([]);
+  });
+
   test('each slide shows its own picture, loaded', async ({ page }) => {
     await openTutorial(page);
     const pictures = page.locator('swiper-slide img.picture');
