@@ -1,7 +1,7 @@
 // What a browser fetches at start: index.html's scripts and everything they import statically. Heavy or optional
-// code (the Firebase SDK, three.js, the face model, Swiper, Ionic's modal and popover) is loaded only on demand. Reads the end-to-end builds
-// that `npm test` makes (device and firebase); run it after them. Their size is angular.json's budgets' business
-// (the test hooks of these builds make them larger than a release).
+// code (the Firebase SDK, three.js, the face model, Swiper, Ionic's modal and popover) is loaded only on demand.
+// Reads the end-to-end builds that `npm test` makes (device and firebase); run it after them. Their size is
+// angular.json's budgets' business (the test hooks of these builds make them larger than a release).
 import assert from 'node:assert/strict';
 import { createHash } from 'node:crypto';
 import { existsSync, readFileSync, readdirSync } from 'node:fs';

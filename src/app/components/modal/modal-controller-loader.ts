@@ -11,11 +11,13 @@ export class ModalControllerLoader {
   private controller?: Promise<ModalController>;
 
   load(): Promise<ModalController> {
-    this.controller ??= import('@ionic/angular/modal-controller').then(({ ModalController }) =>
-      createEnvironmentInjector([ModalController], this.injector).get(ModalController),
-    );
-    // A failed download may succeed on the next try.
-    this.controller.catch(() => (this.controller = undefined));
+    if (!this.controller) {
+      this.controller = import('@ionic/angular/modal-controller').then(({ ModalController }) =>
+        createEnvironmentInjector([ModalController], this.injector).get(ModalController),
+      );
+      // A failed download may succeed on the next try.
+      this.controller.catch(() => (this.controller = undefined));
+    }
     return this.controller;
   }
 }
