@@ -8,7 +8,7 @@ import { expect, expectPath, test } from './fixtures';
 
 /** The settings the served build was made with (tools/settings.mjs writes them just before the build). */
 function builtSettings(): { version: string; store: Record<string, string>; contact: { siteUrl: string } } {
-  const source = readFileSync(join(__dirname, '../src/app/build-settings.ts'), 'utf8');
+  const source = readFileSync(join(__dirname, '../src/app/shared/environment/build-settings.ts'), 'utf8');
   return JSON.parse(source.slice(source.indexOf('= {') + 2, source.lastIndexOf('}') + 1));
 }
 

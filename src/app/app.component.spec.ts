@@ -3,11 +3,11 @@ import { provideRouter } from '@angular/router';
 import { of, throwError } from 'rxjs';
 import { AppComponent } from './app.component';
 import { AccountsPort } from './backend/accounts-port';
-import { AnalyticsService } from './services/analytics.service';
-import { AppUpdates } from './services/app-updates';
-import { LanguageService } from './services/language.service';
-import { NativeShell } from './services/native-shell';
-import { ThemeService } from './services/theme.service';
+import { AnalyticsService } from './shared/analytics.service';
+import { AppUpdates } from './shell/app-updates';
+import { LanguageService } from './shared/preferences/language.service';
+import { NativeShell } from './shared/platform/native-shell';
+import { ThemeService } from './shared/preferences/theme.service';
 
 describe('AppComponent start-up', () => {
   function start(options: { native: boolean; themeFails?: boolean; backendFails?: boolean }) {

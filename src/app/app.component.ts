@@ -4,15 +4,15 @@ import { IonApp } from '@ionic/angular/ion-app';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { catchError, ignoreElements, of } from 'rxjs';
 import { AccountsPort } from './backend/accounts-port';
-import { CoreService } from './core.service';
-import { rememberLanding } from './first-screen-preload';
+import { CoreService } from './shell/core.service';
+import { rememberLanding } from './shell/first-screen-preload';
 import { exposeForTests } from './seams/app-seams';
-import { AnalyticsService } from './services/analytics.service';
-import { AppUpdates } from './services/app-updates';
-import { LanguageService } from './services/language.service';
-import { NativeShell } from './services/native-shell';
-import { ThemeService } from './services/theme.service';
-import { StartFailureComponent } from './start-failure.component';
+import { AnalyticsService } from './shared/analytics.service';
+import { AppUpdates } from './shell/app-updates';
+import { LanguageService } from './shared/preferences/language.service';
+import { NativeShell } from './shared/platform/native-shell';
+import { ThemeService } from './shared/preferences/theme.service';
+import { StartFailureComponent } from './shell/start-failure.component';
 
 @Component({
   selector: 'app-root',
@@ -82,7 +82,7 @@ export class AppComponent {
   /** A tap on the daily reminder opens the check-in; only the phone app has reminders, so browsers never load this. */
   private async listenForReminders(): Promise<void> {
     try {
-      const { ReminderService } = await import('./services/reminder.service');
+      const { ReminderService } = await import('./account/reminders/reminder.service');
       await this.injector.get(ReminderService).listen();
     } catch (error) {
       console.error('Reminder taps are not followed', error);

@@ -9,13 +9,13 @@ import {
 } from '@angular/router';
 import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
 import { from } from 'rxjs';
-import { afterFirstScreen } from './after-first-screen';
+import { afterFirstScreen } from './shell/after-first-screen';
 import { provideBackend } from './backend/provide-backend';
-import { environment } from './environment';
+import { environment } from './shared/environment/environment';
 import { routes } from './app.routes';
-import { showNavigationError } from './navigation-error';
-import { provideFaceAnalysis } from './provide-face-analysis';
-import { provideIonic } from './provide-ionic';
+import { showNavigationError } from './shell/navigation-error';
+import { provideFaceAnalysis } from './emotions/detection/provide-face-analysis';
+import { provideIonic } from './shell/provide-ionic';
 
 export const appConfig: ApplicationConfig = {
   providers: [

@@ -5,8 +5,8 @@ import {
   makeEnvironmentProviders,
   provideEnvironmentInitializer,
 } from '@angular/core';
-import { afterFirstScreen } from '../after-first-screen';
-import type { EnvironmentConfig } from '../environment-config';
+import { afterFirstScreen } from '../shell/after-first-screen';
+import type { EnvironmentConfig } from '../shared/environment/environment-config';
 import { AccountsPort } from './accounts-port';
 import { AnalyticsPort } from './analytics-port';
 import { DocumentsPort } from './documents-port';

@@ -5,13 +5,13 @@ import { DocumentsPort } from '../backend/documents-port';
 import { FaceAnalysisPort } from '../backend/face-analysis-port';
 import { FilesPort } from '../backend/files-port';
 import { FunctionsPort } from '../backend/functions-port';
-import { ApiService } from '../services/api.service';
-import { AuthService } from '../services/auth.service';
-import { AzureFaceAnalysis } from '../services/azure-face-analysis';
-import { DbService } from '../services/db.service';
-import { NotificationService } from '../services/notification.service';
-import { PhotoService } from '../services/photo.service';
-import { TranslationCatalogue } from '../services/translation-catalogue';
+import { ApiService } from '../emotions/detection/api.service';
+import { AuthService } from '../account/auth.service';
+import { AzureFaceAnalysis } from '../emotions/detection/azure-face-analysis';
+import { DbService } from '../shared/db.service';
+import { NotificationService } from '../shared/feedback/notification.service';
+import { PhotoService } from '../emotions/detection/photo.service';
+import { TranslationCatalogue } from '../shared/i18n/translation-catalogue';
 
 /** What browser tests may reach: `window.__velmora`. */
 export interface TestHandles {

@@ -1,5 +1,5 @@
 import { Injectable, inject } from '@angular/core';
-import { ENVIRONMENT } from '../../environment.token';
+import { ENVIRONMENT } from '../../shared/environment/environment.token';
 import { AnalyticsPort, type AnalyticsParams } from '../analytics-port';
 
 export interface LoggedEvent {

@@ -4,7 +4,7 @@ import type { Auth } from 'firebase/auth';
 import type { Firestore } from 'firebase/firestore';
 import type { Functions } from 'firebase/functions';
 import type { FirebaseStorage } from 'firebase/storage';
-import { ENVIRONMENT } from '../../environment.token';
+import { ENVIRONMENT } from '../../shared/environment/environment.token';
 import { IS_NATIVE_APP } from '../../seams/native-platform';
 
 /** Placeholders the emulators accept when a local build has no project of its own configured. */

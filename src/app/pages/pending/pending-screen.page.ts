@@ -7,7 +7,7 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { TranslatePipe } from '../../services/translate.pipe';
+import { TranslatePipe } from '../../shared/i18n/translate.pipe';
 
 /** A screen that is routed but not built yet: its title bar and back button only. */
 @Component({

@@ -1,0 +1,314 @@
+import { Injectable, inject } from '@angular/core';
+import { NavController } from '@ionic/angular/nav-controller';
+import type { SocialLoginPlugin } from '@capgo/capacitor-social-login';
+import { AccountsPort } from '../backend/accounts-port';
+import { AccountsError, type AccountCredential, type AppUser, type SignInResult } from '../backend/app-user';
+import { ENVIRONMENT } from '../shared/environment/environment.token';
+import { DbService } from '../shared/db.service';
+import { joinPath } from '../records/document-path';
+import { NativeShell } from '../shared/platform/native-shell';
+import { NATIVE_SIGN_IN_SEAMS } from './native-sign-in-seams';
+import { NotificationService } from '../shared/feedback/notification.service';
+import { TranslationCatalogue } from '../shared/i18n/translation-catalogue';
+
+/** Failure codes of a linking whose identity already belongs to another account. */
+export const IDENTITY_IN_USE_CODES: readonly string[] = ['auth/credential-already-in-use', 'auth/email-already-in-use'];
+
+/**
+ * The sign-in service refuses to delete an account whose sign-in is older than five minutes. A minute less leaves
+ * time for the erasure between the check and the deletion, so the deletion is not refused after the records are gone.
+ */
+export const RECENT_SIGN_IN_MS = 4 * 60 * 1000;
+const RECENT_LOGIN_REQUIRED = 'auth/requires-recent-login';
+
+/** The profile of an identity as a provider handed it over during a sign-in. */
+export interface ProviderIdentity {
+  readonly providerId?: string;
+  readonly displayName: string | null;
+  readonly email: string | null;
+  readonly photoURL?: string | null;
+}
+
+/** What native Sign in with Apple hands back; the app reads only these fields. */
+export interface AppleAuthorization {
+  readonly givenName: string | null;
+  readonly familyName: string | null;
+  readonly email: string | null;
+  readonly identityToken: string;
+}
+
+/** Every sign-in, the linking of an anonymous account, sign-out and account deletion, with the user record. */
+@Injectable({ providedIn: 'root' })
+export class AuthService {
+  private readonly accounts = inject(AccountsPort);
+  private readonly db = inject(DbService);
+  private readonly notification = inject(NotificationService);
+  private readonly nav = inject(NavController);
+  private readonly shell = inject(NativeShell);
+  private readonly catalogue = inject(TranslationCatalogue);
+  private readonly env = inject(ENVIRONMENT);
+  private readonly seams = inject(NATIVE_SIGN_IN_SEAMS);
+  private socialLogin: Promise<SocialLoginPlugin> | null = null;
+  private readonly initialized = new Set<'google' | 'apple'>();
+
+  /** The profile of the last identity a provider handed over during a sign-in. */
+  providerData: ProviderIdentity | null = null;
+
+  private signInRunning = false;
+
+  /**
+   * Runs one sign-in at a time: a tap while a sign-in runs (a double tap, or "Skip for now" during Google) is ignored,
+   * so that there is one overlay and no second sign-in failing against the first.
+   */
+  async exclusiveSignIn(run: () => Promise<void>): Promise<void> {
+    if (this.signInRunning) return;
+    this.signInRunning = true;
+    try {
+      await run();
+    } finally {
+      this.signInRunning = false;
+    }
+  }
+
+  signInAnonymously(): Promise<void> {
+    return this.exclusiveSignIn(async () => {
+      await this.notification.presentLoading();
+      try {
+        const result = await this.accounts.signInAnonymously();
+        await this.updateUserData(result);
+        await this.home();
+      } catch (error) {
+        await this.notification.presentToastError(error);
+      } finally {
+        this.notification.dismissLoading();
+      }
+    });
+  }
+
+  /** Signs in with Google, or links Google to the anonymous account. The caller shows the loading overlay. */
+  async googleSignIn(): Promise<void> {
+    let attempted: AccountCredential | null = null;
+    try {
+      await this.accounts.ensureProviderSignIn();
+      const current = await this.accounts.currentUser();
+      let result: SignInResult;
+      if (current?.isAnonymous) {
+        attempted = await this.nativeGoogleLogin();
+        const linked = await this.accounts.linkWithCredential(attempted);
+        const google = linked.user.providerData[0] ?? null;
+        this.providerData = google;
+        const profile = { displayName: google?.displayName ?? null, photoURL: google?.photoURL ?? null };
+        await this.accounts.updateProfile(profile);
+        // The record must carry the Google name and picture the profile now has.
+        result = { user: { ...linked.user, ...profile } };
+      } else if (this.shell.isNativeApp()) {
+        attempted = await this.nativeGoogleLogin();
+        result = await this.accounts.signInWithCredential(attempted);
+      } else {
+        result = await this.accounts.signInWithPopup('google.com');
+      }
+      await this.updateUserData(result);
+      await this.home();
+    } catch (error) {
+      await this.onSignInFailure(error, attempted);
+    } finally {
+      this.notification.dismissLoading();
+    }
+  }
+
+  /** The same with Apple, only on iOS; the link makes no profile update. */
+  async appleSignIn(): Promise<void> {
+    if (!this.shell.isIos()) return;
+    let attempted: AccountCredential | null = null;
+    try {
+      await this.accounts.ensureProviderSignIn();
+      const current = await this.accounts.currentUser();
+      let result: SignInResult;
+      if (current?.isAnonymous) {
+        attempted = await this.nativeAppleSignIn();
+        result = await this.accounts.linkWithCredential(attempted);
+      } else if (this.shell.isNativeApp()) {
+        attempted = await this.nativeAppleSignIn();
+        result = await this.accounts.signInWithCredential(attempted);
+      } else {
+        result = await this.accounts.signInWithPopup('apple.com');
+      }
+      await this.updateUserData(result);
+      await this.home();
+    } catch (error) {
+      await this.onSignInFailure(error, attempted);
+    } finally {
+      this.notification.dismissLoading();
+    }
+  }
+
+  /**
+   * A failed sign-out shows nothing and leaves the user where they were. Nobody can ever sign back in to an anonymous
+   * account, so signing out of one erases it with its records instead; that failing shows the error toast.
+   */
+  async signOut(): Promise<void> {
+    let user: AppUser | null;
+    try {
+      user = await this.accounts.currentUser();
+      if (!user?.isAnonymous) await this.accounts.signOut();
+    } catch {
+      return;
+    }
+    if (user?.isAnonymous) {
+      try {
+        await this.eraseAccount(user);
+      } catch (error) {
+        await this.notification.presentToastError(error);
+        return;
+      }
+    }
+    await this.nav.navigateRoot('/tutorial', { replaceUrl: true });
+  }
+
+  /**
+   * Proves the owner is present when the sign-in is old (the service would refuse the deletion), then erases the
+   * records, then the account. A failed or cancelled sign-in erases nothing.
+   */
+  async deleteAccount(): Promise<void> {
+    await this.notification.presentLoading();
+    try {
+      const user = await this.accounts.currentUser();
+      if (!user) throw new AccountsError('auth/no-current-user', 'No user is signed in');
+      if (!user.isAnonymous && (await this.signInIsOld())) await this.reauthenticate(user);
+      await this.eraseAccount(user);
+      await this.nav.navigateRoot('/tutorial', { replaceUrl: true });
+      await this.notification.presentToast(this.catalogue.instant('toast.delete-successful'));
+    } catch (error) {
+      await this.notification.presentToastError(
+        (error as { code?: unknown } | null)?.code === RECENT_LOGIN_REQUIRED ? this.reauthenticationFailure(error) : error,
+      );
+    } finally {
+      this.notification.dismissLoading();
+    }
+  }
+
+  async nativeGoogleLogin(): Promise<AccountCredential> {
+    const seam = this.seams?.googleLogin;
+    const idToken = seam ? (await seam()).idToken : await this.pluginGoogleIdToken();
+    return this.accounts.googleCredential(idToken);
+  }
+
+  async nativeAppleSignIn(): Promise<AccountCredential> {
+    const seam = this.seams?.appleAuthorize;
+    const response = seam ? (await seam()).response : await this.pluginAppleAuthorization();
+    const { givenName, familyName, email, identityToken } = response;
+    const name = [givenName, familyName].filter((part) => !!part).join(' ');
+    this.providerData = { displayName: name || null, email: email || null };
+    return this.accounts.appleCredential(identityToken);
+  }
+
+  /**
+   * Switches to the account that already owns the identity and deletes the anonymous one. The failure's own
+   * credential is used when it carries one, else the credential of the attempt (the same identity).
+   */
+  async errorAuth(error: unknown, attempted: AccountCredential | null = null): Promise<void> {
+    const anonymous = await this.accounts.currentUser();
+    const credential = (error instanceof AccountsError ? error.credential : null) ?? attempted;
+    if (!credential) throw error;
+    await this.accounts.signInWithCredential(credential);
+    if (anonymous) await this.accounts.deleteUser(anonymous);
+  }
+
+  /** Merges the signed-in account's fields, the device culture and the app's language into `users/{uid}`. */
+  async updateUserData(result: SignInResult): Promise<void> {
+    const { uid, email, displayName, photoURL, isAnonymous } = result.user;
+    const record = {
+      uid,
+      email: email ?? null,
+      displayName: displayName ?? null,
+      photoURL: photoURL ?? null,
+      isAnonymous,
+      locale: await this.catalogue.getDeviceCulture(),
+      language: this.catalogue.currentLang() || this.catalogue.defaultLang,
+    };
+    await this.db.updateAt(joinPath('users', uid), record);
+  }
+
+  private async eraseAccount(user: AppUser): Promise<void> {
+    await this.db.eraseUserRecords(user.uid);
+    await this.accounts.deleteUser();
+  }
+
+  private async signInIsOld(): Promise<boolean> {
+    const seam = this.seams?.signInAge;
+    const age = seam ? seam() : await this.accounts.signInAge();
+    return age === null || age > RECENT_SIGN_IN_MS;
+  }
+
+  /** Signs in again with the account's own provider, the way it signs in on this platform. */
+  private async reauthenticate(user: AppUser): Promise<void> {
+    const provider = user.providerData.find((profile) => profile.providerId === 'google.com' || profile.providerId === 'apple.com');
+    try {
+      if (provider?.providerId === 'apple.com') {
+        if (this.shell.isNativeApp()) await this.accounts.reauthenticateWithCredential(await this.nativeAppleSignIn());
+        else await this.accounts.reauthenticateWithPopup('apple.com');
+      } else if (this.shell.isNativeApp()) {
+        await this.accounts.reauthenticateWithCredential(await this.nativeGoogleLogin());
+      } else {
+        await this.accounts.reauthenticateWithPopup('google.com');
+      }
+    } catch (error) {
+      throw this.reauthenticationFailure(error);
+    }
+  }
+
+  private reauthenticationFailure(cause: unknown): AccountsError {
+    const code = (cause as { code?: unknown } | null)?.code;
+    const message = this.catalogue.instant('error.reauthentication');
+    return new AccountsError(typeof code === 'string' ? code : 'auth/reauthentication-failed', message);
+  }
+
+  private home(): Promise<boolean> {
+    return this.nav.navigateRoot('/tabs/home', { replaceUrl: true });
+  }
+
+  private async onSignInFailure(error: unknown, attempted: AccountCredential | null): Promise<void> {
+    const code = (error as { code?: unknown } | null)?.code;
+    if (typeof code === 'string' && IDENTITY_IN_USE_CODES.includes(code)) {
+      await this.errorAuth(error, attempted);
+      return;
+    }
+    await this.notification.presentToastError(error);
+  }
+
+  private async pluginGoogleIdToken(): Promise<string> {
+    const plugin = await this.plugin('google');
+    const { result } = await plugin.login({ provider: 'google', options: { scopes: ['profile', 'email'] } });
+    if (result.responseType !== 'online' || !result.idToken) throw new Error('Google Sign-In returned no id token');
+    return result.idToken;
+  }
+
+  private async pluginAppleAuthorization(): Promise<AppleAuthorization> {
+    const plugin = await this.plugin('apple');
+    const { result } = await plugin.login({ provider: 'apple', options: {} });
+    if (!result.idToken) throw new Error('Sign in with Apple returned no identity token');
+    // The iOS plug-in reports missing name parts as empty texts.
+    return {
+      givenName: result.profile.givenName || null,
+      familyName: result.profile.familyName || null,
+      email: result.profile.email || null,
+      identityToken: result.idToken,
+    };
+  }
+
+  /** The social login plug-in, loaded on first use and set up once per provider. */
+  private async plugin(provider: 'google' | 'apple'): Promise<SocialLoginPlugin> {
+    this.socialLogin ??= import('@capgo/capacitor-social-login').then((module) => module.SocialLogin);
+    const plugin = await this.socialLogin;
+    if (!this.initialized.has(provider)) {
+      // Google's online mode: the offline mode hands back only a server auth code, no id token.
+      await plugin.initialize(
+        provider === 'google'
+          ? { google: { webClientId: this.env.gAuth.webClientId, iOSClientId: this.env.gAuth.iosClientId || undefined } }
+          : { apple: { redirectUrl: '' } },
+      );
+      this.initialized.add(provider);
+    }
+    return plugin;
+  }
+}

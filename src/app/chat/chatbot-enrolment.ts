@@ -1,0 +1,46 @@
+import { Injectable, inject } from '@angular/core';
+import { NavController } from '@ionic/angular/nav-controller';
+import { AccountsPort } from '../backend/accounts-port';
+import { FIXED_TEXTS } from '../shared/i18n/fixed-texts';
+import { DbService } from '../shared/db.service';
+import { NotificationService } from '../shared/feedback/notification.service';
+import { TranslationCatalogue } from '../shared/i18n/translation-catalogue';
+
+/** The chat card's tap: puts the signed-in user on the assistant's waiting list. */
+@Injectable({ providedIn: 'root' })
+export class ChatbotEnrolment {
+  private readonly accounts = inject(AccountsPort);
+  private readonly db = inject(DbService);
+  private readonly notification = inject(NotificationService);
+  private readonly catalogue = inject(TranslationCatalogue);
+  private readonly nav = inject(NavController);
+
+  async enrol(): Promise<void> {
+    const user = await this.accounts.currentUser();
+    if (!user) return;
+    if (user.isAnonymous) {
+      void this.nav.navigateForward('/tabs/settings');
+      void this.notification.presentToast(FIXED_TEXTS.signInFirst);
+      return;
+    }
+    const { uid, email } = user;
+    let onList: boolean;
+    try {
+      onList = await this.db.checkWaitingList(uid);
+    } catch {
+      // The store could not be reached; the user simply taps again later.
+      return;
+    }
+    if (onList) {
+      void this.notification.presentToast(this.catalogue.text('toast.on-waiting-list'), '', 'medium');
+      return;
+    }
+    if (!(await this.notification.presentAlertConfirm('enroll-chatbot'))) return;
+    try {
+      await this.db.addToWaitingList(uid, email ?? null);
+      void this.notification.presentToast(this.catalogue.text('toast.enrolment-successful'));
+    } catch (error) {
+      void this.notification.presentToastError(error);
+    }
+  }
+}

@@ -1,0 +1,24 @@
+import { TestBed } from '@angular/core/testing';
+import { DeviceFaceAnalysis } from '../../backend/device/device-face-analysis';
+import { FaceAnalysisPort } from '../../backend/face-analysis-port';
+import { FilesPort } from '../../backend/files-port';
+import { FirebaseFiles } from '../../backend/firebase/firebase-files';
+import { provideBackend } from '../../backend/provide-backend';
+import type { EnvironmentConfig } from '../../shared/environment/environment-config';
+import { environment } from '../../shared/environment/environment';
+import { ENVIRONMENT } from '../../shared/environment/environment.token';
+import { provideFaceAnalysis } from './provide-face-analysis';
+import { AzureFaceAnalysis } from './azure-face-analysis';
+
+describe('provideFaceAnalysis', () => {
+  it.each([
+    ['device', 'device', DeviceFaceAnalysis],
+    ['firebase', 'device', DeviceFaceAnalysis],
+    ['firebase', 'azure', AzureFaceAnalysis],
+  ] as const)('on the %s backend, faceService %s binds %o', (backend, faceService, expected) => {
+    const env: EnvironmentConfig = { ...environment, backend, faceService };
+    TestBed.configureTestingModule({ providers: [provideBackend(env), provideFaceAnalysis(env), { provide: ENVIRONMENT, useValue: env }] });
+    expect(TestBed.inject(FaceAnalysisPort)).toBeInstanceOf(expected);
+    if (faceService === 'azure') expect(TestBed.inject(FilesPort)).toBeInstanceOf(FirebaseFiles);
+  });
+});

@@ -1,0 +1,195 @@
+import { ChangeDetectionStrategy, Component, ElementRef, afterNextRender, inject, Injector, signal } from '@angular/core';
+import { DomSanitizer, type SafeResourceUrl } from '@angular/platform-browser';
+import { IonAvatar } from '@ionic/angular/ion-avatar';
+import { IonBackButton } from '@ionic/angular/ion-back-button';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonCard } from '@ionic/angular/ion-card';
+import { IonCardContent } from '@ionic/angular/ion-card-content';
+import { IonCardHeader } from '@ionic/angular/ion-card-header';
+import { IonCardTitle } from '@ionic/angular/ion-card-title';
+import { IonCol } from '@ionic/angular/ion-col';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonGrid } from '@ionic/angular/ion-grid';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonRow } from '@ionic/angular/ion-row';
+import { IonSegment } from '@ionic/angular/ion-segment';
+import { IonSegmentButton } from '@ionic/angular/ion-segment-button';
+import { IonTextarea } from '@ionic/angular/ion-textarea';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { NavController } from '@ionic/angular/nav-controller';
+import { addIcons } from 'ionicons';
+import { camera, chevronForward, pricetagOutline, thumbsDownOutline, thumbsUpOutline } from 'ionicons/icons';
+import { AccountsPort } from '../../backend/accounts-port';
+import { type FaceAnalysisAttempt, FaceAnalysisPort } from '../../backend/face-analysis-port';
+import type { BotPayload } from '../../shared/ui/bot/bot-payload';
+import { BotComponent } from '../../shared/ui/bot/bot.component';
+import { LearningVideoComponent } from '../../shared/ui/video/learning-video.component';
+import { ENVIRONMENT } from '../../shared/environment/environment.token';
+import { DbService } from '../../shared/db.service';
+import { joinPath } from '../../records/document-path';
+import { NotificationService } from '../../shared/feedback/notification.service';
+import { PhotoService } from '../detection/photo.service';
+import { titleCase } from '../../shared/i18n/title-case';
+import { TranslatePipe } from '../../shared/i18n/translate.pipe';
+import { type CatalogueValue, TranslationCatalogue } from '../../shared/i18n/translation-catalogue';
+import { AnalysisOverlay } from './analysis-overlay';
+import { EmotionChoiceComponent } from './emotion-choice.component';
+import { EMOTION_IDS, type EmotionEntry, emotionPicture } from '../emotion-entry';
+import { type NewEmotionRecord, emotionsPath } from '../../records/emotion-record';
+import { loadingPhrase } from './loading-phrase';
+import { ResultRecord } from './result-record';
+import { SUGGESTION_ICONS } from './suggestion-icons';
+import { videoAddress } from './video-address';
+
+/** Takes a selfie (or lets the user name the feeling), shows the emotion with ideas and a video, and keeps it. */
+@Component({
+  selector: 'app-emotion-analysis',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  providers: [AnalysisOverlay],
+  imports: [
+    IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, IonCard, IonCardHeader, IonCardTitle,
+    IonCardContent, IonAvatar, IonSegment, IonSegmentButton, IonIcon, IonTextarea, IonList, IonItem, IonLabel,
+    IonButton, IonGrid, IonRow, IonCol,
+    BotComponent, LearningVideoComponent, EmotionChoiceComponent, TranslatePipe,
+  ],
+  templateUrl: './emotion-analysis.page.html',
+  styleUrl: './emotion-analysis.page.scss',
+})
+export class EmotionAnalysisPage {
+  private readonly env = inject(ENVIRONMENT);
+  private readonly photoService = inject(PhotoService);
+  private readonly faceAnalysis = inject(FaceAnalysisPort);
+  private readonly accounts = inject(AccountsPort);
+  private readonly db = inject(DbService);
+  private readonly notification = inject(NotificationService);
+  private readonly catalogue = inject(TranslationCatalogue);
+  private readonly overlay = inject(AnalysisOverlay);
+  private readonly nav = inject(NavController);
+  private readonly sanitizer = inject(DomSanitizer);
+  private readonly host: ElementRef<HTMLElement> = inject(ElementRef);
+  private readonly injector = inject(Injector);
+
+  /** "loaded" selects the result view; anything else the start view. */
+  protected readonly pageState = signal<'loaded' | undefined>(undefined);
+  protected readonly userEmotion = signal<EmotionEntry | null>(null);
+  /** Fixed when the result is shown: a later language switch does not change it. */
+  protected readonly videoUrl = signal<SafeResourceUrl | null>(null);
+  protected readonly noteColor = signal<'medium' | 'dark'>('dark');
+  protected readonly choosing = signal(false);
+  protected readonly emotions = EMOTION_IDS;
+  protected readonly isDev = !this.env.production;
+  // Only the device adapter keeps the photo on the phone; the cloud one uploads it for the face service.
+  protected readonly botPayload: BotPayload = {
+    title: 'label.instructions',
+    img: '',
+    description: this.env.faceService === 'azure' ? 'explore.emotion-analysis.description-cloud' : 'explore.emotion-analysis.description',
+  };
+  protected readonly picture = emotionPicture;
+  protected readonly titleCase = titleCase;
+
+  /** Where this result's votes and notes go; a result without a record drops them. */
+  private record = new ResultRecord((path, fields) => this.db.updateAt(path, fields), null);
+
+  constructor() {
+    addIcons({ ...SUGGESTION_ICONS, camera, chevronForward, pricetagOutline, thumbsDownOutline, thumbsUpOutline });
+    // The instructions are read first; the analysis should not wait for its model then.
+    this.faceAnalysis.warmUp();
+  }
+
+  async takePhoto(): Promise<void> {
+    let closeOverlay: (() => void) | undefined;
+    let attempt: FaceAnalysisAttempt | undefined;
+    try {
+      const photo = await this.photoService.takeNewPicture();
+      closeOverlay = this.presentLoading();
+      attempt = this.faceAnalysis.analyze(photo);
+      const id = await attempt.emotion;
+      this.saveEmotion(id);
+      this.loadEmotion(id);
+    } catch (error) {
+      this.pageState.set(undefined);
+      void this.notification.presentToastError(error);
+    } finally {
+      closeOverlay?.();
+      attempt?.remove();
+    }
+  }
+
+  /** One of the ten phrases of the current language, each as likely. */
+  presentLoading(): () => void {
+    return this.overlay.show(loadingPhrase(this.catalogue.instant<CatalogueValue>('loading'), Math.random()));
+  }
+
+  /** Starts creating the record; votes and notes of this result wait for it. */
+  saveEmotion(id: string, source?: 'chosen'): void {
+    const creation = this.accounts.currentUser().then(async (user) => {
+      if (!user) throw new Error('No user is signed in');
+      const collection = emotionsPath(user.uid);
+      const fields: NewEmotionRecord = { createdAt: this.db.serverTimestamp(), emotionDetected: id, ...(source ? { source } : {}) };
+      const ref = await this.db.updateAt(collection, fields);
+      if (!ref) throw new Error('The store gave no id for the new record');
+      return joinPath(collection, ref.id);
+    });
+    // The result shows whatever happens to the save; only a full storage is worth telling, or the person would
+    // believe the check-in was kept.
+    creation.catch((error: unknown) => this.notification.reportBackgroundSaveFailure(error));
+    this.record = new ResultRecord((path, fields) => this.db.updateAt(path, fields), creation);
+  }
+
+  loadEmotion(id: string): void {
+    const found = this.catalogue.instant<CatalogueValue>(`emotion.${id}`);
+    if (typeof found !== 'object' || found === null || Array.isArray(found)) return;
+    const entry = found as unknown as EmotionEntry;
+    const video = entry.video?.id;
+    this.videoUrl.set(
+      video ? this.sanitizer.bypassSecurityTrustResourceUrl(videoAddress(this.env.youtube.embedBaseUrl, video, this.catalogue.currentLang())) : null,
+    );
+    this.userEmotion.set(entry);
+    this.pageState.set('loaded');
+    this.afterShown(() => this.host.nativeElement.querySelector('ion-content')?.scrollToTop?.());
+  }
+
+  segmentChanged(value: unknown): void {
+    this.record.vote(value);
+  }
+
+  focusTextArea(): void {
+    this.noteColor.set('medium');
+  }
+
+  saveNote(text: string | null | undefined): void {
+    this.noteColor.set('dark');
+    this.record.note(text);
+  }
+
+  protected openChoice(): void {
+    this.choosing.set(true);
+    this.afterShown(() => this.host.nativeElement.querySelector<HTMLElement>('.choice-title')?.focus());
+  }
+
+  /** The same record as a detection, marked as the user's own choice. */
+  protected chooseEmotion(id: string): void {
+    this.saveEmotion(id, 'chosen');
+    this.loadEmotion(id);
+  }
+
+  /** Development builds: the result of any emotion, with no photo and nothing stored. */
+  protected testEmotion(id: string): void {
+    this.record = new ResultRecord((path, fields) => this.db.updateAt(path, fields), null);
+    this.loadEmotion(id);
+  }
+
+  protected openHistory(): Promise<boolean> {
+    return this.nav.navigateForward('/tabs/settings/emotions');
+  }
+
+  private afterShown(step: () => void): void {
+    afterNextRender(step, { injector: this.injector });
+  }
+}

@@ -1,0 +1,103 @@
+import { ChangeDetectionStrategy, Component, computed } from '@angular/core';
+import { IonBackButton } from '@ionic/angular/ion-back-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonCard } from '@ionic/angular/ion-card';
+import { IonCardContent } from '@ionic/angular/ion-card-content';
+import { IonCardHeader } from '@ionic/angular/ion-card-header';
+import { IonCardSubtitle } from '@ionic/angular/ion-card-subtitle';
+import { IonCardTitle } from '@ionic/angular/ion-card-title';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { KeyboardScrollDirective } from '../../shared/ui/keyboard-scroll/keyboard-scroll.directive';
+import { LearningHeadingComponent } from '../learning-heading.component';
+import { type TechniqueEntry, injectLearningEntry } from '../learning-entry';
+import { LearningVideoComponent } from '../../shared/ui/video/learning-video.component';
+import { SourceLineComponent, TEXT_CREDIT } from '../../shared/ui/video/source-line.component';
+import { TranslatePipe } from '../../shared/i18n/translate.pipe';
+import { titleCase } from '../../shared/i18n/title-case';
+import { itemHeading, taskNumber } from './task-number';
+
+interface NumberedTask {
+  readonly number: string;
+  readonly text: string;
+}
+
+interface NumberedItem {
+  readonly heading: string;
+  readonly text: string;
+  readonly tasks: readonly NumberedTask[];
+}
+
+@Component({
+  selector: 'app-technique',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [
+    IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, IonCard, IonCardHeader, IonCardTitle,
+    IonCardSubtitle, IonCardContent, IonList, IonItem, IonLabel,
+    LearningVideoComponent, LearningHeadingComponent, SourceLineComponent, KeyboardScrollDirective, TranslatePipe,
+  ],
+  template: `
+    <ion-header>
+      <ion-toolbar>
+        <ion-buttons slot="start">
+          <ion-back-button text="" [attr.aria-label]="'label.back' | translate" defaultHref="/tabs/home" />
+        </ion-buttons>
+        <ion-title><span class="title-lines">{{ barTitle() }}</span></ion-title>
+      </ion-toolbar>
+    </ion-header>
+    <ion-content appKeyboardScroll>
+      <app-learning-video [videoId]="entry()?.videoId" [title]="entry()?.title" />
+      @if (entry(); as technique) {
+        @if (technique.category) {
+          <app-learning-heading [category]="technique.category" [title]="technique.title" [line]="technique.description" />
+        }
+      }
+      @for (item of items(); track $index) {
+        <ion-card class="content-card">
+          <ion-card-header>
+            <ion-card-title>{{ item.heading }}</ion-card-title>
+            <ion-card-subtitle class="item-text">{{ item.text }}</ion-card-subtitle>
+          </ion-card-header>
+          <ion-card-content>
+            @if (item.tasks.length) {
+              <ion-list lines="none" class="tasks">
+                @for (task of item.tasks; track task.number) {
+                  <ion-item>
+                    <ion-label class="ion-text-wrap"><b>{{ task.number }}</b> - {{ task.text }}</ion-label>
+                  </ion-item>
+                }
+              </ion-list>
+            }
+            <app-source-line [credit]="credit" />
+          </ion-card-content>
+        </ion-card>
+      }
+    </ion-content>
+  `,
+  styles: `
+    ion-card-header {
+      flex-direction: column;
+    }
+    .item-text {
+      text-transform: none;
+    }
+  `,
+})
+export class TechniquePage {
+  protected readonly entry = injectLearningEntry<TechniqueEntry>('technique');
+  protected readonly barTitle = computed(() => titleCase(this.entry()?.title ?? ''));
+  protected readonly credit = TEXT_CREDIT;
+
+  protected readonly items = computed<NumberedItem[]>(() =>
+    (this.entry()?.content ?? []).map((item, i) => ({
+      heading: itemHeading(i + 1, item.title),
+      text: item.text,
+      tasks: (item.tasks ?? []).map((text, t) => ({ number: taskNumber(i + 1, t + 1), text })),
+    })),
+  );
+}

@@ -1,0 +1,85 @@
+import { ScrollingModule } from '@angular/cdk/scrolling';
+import { ChangeDetectionStrategy, Component, computed, inject } from '@angular/core';
+import { toSignal } from '@angular/core/rxjs-interop';
+import { IonBackButton } from '@ionic/angular/ion-back-button';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { NavController } from '@ionic/angular/nav-controller';
+import { EMPTY, type Observable, catchError, map, switchMap } from 'rxjs';
+import { AccountsPort } from '../../backend/accounts-port';
+import { DbService } from '../../shared/db.service';
+import { TranslatePipe } from '../../shared/i18n/translate.pipe';
+import { REPORTS } from '../../records/diagnostic-report';
+import { type HistoryGroup, historyGroups } from './history-groups';
+import { MeasuredGroupsScroll } from '../../shared/ui/measured-groups/measured-groups-scroll';
+import type { GroupSize } from '../../shared/ui/measured-groups/measured-groups-strategy';
+import { type StoredReport, visibleReports } from './visible-reports';
+
+/** The signed-in user's questionnaire reports, newest first, each with its answers; read-only. */
+@Component({
+  selector: 'app-history-list',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonBackButton,
+    IonTitle,
+    IonContent,
+    IonButton,
+    ScrollingModule,
+    MeasuredGroupsScroll,
+    TranslatePipe,
+  ],
+  templateUrl: './history-list.page.html',
+  styleUrl: './history-list.page.scss',
+})
+export class HistoryListPage {
+  private readonly accounts = inject(AccountsPort);
+  private readonly db = inject(DbService);
+  private readonly nav = inject(NavController);
+
+  /** Undefined until the first result set, null when there is nothing to show. */
+  private readonly results = toSignal(this.getUserResults());
+
+  protected readonly groups = computed<HistoryGroup[] | null>(() => {
+    const reports = this.results();
+    return reports ? historyGroups(reports, Date.now()) : null;
+  });
+  protected readonly groupSizes = computed<GroupSize[]>(() =>
+    (this.groups() ?? []).map((group) => ({ key: group.id, rows: group.rowCount })),
+  );
+
+  /** Follows the signed-in user: each new state drops the previous query; with no one signed in nothing changes. */
+  getUserResults(): Observable<StoredReport[] | null> {
+    return this.accounts.authState$.pipe(
+      switchMap((user) =>
+        user
+          ? this.db
+              .collection$<Partial<StoredReport>>(REPORTS, {
+                where: { field: 'uid', value: user.uid },
+                orderBy: { field: 'createdAt', direction: 'desc' },
+              })
+              .pipe(
+                map((docs) => visibleReports(docs as StoredReport[])),
+                // A refused query keeps whatever the screen showed last.
+                catchError(() => EMPTY),
+              )
+          : EMPTY,
+      ),
+    );
+  }
+
+  /** The home tab, as its tab button would open it. */
+  protected openHome(): Promise<boolean> {
+    return this.nav.navigateRoot('/tabs/home');
+  }
+
+  protected trackGroup(_: number, group: HistoryGroup): string {
+    return group.id;
+  }
+}
