@@ -1,5 +1,4 @@
-/** The emotions a detection can yield, in the order the dominant rule visits them. */
-export const DETECTABLE_EMOTIONS = ['anger', 'contempt', 'disgust', 'fear', 'happiness', 'sadness', 'surprise'] as const;
+import { DETECTABLE_EMOTIONS } from '../records/emotion-record';
 
 export type EmotionScores = Readonly<Record<string, number>>;
 

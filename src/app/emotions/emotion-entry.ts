@@ -1,8 +1,3 @@
-/** The emotions the app knows, in the order the development grid and the chooser list them. */
-export const EMOTION_IDS = ['anger', 'contempt', 'disgust', 'fear', 'happiness', 'sadness', 'surprise', 'neutral'] as const;
-
-export type EmotionId = (typeof EMOTION_IDS)[number];
-
 export interface EmotionSuggestion {
   readonly icon: string;
   readonly title: string;

@@ -1,3 +1,5 @@
+import type { UserAnswer } from '../records/diagnostic-report';
+
 /** One option of a question; `value` is its score written as text, such as "0" or "3". */
 export interface QuestionnaireOption {
   readonly detail: string;
@@ -17,13 +19,6 @@ export interface QuestionnaireEntry {
   readonly instruction: string;
   readonly questions: readonly QuestionnaireQuestion[];
   readonly results: Readonly<Record<string, unknown>>;
-}
-
-/** One answered question, in the language it was answered in. */
-export interface UserAnswer {
-  readonly question: string;
-  readonly answer: string;
-  readonly answerValue: number;
 }
 
 /** What a route id without a questionnaire shows: no title, no texts, no questions. */

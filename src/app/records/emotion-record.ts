@@ -1,22 +1,43 @@
 import type { ServerTimestampValue, StoredTimestamp } from '../backend/documents-port';
 import { joinPath } from './document-path';
+import { userPath } from './user-record';
 
-/** `users/{uid}/emotions/{id}`. Detected records hold no `source`; a feeling the user picked holds "chosen". */
+/**
+ * Every emotion a check-in may hold, in the order the development grid, the chooser and the mood chart list them.
+ * "neutral" can only be chosen: a detection never yields it.
+ */
+export const EMOTION_IDS = ['anger', 'contempt', 'disgust', 'fear', 'happiness', 'sadness', 'surprise', 'neutral'] as const;
+
+export type EmotionId = (typeof EMOTION_IDS)[number];
+
+/** The emotions a detection can yield, in the order the dominant rule visits them. */
+export const DETECTABLE_EMOTIONS = EMOTION_IDS.filter((id): id is Exclude<EmotionId, 'neutral'> => id !== 'neutral');
+
+/** How a check-in's emotion was found, when not by a detection: "chosen" is a feeling the person picked. */
+export const EMOTION_SOURCES = ['chosen'] as const;
+
+export type EmotionSource = (typeof EMOTION_SOURCES)[number];
+
+/** `users/{uid}/emotions/{id}`. Detected records hold no `source`. */
 export interface EmotionRecord {
   readonly createdAt: StoredTimestamp;
   readonly emotionDetected: string;
   readonly isAccurate?: boolean;
   readonly notes?: string;
-  readonly source?: 'chosen';
+  readonly source?: EmotionSource;
 }
 
 /** The fields a new record is created with. */
 export interface NewEmotionRecord {
   readonly createdAt: ServerTimestampValue;
   readonly emotionDetected: string;
-  readonly source?: 'chosen';
+  readonly source?: EmotionSource;
 }
 
 export function emotionsPath(uid: string): string {
-  return joinPath('users', uid, 'emotions');
+  return joinPath(userPath(uid), 'emotions');
+}
+
+export function emotionPath(uid: string, id: string): string {
+  return joinPath(emotionsPath(uid), id);
 }

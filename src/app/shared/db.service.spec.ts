@@ -4,7 +4,8 @@ import { DocumentsPort, type StoredTimestamp } from '../backend/documents-port';
 import { DEVICE_DATABASE } from '../backend/device/device-database-token';
 import { DeviceDocuments } from '../backend/device/device-documents';
 import { testDeviceDatabase } from '../backend/device/testing/test-device-database';
-import { DbService, type WaitingListEntry } from './db.service';
+import type { WaitingListEntry } from '../records/waiting-list-entry';
+import { DbService } from './db.service';
 
 function setUp() {
   const database = testDeviceDatabase();

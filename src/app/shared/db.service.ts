@@ -6,20 +6,13 @@ import {
   DocumentsPort,
   type PathedDocument,
   type ServerTimestampValue,
-  type StoredTimestamp,
   type WithId,
 } from '../backend/documents-port';
-import { collectionPath, documentPath, joinPath, parsePath } from '../records/document-path';
-
-export const WAITING_LIST = 'chatbotWaitingList';
-
-/** `chatbotWaitingList/{uid}`; `cratedAt` is spelled as the stored records have it. */
-export interface WaitingListEntry {
-  readonly uid: string;
-  readonly email: string | null;
-  readonly invited: boolean;
-  readonly cratedAt: StoredTimestamp;
-}
+import { REPORTS, reportPath } from '../records/diagnostic-report';
+import { collectionPath, documentPath, parsePath } from '../records/document-path';
+import { emotionPath, emotionsPath } from '../records/emotion-record';
+import { userPath } from '../records/user-record';
+import { waitingListPath } from '../records/waiting-list-entry';
 
 /** A document added to a collection. */
 export interface DocumentRef {
@@ -71,16 +64,15 @@ export class DbService {
 
   /** Writes the entry whole, replacing whatever the user's document held. */
   async addToWaitingList(uid: string, email: string | null): Promise<void> {
-    const path = joinPath(WAITING_LIST, uid);
     await this.documents.set(
-      path,
+      waitingListPath(uid),
       { uid, email: email ?? null, invited: false, cratedAt: this.documents.serverTimestamp() },
       { merge: false },
     );
   }
 
   async checkWaitingList(uid: string): Promise<boolean> {
-    const entry = await this.documents.get(joinPath(WAITING_LIST, uid));
+    const entry = await this.documents.get(waitingListPath(uid));
     return entry !== undefined;
   }
 
@@ -89,17 +81,15 @@ export class DbService {
    * `chatbotWaitingList/{uid}`. Rejects, leaving the rest in place, when any read or delete fails.
    */
   async eraseUserRecords(uid: string): Promise<void> {
-    const userPath = joinPath('users', uid);
-    const emotionsPath = joinPath(userPath, 'emotions');
     const [emotions, reports] = await Promise.all([
-      this.documents.list(emotionsPath),
-      this.documents.list('reports', { field: 'uid', value: uid }),
+      this.documents.list(emotionsPath(uid)),
+      this.documents.list(REPORTS, { field: 'uid', value: uid }),
     ]);
     await this.documents.deleteMany([
-      ...emotions.map((doc) => joinPath(emotionsPath, doc.id)),
-      ...reports.map((doc) => joinPath('reports', doc.id)),
-      joinPath(WAITING_LIST, uid),
-      userPath,
+      ...emotions.map((doc) => emotionPath(uid, doc.id)),
+      ...reports.map((doc) => reportPath(doc.id)),
+      waitingListPath(uid),
+      userPath(uid),
     ]);
   }
 }

@@ -1,4 +1,6 @@
 import type { DocumentData, WithId } from '../../backend/documents-port';
+import { ASRS_RESULTS, type DiagnosticReport, QUESTIONNAIRE_IDS, SYMPTOM_LABELS, SYMPTOM_SCALES } from '../../records/diagnostic-report';
+import { EMOTION_IDS, EMOTION_SOURCES, type EmotionRecord } from '../../records/emotion-record';
 
 /** What every export file says it is, and the version of its layout that this build writes and reads. */
 export const EXPORT_FORMAT = 'velmora-export';
@@ -6,44 +8,13 @@ export const EXPORT_VERSION = 1;
 /** Larger files are refused before they are read. */
 export const MAX_EXPORT_BYTES = 20 * 1024 * 1024;
 
-export const QUESTIONNAIRE_IDS = ['asrs', 'asrs-short', 'snap-iv'] as const;
-export const EMOTION_IDS = ['anger', 'contempt', 'disgust', 'fear', 'happiness', 'neutral', 'sadness', 'surprise'] as const;
-const SYMPTOM_LABELS = ['not-significant', 'mild', 'moderate', 'severe'];
-const SYMPTOM_SCALES = ['inattention', 'hyperactivity', 'odd'];
+/** A stored record as the file holds it: every stored field and its id, the time as ISO 8601. */
+type Exported<T extends { createdAt?: unknown }> = Omit<T, 'createdAt'> & { readonly id: string; readonly createdAt: string };
 
-export interface ExportedAnswer {
-  readonly question: string;
-  readonly answer: string;
-  readonly answerValue: number;
-}
-
-export interface ExportedSymptom {
-  readonly score: number;
-  readonly label: string | null;
-}
-
-/** A diagnostic report as the file holds it: every stored field, the time as ISO 8601. */
-export interface ExportedReport {
-  readonly id: string;
-  readonly uid: string;
-  readonly diagnosticId: string;
-  readonly diagnosticTitle: string;
-  readonly createdAt: string;
-  readonly questions: readonly ExportedAnswer[];
-  readonly totalScore: number;
-  readonly result: string | number;
-  readonly symptoms?: Readonly<Record<'inattention' | 'hyperactivity' | 'odd', ExportedSymptom>>;
-}
+export type ExportedReport = Exported<DiagnosticReport>;
 
 /** An emotion check-in as the file holds it. */
-export interface ExportedEmotion {
-  readonly id: string;
-  readonly createdAt: string;
-  readonly emotionDetected: string;
-  readonly isAccurate?: boolean;
-  readonly notes?: string;
-  readonly source?: 'chosen';
-}
+export type ExportedEmotion = Exported<EmotionRecord>;
 
 export interface DataExport {
   readonly format: typeof EXPORT_FORMAT;
@@ -120,13 +91,13 @@ function isExportedReport(value: unknown): value is ExportedReport {
   return (
     isDocumentId(id) &&
     typeof uid === 'string' &&
-    (QUESTIONNAIRE_IDS as readonly unknown[]).includes(diagnosticId) &&
+    includes(QUESTIONNAIRE_IDS, diagnosticId) &&
     typeof diagnosticTitle === 'string' &&
     isIsoTime(createdAt) &&
     Array.isArray(questions) &&
     questions.every(isAnswer) &&
     isNumber(totalScore) &&
-    (result === 'positive' || result === 'negative' || isNumber(result)) &&
+    (includes(ASRS_RESULTS, result) || isNumber(result)) &&
     (symptoms === undefined || isSymptoms(symptoms))
   );
 }
@@ -137,10 +108,10 @@ function isExportedEmotion(value: unknown): value is ExportedEmotion {
   return (
     isDocumentId(id) &&
     isIsoTime(createdAt) &&
-    (EMOTION_IDS as readonly unknown[]).includes(emotionDetected) &&
+    includes(EMOTION_IDS, emotionDetected) &&
     (isAccurate === undefined || typeof isAccurate === 'boolean') &&
     (notes === undefined || (typeof notes === 'string' && notes.trim() !== '')) &&
-    (source === undefined || source === 'chosen')
+    (source === undefined || includes(EMOTION_SOURCES, source))
   );
 }
 
@@ -162,7 +133,7 @@ function isSymptoms(value: unknown): boolean {
       isRecord(rating) &&
       hasOnly(rating, ['score', 'label'], []) &&
       isNumber(rating['score']) &&
-      (rating['label'] === null || SYMPTOM_LABELS.includes(rating['label'] as string))
+      (rating['label'] === null || includes(SYMPTOM_LABELS, rating['label']))
     );
   });
 }
@@ -187,6 +158,10 @@ function hasOnly(record: Record<string, unknown>, required: readonly string[], o
 
 function uniqueIds(records: readonly { id: string }[]): boolean {
   return new Set(records.map((record) => record.id)).size === records.length;
+}
+
+function includes(values: readonly string[], value: unknown): boolean {
+  return (values as readonly unknown[]).includes(value);
 }
 
 function isRecord(value: unknown): value is Record<string, unknown> {

@@ -2,7 +2,8 @@ import { Injectable, inject } from '@angular/core';
 import { AccountsPort } from '../../backend/accounts-port';
 import { ENVIRONMENT } from '../../shared/environment/environment.token';
 import { DbService } from '../../shared/db.service';
-import { joinPath } from '../../records/document-path';
+import { REPORTS, SYMPTOM_SCALES, type SymptomScale, reportPath } from '../../records/diagnostic-report';
+import { emotionPath, emotionsPath } from '../../records/emotion-record';
 import { TranslationCatalogue } from '../../shared/i18n/translation-catalogue';
 import type { ClinicianReportTexts, ClinicianReportWording } from './clinician-report-content';
 import {
@@ -15,7 +16,6 @@ import {
 } from './export-format';
 import { FileDelivery } from './file-delivery';
 
-const REPORTS = 'reports';
 const FONT_FILES = { regular: 'assets/fonts/noto-sans-latin-400-normal.woff', bold: 'assets/fonts/noto-sans-latin-700-normal.woff' };
 const TEXTS = 'more.your-data';
 
@@ -71,14 +71,13 @@ export class UserDataService {
       throw error instanceof ExportFileError ? this.refusal(error) : error;
     }
     const uid = await this.uid();
-    const emotions = joinPath('users', uid, 'emotions');
     return this.db.addMissing([
       ...data.reports.map(({ id, createdAt, ...fields }) => ({
-        path: joinPath(REPORTS, id),
+        path: reportPath(id),
         data: { ...fields, uid, createdAt: new Date(createdAt) },
       })),
       ...data.emotions.map(({ id, createdAt, ...fields }) => ({
-        path: joinPath(emotions, id),
+        path: emotionPath(uid, id),
         data: { ...fields, createdAt: new Date(createdAt) },
       })),
     ]);
@@ -88,7 +87,7 @@ export class UserDataService {
     const uid = await this.uid();
     const [reports, emotions] = await Promise.all([
       this.db.list(REPORTS, { field: 'uid', value: uid }),
-      this.db.list(joinPath('users', uid, 'emotions')),
+      this.db.list(emotionsPath(uid)),
     ]);
     return buildExport(reports, emotions, new Date());
   }
@@ -129,13 +128,14 @@ export class UserDataService {
   /** The result in the words of the result alert. */
   private resultLines(report: ExportedReport): string[] {
     const results = `diagnostic.${report.diagnosticId}.results`;
-    if (!report.symptoms) return [this.catalogue.instant(`${results}.${report.result}.title`)];
-    const rating = (scale: 'inattention' | 'hyperactivity' | 'odd') => {
-      const { score, label } = report.symptoms![scale];
+    const symptoms = report.symptoms;
+    if (!symptoms) return [this.catalogue.instant(`${results}.${report.result}.title`)];
+    const rating = (scale: SymptomScale) => {
+      const { score, label } = symptoms[scale];
       const word = label ? ` · ${this.catalogue.instant(`${results}.${label}`)}` : '';
       return `${this.catalogue.instant(`${results}.${scale}`)}: ${score}${word}`;
     };
-    return [this.catalogue.instant(`${results}.title`), rating('inattention'), rating('hyperactivity'), rating('odd')];
+    return [this.catalogue.instant(`${results}.title`), ...SYMPTOM_SCALES.map(rating)];
   }
 
   private text(key: string): string {

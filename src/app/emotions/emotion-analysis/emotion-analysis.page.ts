@@ -32,7 +32,6 @@ import { BotComponent } from '../../shared/ui/bot/bot.component';
 import { LearningVideoComponent } from '../../shared/ui/video/learning-video.component';
 import { ENVIRONMENT } from '../../shared/environment/environment.token';
 import { DbService } from '../../shared/db.service';
-import { joinPath } from '../../records/document-path';
 import { NotificationService } from '../../shared/feedback/notification.service';
 import { PhotoService } from '../detection/photo.service';
 import { titleCase } from '../../shared/i18n/title-case';
@@ -40,8 +39,8 @@ import { TranslatePipe } from '../../shared/i18n/translate.pipe';
 import { type CatalogueValue, TranslationCatalogue } from '../../shared/i18n/translation-catalogue';
 import { AnalysisOverlay } from './analysis-overlay';
 import { EmotionChoiceComponent } from './emotion-choice.component';
-import { EMOTION_IDS, type EmotionEntry, emotionPicture } from '../emotion-entry';
-import { type NewEmotionRecord, emotionsPath } from '../../records/emotion-record';
+import { type EmotionEntry, emotionPicture } from '../emotion-entry';
+import { EMOTION_IDS, type EmotionSource, type NewEmotionRecord, emotionPath, emotionsPath } from '../../records/emotion-record';
 import { loadingPhrase } from './loading-phrase';
 import { ResultRecord } from './result-record';
 import { SUGGESTION_ICONS } from './suggestion-icons';
@@ -127,14 +126,13 @@ export class EmotionAnalysisPage {
   }
 
   /** Starts creating the record; votes and notes of this result wait for it. */
-  saveEmotion(id: string, source?: 'chosen'): void {
+  saveEmotion(id: string, source?: EmotionSource): void {
     const creation = this.accounts.currentUser().then(async (user) => {
       if (!user) throw new Error('No user is signed in');
-      const collection = emotionsPath(user.uid);
       const fields: NewEmotionRecord = { createdAt: this.db.serverTimestamp(), emotionDetected: id, ...(source ? { source } : {}) };
-      const ref = await this.db.updateAt(collection, fields);
+      const ref = await this.db.updateAt(emotionsPath(user.uid), fields);
       if (!ref) throw new Error('The store gave no id for the new record');
-      return joinPath(collection, ref.id);
+      return emotionPath(user.uid, ref.id);
     });
     // The result shows whatever happens to the save; only a full storage is worth telling, or the person would
     // believe the check-in was kept.

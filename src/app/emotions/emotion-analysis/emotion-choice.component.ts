@@ -1,6 +1,7 @@
 import { ChangeDetectionStrategy, Component, output } from '@angular/core';
 import { TranslatePipe } from '../../shared/i18n/translate.pipe';
-import { EMOTION_IDS, emotionPicture } from '../emotion-entry';
+import { EMOTION_IDS } from '../../records/emotion-record';
+import { emotionPicture } from '../emotion-entry';
 
 /** The eight feelings as picture buttons with their names, for naming one yourself. */
 @Component({

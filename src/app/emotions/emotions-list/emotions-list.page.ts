@@ -16,13 +16,12 @@ import { EMPTY, type Observable, catchError, map, switchMap } from 'rxjs';
 import { AccountsPort } from '../../backend/accounts-port';
 import { AnalyticsService } from '../../shared/analytics.service';
 import { DbService } from '../../shared/db.service';
-import { joinPath } from '../../records/document-path';
 import { NotificationService } from '../../shared/feedback/notification.service';
 import { titleCase } from '../../shared/i18n/title-case';
 import { TranslatePipe } from '../../shared/i18n/translate.pipe';
 import { TranslationCatalogue } from '../../shared/i18n/translation-catalogue';
 import { emotionPicture } from '../emotion-entry';
-import { emotionsPath } from '../../records/emotion-record';
+import { emotionPath, emotionsPath } from '../../records/emotion-record';
 import { MeasuredGroupsScroll } from '../../shared/ui/measured-groups/measured-groups-scroll';
 import type { GroupSize } from '../../shared/ui/measured-groups/measured-groups-strategy';
 import { dayLocale } from './day-locales';
@@ -114,7 +113,7 @@ export class EmotionsListPage {
   /** Asks first; the deletion is started and not waited for, and a refused one leaves the row in place. */
   async deleteItem(id: string, uid: string, row?: HTMLElement): Promise<void> {
     const confirmed = await this.notification.presentAlertConfirm('delete-item');
-    if (confirmed) void this.db.delete(joinPath(emotionsPath(uid), id)).catch(() => undefined);
+    if (confirmed) void this.db.delete(emotionPath(uid, id)).catch(() => undefined);
     else if (row) this.rowSlides()?.shut(row);
   }
 

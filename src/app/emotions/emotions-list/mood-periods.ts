@@ -1,4 +1,4 @@
-import { EMOTION_IDS } from '../emotion-entry';
+import { EMOTION_IDS } from '../../records/emotion-record';
 import { type StoredEmotion, recordMillis } from './emotion-days';
 
 export type PeriodKind = 'week' | 'month' | 'year';

@@ -1,4 +1,4 @@
-import type { AsrsResult, SnapIvSymptoms, SymptomRating } from '../../records/diagnostic-report';
+import { type AsrsResult, SYMPTOM_SCALES, type SnapIvSymptoms, type SymptomRating, type SymptomScale } from '../../records/diagnostic-report';
 import { escapeHtml } from './escape-html';
 
 /** What the result alert shows; `message` is markup built only from escaped catalogue texts. */
@@ -17,13 +17,11 @@ export function asrsAlertContent(routeId: string, result: AsrsResult, text: Text
   return { header: text(`diagnostic.${routeId}.results.${result}.title`), message: escapeHtml(text(DISCLAIMER_KEY)) };
 }
 
-const SUB_SCALES = ['inattention', 'hyperactivity', 'odd'] as const;
-
 /** SNAP-IV: one line per sub-scale, name in bold with its colon, then its label's text; the disclaimer after a blank line. */
 export function snapIvAlertContent(symptoms: SnapIvSymptoms, text: TextLookup): ResultAlertContent {
   const results = 'diagnostic.snap-iv.results';
-  const line = (scale: (typeof SUB_SCALES)[number], rating: SymptomRating) =>
+  const line = (scale: SymptomScale, rating: SymptomRating) =>
     `<b>${escapeHtml(text(`${results}.${scale}`))}:</b> ${rating.label ? escapeHtml(text(`${results}.${rating.label}`)) : ''}`;
-  const lines = SUB_SCALES.map((scale) => line(scale, symptoms[scale])).join('<br />');
+  const lines = SYMPTOM_SCALES.map((scale) => line(scale, symptoms[scale])).join('<br />');
   return { header: text(`${results}.title`), message: `${lines}<br /><br />${escapeHtml(text(DISCLAIMER_KEY))}` };
 }
