@@ -2,10 +2,10 @@ import { Injectable, inject } from '@angular/core';
 import { NavController } from '@ionic/angular/nav-controller';
 import type { SocialLoginPlugin } from '@capgo/capacitor-social-login';
 import { AccountsPort } from '../backend/accounts-port';
-import { AccountsError, type AccountCredential, type AppUser, type SignInResult } from '../backend/app-user';
+import { AccountsError, type AccountCredential, type AppUser, type IdentityProviderId, type SignInResult } from '../backend/app-user';
 import { ENVIRONMENT } from '../shared/environment/environment.token';
 import { DbService } from '../shared/db.service';
-import { joinPath } from '../records/document-path';
+import { type UserRecord, userPath } from '../records/user-record';
 import { NativeShell } from '../shared/platform/native-shell';
 import { NATIVE_SIGN_IN_SEAMS } from './native-sign-in-seams';
 import { NotificationService } from '../shared/feedback/notification.service';
@@ -37,6 +37,14 @@ export interface AppleAuthorization {
   readonly identityToken: string;
 }
 
+/** How one identity provider signs in on a phone, and what a linking to it adds. */
+interface ProviderSignIn {
+  readonly providerId: IdentityProviderId;
+  readonly nativeCredential: () => Promise<AccountCredential>;
+  /** Runs on the linked account before its record is written. */
+  readonly afterLink: (linked: SignInResult) => Promise<SignInResult>;
+}
+
 /** Every sign-in, the linking of an anonymous account, sign-out and account deletion, with the user record. */
 @Injectable({ providedIn: 'root' })
 export class AuthService {
@@ -55,6 +63,26 @@ export class AuthService {
   providerData: ProviderIdentity | null = null;
 
   private signInRunning = false;
+
+  private readonly google: ProviderSignIn = {
+    providerId: 'google.com',
+    nativeCredential: () => this.nativeGoogleLogin(),
+    afterLink: async (linked) => {
+      const google = linked.user.providerData[0] ?? null;
+      this.providerData = google;
+      const profile = { displayName: google?.displayName ?? null, photoURL: google?.photoURL ?? null };
+      await this.accounts.updateProfile(profile);
+      // The record must carry the Google name and picture the profile now has.
+      return { user: { ...linked.user, ...profile } };
+    },
+  };
+
+  private readonly apple: ProviderSignIn = {
+    providerId: 'apple.com',
+    nativeCredential: () => this.nativeAppleSignIn(),
+    // The link makes no profile update.
+    afterLink: async (linked) => linked,
+  };
 
   /**
    * Runs one sign-in at a time: a tap while a sign-in runs (a double tap, or "Skip for now" during Google) is ignored,
@@ -86,60 +114,14 @@ export class AuthService {
   }
 
   /** Signs in with Google, or links Google to the anonymous account. The caller shows the loading overlay. */
-  async googleSignIn(): Promise<void> {
-    let attempted: AccountCredential | null = null;
-    try {
-      await this.accounts.ensureProviderSignIn();
-      const current = await this.accounts.currentUser();
-      let result: SignInResult;
-      if (current?.isAnonymous) {
-        attempted = await this.nativeGoogleLogin();
-        const linked = await this.accounts.linkWithCredential(attempted);
-        const google = linked.user.providerData[0] ?? null;
-        this.providerData = google;
-        const profile = { displayName: google?.displayName ?? null, photoURL: google?.photoURL ?? null };
-        await this.accounts.updateProfile(profile);
-        // The record must carry the Google name and picture the profile now has.
-        result = { user: { ...linked.user, ...profile } };
-      } else if (this.shell.isNativeApp()) {
-        attempted = await this.nativeGoogleLogin();
-        result = await this.accounts.signInWithCredential(attempted);
-      } else {
-        result = await this.accounts.signInWithPopup('google.com');
-      }
-      await this.updateUserData(result);
-      await this.home();
-    } catch (error) {
-      await this.onSignInFailure(error, attempted);
-    } finally {
-      this.notification.dismissLoading();
-    }
+  googleSignIn(): Promise<void> {
+    return this.providerSignIn(this.google);
   }
 
-  /** The same with Apple, only on iOS; the link makes no profile update. */
+  /** The same with Apple, only on iOS. */
   async appleSignIn(): Promise<void> {
     if (!this.shell.isIos()) return;
-    let attempted: AccountCredential | null = null;
-    try {
-      await this.accounts.ensureProviderSignIn();
-      const current = await this.accounts.currentUser();
-      let result: SignInResult;
-      if (current?.isAnonymous) {
-        attempted = await this.nativeAppleSignIn();
-        result = await this.accounts.linkWithCredential(attempted);
-      } else if (this.shell.isNativeApp()) {
-        attempted = await this.nativeAppleSignIn();
-        result = await this.accounts.signInWithCredential(attempted);
-      } else {
-        result = await this.accounts.signInWithPopup('apple.com');
-      }
-      await this.updateUserData(result);
-      await this.home();
-    } catch (error) {
-      await this.onSignInFailure(error, attempted);
-    } finally {
-      this.notification.dismissLoading();
-    }
+    await this.providerSignIn(this.apple);
   }
 
   /**
@@ -217,7 +199,7 @@ export class AuthService {
   /** Merges the signed-in account's fields, the device culture and the app's language into `users/{uid}`. */
   async updateUserData(result: SignInResult): Promise<void> {
     const { uid, email, displayName, photoURL, isAnonymous } = result.user;
-    const record = {
+    const record: UserRecord = {
       uid,
       email: email ?? null,
       displayName: displayName ?? null,
@@ -226,7 +208,7 @@ export class AuthService {
       locale: await this.catalogue.getDeviceCulture(),
       language: this.catalogue.currentLang() || this.catalogue.defaultLang,
     };
-    await this.db.updateAt(joinPath('users', uid), record);
+    await this.db.updateAt(userPath(uid), record);
   }
 
   private async eraseAccount(user: AppUser): Promise<void> {
@@ -243,15 +225,10 @@ export class AuthService {
   /** Signs in again with the account's own provider, the way it signs in on this platform. */
   private async reauthenticate(user: AppUser): Promise<void> {
     const provider = user.providerData.find((profile) => profile.providerId === 'google.com' || profile.providerId === 'apple.com');
+    const { providerId, nativeCredential } = provider?.providerId === 'apple.com' ? this.apple : this.google;
     try {
-      if (provider?.providerId === 'apple.com') {
-        if (this.shell.isNativeApp()) await this.accounts.reauthenticateWithCredential(await this.nativeAppleSignIn());
-        else await this.accounts.reauthenticateWithPopup('apple.com');
-      } else if (this.shell.isNativeApp()) {
-        await this.accounts.reauthenticateWithCredential(await this.nativeGoogleLogin());
-      } else {
-        await this.accounts.reauthenticateWithPopup('google.com');
-      }
+      if (this.shell.isNativeApp()) await this.accounts.reauthenticateWithCredential(await nativeCredential());
+      else await this.accounts.reauthenticateWithPopup(providerId);
     } catch (error) {
       throw this.reauthenticationFailure(error);
     }
@@ -261,6 +238,31 @@ export class AuthService {
     const code = (cause as { code?: unknown } | null)?.code;
     const message = this.catalogue.instant('error.reauthentication');
     return new AccountsError(typeof code === 'string' ? code : 'auth/reauthentication-failed', message);
+  }
+
+  /** Links the provider to an anonymous account, else signs in with it: natively in the apps, by popup in a browser. */
+  private async providerSignIn(provider: ProviderSignIn): Promise<void> {
+    let attempted: AccountCredential | null = null;
+    try {
+      await this.accounts.ensureProviderSignIn();
+      const current = await this.accounts.currentUser();
+      let result: SignInResult;
+      if (current?.isAnonymous) {
+        attempted = await provider.nativeCredential();
+        result = await provider.afterLink(await this.accounts.linkWithCredential(attempted));
+      } else if (this.shell.isNativeApp()) {
+        attempted = await provider.nativeCredential();
+        result = await this.accounts.signInWithCredential(attempted);
+      } else {
+        result = await this.accounts.signInWithPopup(provider.providerId);
+      }
+      await this.updateUserData(result);
+      await this.home();
+    } catch (error) {
+      await this.onSignInFailure(error, attempted);
+    } finally {
+      this.notification.dismissLoading();
+    }
   }
 
   private home(): Promise<boolean> {
