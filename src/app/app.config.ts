@@ -9,7 +9,7 @@ import {
 } from '@angular/router';
 import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
 import { from } from 'rxjs';
-import { afterFirstScreen } from './shell/after-first-screen';
+import { afterFirstScreen } from './shared/platform/after-first-screen';
 import { provideBackend } from './backend/provide-backend';
 import { environment } from './shared/environment/environment';
 import { routes } from './app.routes';

@@ -5,7 +5,7 @@ import {
   makeEnvironmentProviders,
   provideEnvironmentInitializer,
 } from '@angular/core';
-import { afterFirstScreen } from '../shell/after-first-screen';
+import { afterFirstScreen } from '../shared/platform/after-first-screen';
 import type { EnvironmentConfig } from '../shared/environment/environment-config';
 import { AccountsPort } from './accounts-port';
 import { AnalyticsPort } from './analytics-port';

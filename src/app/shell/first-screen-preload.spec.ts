@@ -3,7 +3,8 @@ import en from '../../assets/i18n/en.json';
 import es from '../../assets/i18n/es.json';
 import pt from '../../assets/i18n/pt.json';
 import { cardImage } from '../learning/card/card-path';
-import { FIRST_PICTURES, preloadFirstScreen, preloadLanding, rememberLanding } from './first-screen-preload';
+import { preloadLanding } from '../shared/platform/landing-preload';
+import { FIRST_PICTURES, preloadFirstScreen, rememberLanding } from './first-screen-preload';
 
 const LISTS = JSON.stringify({ signedOut: ['chunk-tutorial.js', 'chunk-shared.js'], signedIn: ['chunk-home.js', 'chunk-shared.js'] });
 

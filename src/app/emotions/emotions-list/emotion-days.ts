@@ -1,7 +1,7 @@
 import { formatDate } from '@angular/common';
 import type { WithId } from '../../backend/documents-port';
 import type { EmotionRecord } from '../../records/emotion-record';
-import { HISTORY_DATE_LOCALE } from '../../questionnaires/history-list/history-groups';
+import { HISTORY_DATE_LOCALE } from '../../shared/i18n/history-date-locale';
 
 export type StoredEmotion = WithId<Partial<EmotionRecord>>;
 

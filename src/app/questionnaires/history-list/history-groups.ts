@@ -1,4 +1,5 @@
 import { formatDate } from '@angular/common';
+import { HISTORY_DATE_LOCALE } from '../../shared/i18n/history-date-locale';
 import type { StoredReport } from './visible-reports';
 
 export interface HistoryRow {
@@ -6,9 +7,6 @@ export interface HistoryRow {
   readonly heading: string;
   readonly answer: string;
 }
-
-/** Dates follow the app's default formatting locale, not the language in use. */
-export const HISTORY_DATE_LOCALE = 'en-US';
 
 /**
  * One report as the history draws it: a pinned header (date, title) over its rows. The date line and the rows are
