@@ -10,5 +10,5 @@ export const EXPLORE_ROUTES: Routes = [
     path: 'sensory-bottle',
     loadComponent: () => import('../sensory-bottle/sensory-bottle.page').then((m) => m.SensoryBottlePage),
   },
-  { path: 'chatbot', loadComponent: () => import('../../chat/chatbot/chatbot.page').then((m) => m.ChatbotPage) },
+  { path: 'chatbot', loadChildren: () => import('../../chat/chatbot/routes').then((m) => m.CHATBOT_ROUTES) },
 ];
