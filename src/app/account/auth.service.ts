@@ -12,13 +12,13 @@ import { NotificationService } from '../shared/feedback/notification.service';
 import { TranslationCatalogue } from '../shared/i18n/translation-catalogue';
 
 /** Failure codes of a linking whose identity already belongs to another account. */
-export const IDENTITY_IN_USE_CODES: readonly string[] = ['auth/credential-already-in-use', 'auth/email-already-in-use'];
+const IDENTITY_IN_USE_CODES: readonly string[] = ['auth/credential-already-in-use', 'auth/email-already-in-use'];
 
 /**
  * The sign-in service refuses to delete an account whose sign-in is older than five minutes. A minute less leaves
  * time for the erasure between the check and the deletion, so the deletion is not refused after the records are gone.
  */
-export const RECENT_SIGN_IN_MS = 4 * 60 * 1000;
+const RECENT_SIGN_IN_MS = 4 * 60 * 1000;
 const RECENT_LOGIN_REQUIRED = 'auth/requires-recent-login';
 
 /** The profile of an identity as a provider handed it over during a sign-in. */

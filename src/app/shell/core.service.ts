@@ -5,7 +5,7 @@ import { NativeShell } from '../shared/platform/native-shell';
 import { tabBarDecision } from './tab-bar-decision';
 
 export const TAB_BAR_ID = 'tabBarEl';
-export const TAB_BAR_DELAY_MS = 300;
+const TAB_BAR_DELAY_MS = 300;
 
 @Injectable({ providedIn: 'root' })
 export class CoreService {

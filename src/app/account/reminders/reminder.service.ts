@@ -13,14 +13,14 @@ export interface ReminderChoice {
   readonly time: string;
 }
 
-export const REMINDER_KEY = 'daily-reminder';
+const REMINDER_KEY = 'daily-reminder';
 export const DEFAULT_REMINDER: ReminderChoice = { on: false, time: '20:00' };
 /** The one notification the app schedules; a new schedule replaces it. */
 const REMINDER_ID = 1;
 const CHECK_IN_PATH = '/tabs/explore/emotion-analysis';
 
 /** The stored choice, or the default when nothing (or something unreadable) is stored. */
-export function readReminderChoice(stored: string | null): ReminderChoice {
+function readReminderChoice(stored: string | null): ReminderChoice {
   try {
     const value = JSON.parse(stored ?? '') as Partial<ReminderChoice>;
     if (typeof value.on === 'boolean' && typeof value.time === 'string' && /^([01]\d|2[0-3]):[0-5]\d$/.test(value.time)) {

@@ -8,8 +8,8 @@ export interface StoreListing {
   readonly appStoreId: string;
 }
 
-export const GOOGLE_PLAY_HOST = 'https://play.google.com';
-export const APP_STORE_HOST = 'https://apps.apple.com';
+const GOOGLE_PLAY_HOST = 'https://play.google.com';
+const APP_STORE_HOST = 'https://apps.apple.com';
 
 /** The App Store country the listing is opened under: Brazil for Portuguese, the United States otherwise. */
 export function storeCountry(lang: string): 'br' | 'us' {

@@ -26,7 +26,7 @@ import { TranslatePipe } from '../../shared/i18n/translate.pipe';
 import { SignInComponent } from '../sign-in/sign-in.component';
 import { providerIcon, providerName } from './provider-icon';
 
-export const PLACEHOLDER_PICTURE = 'assets/img/profile/placeholder.png';
+const PLACEHOLDER_PICTURE = 'assets/img/profile/placeholder.png';
 
 /**
  * The user card: the account with its identities, or for an anonymous user the invitation to sign up; where every

@@ -16,7 +16,7 @@ export function csvTable(header: readonly string[], rows: readonly (readonly (st
 }
 
 /** One row per question answered. */
-export function reportsCsv(reports: readonly ExportedReport[]): string {
+function reportsCsv(reports: readonly ExportedReport[]): string {
   const header = ['report_id', 'created_at', 'questionnaire_id', 'questionnaire', 'question_number', 'question', 'answer', 'answer_value', 'total_score', 'result'];
   const rows = reports.flatMap((report) =>
     report.questions.map((entry, index) => [
@@ -36,7 +36,7 @@ export function reportsCsv(reports: readonly ExportedReport[]): string {
 }
 
 /** One row per check-in. */
-export function emotionsCsv(emotions: readonly ExportedEmotion[]): string {
+function emotionsCsv(emotions: readonly ExportedEmotion[]): string {
   const header = ['check_in_id', 'created_at', 'emotion', 'source', 'is_accurate', 'notes'];
   const rows = emotions.map((emotion) => [
     emotion.id,

@@ -3,7 +3,7 @@ import { ASRS_RESULTS, type DiagnosticReport, QUESTIONNAIRE_IDS, SYMPTOM_LABELS,
 import { EMOTION_IDS, EMOTION_SOURCES, type EmotionRecord } from '../../records/emotion-record';
 
 /** What every export file says it is, and the version of its layout that this build writes and reads. */
-export const EXPORT_FORMAT = 'velmora-export';
+const EXPORT_FORMAT = 'velmora-export';
 export const EXPORT_VERSION = 1;
 /** Larger files are refused before they are read. */
 export const MAX_EXPORT_BYTES = 20 * 1024 * 1024;

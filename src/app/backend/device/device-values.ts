@@ -5,7 +5,7 @@ const TIME = '__velmoraTime';
 type StoredTime = { [TIME]: [seconds: number, nanoseconds: number] };
 type Plain = Record<string, unknown>;
 
-export function isServerTimestamp(value: unknown): boolean {
+function isServerTimestamp(value: unknown): boolean {
   return isPlainObject(value) && value['kind'] === 'serverTimestamp' && Object.keys(value).length === 1;
 }
 

@@ -1,7 +1,7 @@
 import type { ChatMessage } from './chat-message';
 
-export const PEMMA_AVATAR = '/assets/img/profile/pemma.jpg';
-export const USER_PLACEHOLDER_AVATAR = '/assets/img/profile/placeholder.png';
+const PEMMA_AVATAR = '/assets/img/profile/pemma.jpg';
+const USER_PLACEHOLDER_AVATAR = '/assets/img/profile/placeholder.png';
 
 /** A message as its row shows it: the assistant's at the start, the user's mirrored to the end with their picture. */
 export interface ChatRow {

@@ -5,9 +5,9 @@ import { FunctionsPort } from '../../backend/functions-port';
 import type { ChatMessage } from './chat-message';
 import type { DialogflowReply, DialogflowRequest } from './dialogflow-request';
 
-export const DIALOGFLOW_GATEWAY = 'dialogflowGateway';
+const DIALOGFLOW_GATEWAY = 'dialogflowGateway';
 /** The assistant's agent speaks English only, whatever the app's language. */
-export const CHAT_LANGUAGE_CODE = 'en-US';
+const CHAT_LANGUAGE_CODE = 'en-US';
 
 /** The conversation with the assistant, held in memory from first use until the app reloads. */
 @Injectable({ providedIn: 'root' })

@@ -6,7 +6,7 @@ import type { CapturedPhoto } from '../../backend/captured-photo';
 import { nativeSeams } from '../../seams/native-seams';
 
 /** Exactly these: a new front-camera picture as a file reference, JPEG quality 80, nothing else. */
-export const CAMERA_OPTIONS: ImageOptions = {
+const CAMERA_OPTIONS: ImageOptions = {
   direction: CameraDirection.Front,
   source: CameraSource.Camera,
   resultType: CameraResultType.Uri,

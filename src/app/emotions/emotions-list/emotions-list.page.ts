@@ -36,7 +36,7 @@ interface UserEmotions {
 }
 
 /** User Timing name of a regrouping, read by the benchmark. */
-export const REGROUP_MEASURE = 'emotion-history regroup';
+const REGROUP_MEASURE = 'emotion-history regroup';
 
 /** The signed-in user's emotion records by day, with their moods over time; rows slide open to delete. */
 @Component({

@@ -6,7 +6,7 @@ export type PeriodKind = 'week' | 'month' | 'year';
 export const PERIOD_KINDS: readonly PeriodKind[] = ['week', 'month', 'year'];
 
 /** How many periods the chart shows, the current one last. */
-export const PERIODS_SHOWN = 6;
+const PERIODS_SHOWN = 6;
 
 export interface EmotionCount {
   readonly emotion: string;
@@ -31,7 +31,7 @@ export function periodStart(kind: PeriodKind, millis: number): number {
 }
 
 /** The start of the period `steps` periods after (or, negative, before) the one starting at `start`. */
-export function shiftPeriod(kind: PeriodKind, start: number, steps: number): number {
+function shiftPeriod(kind: PeriodKind, start: number, steps: number): number {
   const date = new Date(start);
   if (kind === 'year') return new Date(date.getFullYear() + steps, 0, 1).getTime();
   if (kind === 'month') return new Date(date.getFullYear(), date.getMonth() + steps, 1).getTime();

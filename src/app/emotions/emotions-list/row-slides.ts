@@ -3,7 +3,7 @@ import { GestureController } from '@ionic/angular/gesture-controller';
 import type { GestureDetail } from '@ionic/core/components';
 
 /** Width of a row's delete option, in px: how far a row slides open. */
-export const ROW_OPTION_WIDTH = 88;
+const ROW_OPTION_WIDTH = 88;
 
 const clamp = (x: number) => Math.max(-ROW_OPTION_WIDTH, Math.min(0, x));
 

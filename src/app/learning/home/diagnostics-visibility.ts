@@ -3,7 +3,7 @@ export interface HomeDiagnosticsConfig {
   readonly enabled_360?: unknown;
 }
 
-export const SWITCHABLE_VERSION = '3.6.0';
+const SWITCHABLE_VERSION = '3.6.0';
 
 /**
  * Whether the home screen shows its diagnostics section. Only version 3.6.0 on iOS depends on the document, and only

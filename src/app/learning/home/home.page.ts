@@ -26,7 +26,7 @@ import { type HomeDiagnosticsConfig, diagnosticsSwitchable, diagnosticsVisible }
 import { cardCount, drawnCards } from './drawn-cards';
 import { type GreetingKey, greetingKey } from './greeting';
 
-export const HOME_DIAGNOSTICS_PATH = 'configs/home-diagnostics';
+const HOME_DIAGNOSTICS_PATH = 'configs/home-diagnostics';
 
 /** About a phone screen of cards, drawn with the title bar; each further card comes a frame later. */
 const FIRST_CARDS = 3;

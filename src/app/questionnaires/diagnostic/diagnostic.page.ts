@@ -48,7 +48,7 @@ import { TranslatePipe } from '../../shared/i18n/translate.pipe';
 import { type CatalogueValue, TranslationCatalogue } from '../../shared/i18n/translation-catalogue';
 import { answersComplete } from './answers-complete';
 import { calculateProgress as progressOf, slideChange } from './deck-rules';
-import { REPORTS, type ReportFields, type UserAnswer } from '../../records/diagnostic-report';
+import { type NewDiagnosticReport, REPORTS, type ReportFields, type UserAnswer } from '../../records/diagnostic-report';
 import { optionAfterKey } from './option-keys';
 import { EMPTY_QUESTIONNAIRE, readQuestionnaire, userAnswer } from '../questionnaire';
 import { type DraftChoices, QuestionnaireDrafts, fittingChoices } from './questionnaire-drafts';
@@ -63,7 +63,7 @@ register();
 /** The deck: 1.1 cards in view, the active one centred, forward locked until the first question is answered. */
 const DECK_OPTIONS = { slidesPerView: 1.1, centeredSlides: true, allowSlideNext: false } as const;
 
-export const HOME_PATH = '/tabs/home';
+const HOME_PATH = '/tabs/home';
 
 /** One questionnaire, question by question, scored on the device when the last answer is chosen. */
 @Component({
@@ -274,13 +274,14 @@ export class DiagnosticPage {
     const user = await this.accounts.currentUser();
     if (!user) return;
     const diagnostic = this.diagnostic();
-    await this.db.updateAt(REPORTS, {
+    const report: NewDiagnosticReport = {
       ...fields,
       createdAt: this.db.serverTimestamp(),
       diagnosticId: diagnostic.id,
       diagnosticTitle: diagnostic.title,
       uid: user.uid,
-    });
+    };
+    await this.db.updateAt(REPORTS, report);
   }
 
   /** Not waited for: the result does not depend on the write; only a full device storage is shown. */

@@ -10,7 +10,7 @@ export interface ResultAlertContent {
 /** The catalogue's immediate lookup of a text. */
 export type TextLookup = (key: string) => string;
 
-export const DISCLAIMER_KEY = 'label.diagnostic.disclaimer';
+const DISCLAIMER_KEY = 'label.diagnostic.disclaimer';
 
 /** ASRS: the result's title as header and the disclaimer as message. */
 export function asrsAlertContent(routeId: string, result: AsrsResult, text: TextLookup): ResultAlertContent {

@@ -7,8 +7,8 @@ import { TranslationCatalogue, type CatalogueValue } from '../i18n/translation-c
 
 export type ConfirmationKey = 'delete-account' | 'delete-item' | 'enroll-chatbot' | 'signout';
 
-export const TOAST_DURATION = 3000;
-export const ERROR_TOAST_DURATION = 5000;
+const TOAST_DURATION = 3000;
+const ERROR_TOAST_DURATION = 5000;
 
 interface AlertEntry {
   header?: string;

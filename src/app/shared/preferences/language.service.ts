@@ -3,7 +3,7 @@ import { FALLBACK_LANGUAGE } from '../i18n/catalogue-file';
 import { PreferencesStore } from './preferences-store';
 import { TranslationCatalogue } from '../i18n/translation-catalogue';
 
-export const LANGUAGE_KEY = 'language';
+const LANGUAGE_KEY = 'language';
 
 export interface LanguageOption {
   readonly name: string;

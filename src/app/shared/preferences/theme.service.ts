@@ -4,8 +4,8 @@ import { StatusBar, Style } from '@capacitor/status-bar';
 import { NativeShell } from '../platform/native-shell';
 import { PreferencesStore } from './preferences-store';
 
-export const DARK_KEY = 'userPrefersDark';
-export const DYSLEXIC_KEY = 'userPrefersDyslexic';
+const DARK_KEY = 'userPrefersDark';
+const DYSLEXIC_KEY = 'userPrefersDyslexic';
 export const DYSLEXIC_FONT = 'OpenDyslexic';
 export const DEFAULT_FONT = '-apple-system, BlinkMacSystemFont, "Helvetica Neue", Roboto, sans-serif';
 const DARK_MARKER = 'dark';

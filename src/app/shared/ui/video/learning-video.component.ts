@@ -13,10 +13,10 @@ import { TranslationCatalogue } from '../../i18n/translation-catalogue';
 import { SourceLineComponent, VIDEO_CREDIT } from './source-line.component';
 import { YoutubeIframeApi } from './youtube-iframe-api';
 
-export const SUGGESTED_QUALITY = 'highres';
+const SUGGESTED_QUALITY = 'highres';
 
 /** Player parameters of the learning videos; `hl` is the language the app shows now. */
-export function learningPlayerVars(lang: string): YT.PlayerVars {
+function learningPlayerVars(lang: string): YT.PlayerVars {
   return { hl: lang, cc_load_policy: 1, playsinline: 1 };
 }
 
