@@ -85,7 +85,7 @@ export class ChatbotPage {
     this.followKeyboard(inject(DestroyRef));
   }
 
-  protected typed(value: string | null | undefined): void {
+  protected updateDraft(value: string | null | undefined): void {
     this.draft.set(value ?? '');
   }
 

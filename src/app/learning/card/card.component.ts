@@ -27,7 +27,7 @@ import { CHATBOT_ID, type TopicPost } from './topic';
       [attr.data-card]="card().id"
       (click)="openItem(card().category, card().id)"
       (keydown.enter)="openItem(card().category, card().id)"
-      (keydown.space)="pressSpace($event)"
+      (keydown.space)="openItemBySpace($event)"
     >
       @if (badgeKey(); as key) {
         <ion-badge class="badge">{{ key | translate | uppercase }}</ion-badge>
@@ -84,7 +84,7 @@ export class CardComponent {
   protected readonly image = computed(() => cardImage(this.card().category, this.card().id));
 
   /** Space presses a button too; without preventDefault it would also scroll the screen. */
-  protected pressSpace(event: Event): void {
+  protected openItemBySpace(event: Event): void {
     event.preventDefault();
     void this.openItem(this.card().category, this.card().id);
   }

@@ -36,7 +36,7 @@ import { outsideAddress } from '../../platform/outside-address';
       </ion-toolbar>
     </ion-header>
     <ion-content appKeyboardScroll [fullscreen]="true" class="ion-padding">
-      <div class="document" [innerHTML]="text()" (click)="onDocumentClick($event)"></div>
+      <div class="document" [innerHTML]="text()" (click)="openLinkOutside($event)"></div>
     </ion-content>
   `,
   styles: `
@@ -81,7 +81,7 @@ export class ModalComponent implements OnInit {
    * Links leave the app instead of replacing its screens; links that cannot be followed do nothing, and neither does
    * one the system browser refuses (iOS shows one sheet at a time, and only web addresses).
    */
-  protected onDocumentClick(event: MouseEvent): void {
+  protected openLinkOutside(event: MouseEvent): void {
     const link = (event.target as Element | null)?.closest?.('a');
     if (!link) return;
     event.preventDefault();
