@@ -344,8 +344,9 @@ test.describe('callable functions and files', () => {
     await signInAnonymously(page);
   });
 
-  // The chat assistant's function, whose local Dialogflow stand-in (tools/dialogflow-peer.mjs) answers with the text,
-  // its language and the session it was asked in: the caller's uid, which only the signed-in user's token can give.
+  // The chat assistant's function, whose local Dialogflow stand-in (test/peers/dialogflow-peer.mjs) answers with the
+  // text, its language and the session it was asked in: the caller's uid, which only the signed-in user's token can
+  // give.
   test('a callable function receives the data and the signed-in user', async ({ page }) => {
     const outcome = await page.evaluate(async () => {
       const v = (window as any).__velmora;

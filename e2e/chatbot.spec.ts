@@ -4,8 +4,8 @@ import { backendFamily } from './backend';
 import { expect, expectPath, seedAnonymousAccount, test } from './fixtures';
 
 // On the cloud family the messages go through the emulated function to the local Dialogflow stand-in
-// (tools/dialogflow-peer.mjs), which answers "<text> (<language>, session <uid>)". On the device family there is no
-// function: every call fails, and the screen must behave as it does for any failed call.
+// (test/peers/dialogflow-peer.mjs), which answers "<text> (<language>, session <uid>)". On the device family there is
+// no function: every call fails, and the screen must behave as it does for any failed call.
 const chat = (page: Page) => page.locator('app-chatbot');
 const box = (page: Page) => chat(page).locator('ion-textarea.message-box textarea');
 const sendButton = (page: Page) => chat(page).locator('ion-button.send');
