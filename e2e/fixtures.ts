@@ -2,7 +2,7 @@ import { type Locator, type Page, expect, test as base } from '@playwright/test'
 import { AppHandles, installPlainFields } from './app-handles';
 import { seedAccount } from './backend';
 
-export { AppHandles, type PlainFields } from './app-handles';
+export { AppHandles } from './app-handles';
 
 /**
  * Starts the app's next page load signed in as an anonymous account (see seedAccount: on the device family the
