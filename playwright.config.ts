@@ -50,7 +50,7 @@ export default defineConfig({
     },
     // The chat assistant's function asks this local stand-in for the Dialogflow agent (functions/.env.demo-velmora).
     ...(FIREBASE
-      ? [{ command: 'node tools/dialogflow-peer.mjs', url: 'http://127.0.0.1:9301/', reuseExistingServer: !process.env['CI'] }]
+      ? [{ command: 'node test/peers/dialogflow-peer.mjs', url: 'http://127.0.0.1:9301/', reuseExistingServer: !process.env['CI'] }]
       : []),
   ],
 });

@@ -2,8 +2,8 @@ import { type Page } from '@playwright/test';
 import { seedSignedIn } from './account-seeds';
 import { type Violation, axeViolations, describeViolations, isBlocking } from './axe';
 import { activeSlide, lastSlideItems, openTerms, openTutorial, skipButton } from './entry-helpers';
-import { test as base, expect } from './fixtures';
-import { addReport, currentUid } from './report-store';
+import { AppHandles, test as base, expect } from './fixtures';
+import { addReport } from './report-store';
 import { blockYouTube } from './topic-fixtures';
 
 // The sensory bottle draws with WebGL, which headless Chromium runs on SwiftShader only when asked.
@@ -22,13 +22,14 @@ interface Screen {
   readonly name: string;
   readonly account: Account;
   /** Brings the screen up the way a person reaches it, and waits until it shows. */
-  readonly open: (page: Page) => Promise<void>;
+  readonly open: (page: Page, app: AppHandles) => Promise<void>;
 }
 
 const visible = (page: Page, selector: string) => expect(page.locator(selector).first()).toBeVisible({ timeout: 10_000 });
 
 async function goTo(page: Page, path: string, selector: string): Promise<void> {
   await page.goto(path);
+  await new AppHandles(page).settled();
   await visible(page, selector);
 }
 
@@ -81,9 +82,9 @@ const SCREENS: readonly Screen[] = [
   {
     name: 'diagnostic history',
     account: 'anonymous',
-    open: async (page) => {
+    open: async (page, app) => {
       await goTo(page, '/tabs/settings/history', 'app-history-list ion-title');
-      const uid = await currentUid(page);
+      const uid = await app.currentUid();
       const questions = [{ question: 'Q', answer: 'A', answerValue: 1 }];
       await addReport(page, { uid, diagnosticId: 'asrs-short', diagnosticTitle: 'ASRS 1.1 (Short Version)', questions, totalScore: 1, result: 'negative', createdAt: Date.now() });
       await visible(page, '[data-testid=report-group]');
@@ -145,9 +146,9 @@ const SCREENS: readonly Screen[] = [
   {
     name: 'delete-item alert',
     account: 'google',
-    open: async (page) => {
+    open: async (page, app) => {
       await goTo(page, '/tabs/settings/profile', 'app-profile app-user ion-card');
-      await page.evaluate(() => void (window as any).__velmora.notification.presentAlertConfirm('delete-item'));
+      await app.run(({ notification }) => void notification.presentAlertConfirm('delete-item'));
       await alertShown(page);
     },
   },
@@ -190,9 +191,9 @@ for (const screen of SCREENS) {
   for (const theme of THEMES) {
     for (const lang of LANGUAGES) {
       const label = `${screen.name} · ${theme} · ${lang}`;
-      test(`no serious violations: ${label}`, async ({ page }) => {
+      test(`no serious violations: ${label}`, async ({ page, app }) => {
         await prepare(page, screen.account, theme, lang);
-        await screen.open(page);
+        await screen.open(page, app);
         await expect(page.locator('html')).toHaveAttribute('lang', lang);
         const blocking = await checkScreen(page, label);
         expect(blocking, describeViolations(blocking)).toEqual([]);

@@ -1,5 +1,5 @@
 import { type Page } from '@playwright/test';
-import { expect, seedAnonymousAccount, test } from './fixtures';
+import { AppHandles, expect, seedAnonymousAccount, test } from './fixtures';
 
 const stored = (page: Page, key: string) => page.evaluate((k) => localStorage.getItem(`velmora.${k}`), key);
 const rootClasses = (page: Page) => page.evaluate(() => document.documentElement.className);
@@ -32,14 +32,14 @@ test.describe('theme on first start', () => {
 
 test.describe('dyslexic font', () => {
   for (const on of [true, false]) {
-    test(`${on ? 'on' : 'off'}: texts, the tab bar and overlays use ${on ? 'OpenDyslexic' : 'the default list'}`, async ({ page }) => {
+    test(`${on ? 'on' : 'off'}: texts, the tab bar and overlays use ${on ? 'OpenDyslexic' : 'the default list'}`, async ({ page, app }) => {
       await seedAnonymousAccount(page);
       await page.addInitScript((value) => localStorage.setItem('velmora.userPrefersDyslexic', value), String(on));
       await page.goto('/tabs/home');
       await expect(page.locator('#tabBarEl')).toBeVisible();
       const expected = on ? /^"?OpenDyslexic"?$/ : /^-apple-system, BlinkMacSystemFont, "Helvetica Neue", Roboto, sans-serif$/;
       await expect.poll(() => fontFamily(page, 'ion-tab-button ion-label')).toMatch(expected);
-      await page.evaluate(() => (window as any).__velmora.notification.presentToast('Font check'));
+      await app.run(({ notification }) => notification.presentToast('Font check'));
       await expect.poll(() => fontFamily(page, 'ion-toast')).toMatch(expected);
       if (on) {
         const loaded = await page.evaluate(async () => {
@@ -68,7 +68,7 @@ test.describe('language', () => {
       await page.goto('/tabs/home');
       await expect(page.locator('#tabBarEl ion-tab-button').last()).toHaveText(moreTab);
       await expect(page.locator('#tabBarEl ion-tab-button').first()).toHaveText(velmoraTab);
-      expect(await page.evaluate(() => (window as any).__velmora.catalogue.currentLang())).toBe(lang);
+      expect(await new AppHandles(page).run(({ catalogue }) => catalogue.currentLang())).toBe(lang);
       await expect(page.locator('html')).toHaveAttribute('lang', lang);
       expect(await stored(page, 'language')).toBe(storedLang);
       await context.close();

@@ -2,12 +2,13 @@
 // run it on the embedded store; the "firebase" project runs it on a firebase build against the emulators
 // (tools/emulators.mjs). Cases that only the cloud can satisfy check the device's refusal instead.
 import { type Page } from '@playwright/test';
+import type { Observable } from 'rxjs';
+import type { CollectionQuery } from '../src/app/backend/documents-port';
 import { type Family, EMULATOR, authAccountExists, backendFamily, newGoogleIdentity, storeAsEarlier, useNativeGoogle } from './backend';
-import { expect, expectPath, test } from './fixtures';
+import { type AppHandles, expect, expectPath, test } from './fixtures';
 
 async function openApp(page: Page): Promise<void> {
   await page.goto('/');
-  await page.waitForFunction(() => !!(window as any).__velmora);
   await expectPath(page, '/tutorial');
 }
 
@@ -15,23 +16,15 @@ async function openApp(page: Page): Promise<void> {
 const REPORT_FIELDS = { diagnosticTitle: 'ASRS 1.1', questions: [{ question: 'Q1', answer: 'Often', answerValue: 1 }], totalScore: 1, result: 'negative' };
 
 /** Signs in anonymously the way "Skip for now" does and returns the new account's id. */
-async function signInAnonymously(page: Page): Promise<string> {
-  await page.evaluate(() => (window as any).__velmora.auth.signInAnonymously());
+async function signInAnonymously(page: Page, app: AppHandles): Promise<string> {
+  await app.run(({ auth }) => auth.signInAnonymously());
   await expectPath(page, '/tabs/home');
-  return currentUid(page);
-}
-
-const currentUid = (page: Page): Promise<string> =>
-  page.evaluate(async () => (await (window as any).__velmora.accounts.currentUser())?.uid ?? null);
-
-/** A document's fields as the app reads them, timestamps as { seconds, nanoseconds, millis }. */
-function readDoc(page: Page, path: string): Promise<Record<string, any> | null> {
-  return page.evaluate(async (p) => (window as any).__plainFields((await (window as any).__velmora.documents.get(p)) ?? null), path);
+  return app.currentUid();
 }
 
 /** Whether a document exists, read past the rules: on the emulator with the owner's token, on the device directly. */
-async function storedExists(page: Page, family: Family, path: string): Promise<boolean> {
-  if (family === 'device') return (await readDoc(page, path)) !== null;
+async function storedExists(app: AppHandles, family: Family, path: string): Promise<boolean> {
+  if (family === 'device') return (await app.readDoc(path)) !== null;
   const response = await fetch(`${EMULATOR.firestore}/v1/projects/${EMULATOR.project}/databases/(default)/documents/${path}`, {
     headers: { Authorization: 'Bearer owner' },
   });
@@ -40,17 +33,16 @@ async function storedExists(page: Page, family: Family, path: string): Promise<b
 }
 
 /** Starts a live source in the page; its deliveries collect in window.__seen[name]. */
-async function watch(page: Page, name: string, source: 'doc' | 'collection', path: string, query?: unknown): Promise<void> {
-  await page.evaluate(
-    ({ name, source, path, query }) => {
+async function watch(app: AppHandles, name: string, source: 'doc' | 'collection', path: string, query?: CollectionQuery): Promise<void> {
+  await app.run(
+    ({ db }, { name, source, path, query }) => {
       const w = window as any;
       w.__seen ??= {};
       w.__seen[name] = [];
-      const plain = w.__plainFields;
-      const db = w.__velmora.db;
-      const stream = source === 'doc' ? db.doc$(path) : db.collection$(path, query);
+      const plain = (value: object | undefined) => window.__plainFields(value ?? null);
+      const stream: Observable<unknown> = source === 'doc' ? db.doc$(path) : db.collection$(path, query!);
       stream.subscribe({
-        next: (value: any) => w.__seen[name].push(Array.isArray(value) ? value.map(plain) : (plain(value) ?? null)),
+        next: (value: any) => w.__seen[name].push(Array.isArray(value) ? value.map(plain) : plain(value)),
         error: (error: any) => w.__seen[name].push({ error: String(error?.message ?? error) }),
       });
     },
@@ -63,22 +55,21 @@ const seen = (page: Page, name: string): Promise<any[]> => page.evaluate((n) => 
 test.describe('document store', () => {
   let uid: string;
 
-  test.beforeEach(async ({ page }) => {
+  test.beforeEach(async ({ page, app }) => {
     await openApp(page);
-    uid = await signInAnonymously(page);
+    uid = await signInAnonymously(page, app);
   });
 
-  test('a merge keeps the fields it does not name; a replace leaves exactly the given fields', async ({ page }) => {
-    await page.evaluate(async (u) => {
-      const db = (window as any).__velmora.db;
+  test('a merge keeps the fields it does not name; a replace leaves exactly the given fields', async ({ page, app }) => {
+    await app.run(async ({ db }, u) => {
       await db.updateAt(`users/${u}`, { locale: 'pt-BR', language: 'es' });
       await db.updateAt(`users/${u}`, { language: 'pt' });
     }, uid);
-    expect(await readDoc(page, `users/${uid}`)).toMatchObject({ uid, isAnonymous: true, locale: 'pt-BR', language: 'pt' });
+    expect(await app.readDoc(`users/${uid}`)).toMatchObject({ uid, isAnonymous: true, locale: 'pt-BR', language: 'pt' });
 
     await storeAsEarlier(page, `chatbotWaitingList/${uid}`, { uid, email: null, invited: false, cratedAt: new Date(), extra: 'dropped by the replace' });
-    await page.evaluate((u) => (window as any).__velmora.db.addToWaitingList(u, null), uid);
-    const entry = await readDoc(page, `chatbotWaitingList/${uid}`);
+    await app.run(({ db }, u) => db.addToWaitingList(u, null), uid);
+    const entry = await app.readDoc(`chatbotWaitingList/${uid}`);
     expect(Object.keys(entry!).sort()).toEqual(['cratedAt', 'email', 'invited', 'uid']);
     expect(entry).toMatchObject({ uid, email: null, invited: false });
   });
@@ -90,11 +81,11 @@ test.describe('document store', () => {
     ['doubled "/"', (u) => `users//${u}`],
     ['all of them', (u) => `//users///${u}//`],
   ];
-  test('a document path merges into the same document, however its "/" fall', async ({ page }) => {
+  test('a document path merges into the same document, however its "/" fall', async ({ app }) => {
     for (const [label, path] of documentPaths) {
-      const result = await page.evaluate(([p, name]) => (window as any).__velmora.db.updateAt(p, { displayName: name }), [path(uid), label] as const);
+      const result = await app.run(({ db }, [p, name]) => db.updateAt(p, { displayName: name }), [path(uid), label] as const);
       expect(result, label).toBeUndefined();
-      expect(await readDoc(page, `users/${uid}`), label).toMatchObject({ uid, displayName: label });
+      expect(await app.readDoc(`users/${uid}`), label).toMatchObject({ uid, displayName: label });
     }
   });
 
@@ -104,48 +95,40 @@ test.describe('document store', () => {
     ['trailing "/"', (u) => `users/${u}/emotions/`],
     ['doubled "/"', (u) => `users//${u}//emotions`],
   ];
-  test('a collection path adds a document under a generated id, however its "/" fall', async ({ page }) => {
+  test('a collection path adds a document under a generated id, however its "/" fall', async ({ app }) => {
     const ids: string[] = [];
     for (const [label, path] of collectionPaths) {
-      const result = await page.evaluate((p) => {
-        const db = (window as any).__velmora.db;
-        return db.updateAt(p, { emotionDetected: 'fear', createdAt: db.serverTimestamp() });
-      }, path(uid));
+      const result = await app.run(({ db }, p) => db.updateAt(p, { emotionDetected: 'fear', createdAt: db.serverTimestamp() }), path(uid));
       expect(typeof result?.id, label).toBe('string');
-      expect(result.id.length, label).toBeGreaterThan(0);
-      expect(await readDoc(page, `users/${uid}/emotions/${result.id}`), label).toMatchObject({ emotionDetected: 'fear' });
-      ids.push(result.id);
+      const { id } = result!;
+      expect(id.length, label).toBeGreaterThan(0);
+      expect(await app.readDoc(`users/${uid}/emotions/${id}`), label).toMatchObject({ emotionDetected: 'fear' });
+      ids.push(id);
     }
     expect(new Set(ids).size).toBe(ids.length);
   });
 
-  test('doc$ delivers nothing while the document is absent, then its fields once it is created', async ({ page }) => {
+  test('doc$ delivers nothing while the document is absent, then its fields once it is created', async ({ page, app }) => {
     const path = `users/${uid}/emotions/watched`;
-    await watch(page, 'doc', 'doc', path);
+    await watch(app, 'doc', 'doc', path);
     await expect.poll(() => seen(page, 'doc')).toEqual([null]);
-    await page.evaluate((p) => {
-      const db = (window as any).__velmora.db;
-      return db.updateAt(p, { emotionDetected: 'surprise', createdAt: db.serverTimestamp() });
-    }, path);
+    await app.run(({ db }, p) => db.updateAt(p, { emotionDetected: 'surprise', createdAt: db.serverTimestamp() }), path);
     await expect.poll(async () => (await seen(page, 'doc')).at(-1)?.emotionDetected).toBe('surprise');
     const deliveries = await seen(page, 'doc');
     expect(deliveries.every((d) => d === null || d.emotionDetected === 'surprise')).toBe(true);
   });
 
-  test('an ordered live query delivers the whole list, newest first, on every change', async ({ page }) => {
+  test('an ordered live query delivers the whole list, newest first, on every change', async ({ page, app }) => {
     const path = `users/${uid}/emotions`;
-    await watch(page, 'list', 'collection', path, { orderBy: { field: 'createdAt', direction: 'desc' } });
+    await watch(app, 'list', 'collection', path, { orderBy: { field: 'createdAt', direction: 'desc' } });
     await expect.poll(() => seen(page, 'list')).toEqual([[]]);
     const added: string[] = [];
     for (const emotion of ['anger', 'fear', 'happiness']) {
-      const ref = await page.evaluate(
-        (args) => {
-          const db = (window as any).__velmora.db;
-          return db.updateAt(args.path, { emotionDetected: args.emotion, createdAt: db.serverTimestamp() });
-        },
+      const ref = await app.run(
+        ({ db }, args) => db.updateAt(args.path, { emotionDetected: args.emotion, createdAt: db.serverTimestamp() }),
         { path, emotion },
       );
-      added.push(ref.id);
+      added.push(ref!.id);
       // Server times are taken per write; keep them apart even on a coarse clock.
       await page.waitForTimeout(5);
     }
@@ -161,14 +144,13 @@ test.describe('document store', () => {
     }
   });
 
-  test('a filtered live query lists only the matching documents, each with its id', async ({ page }) => {
-    await watch(page, 'reports', 'collection', 'reports', {
+  test('a filtered live query lists only the matching documents, each with its id', async ({ page, app }) => {
+    await watch(app, 'reports', 'collection', 'reports', {
       where: { field: 'uid', value: uid },
       orderBy: { field: 'createdAt', direction: 'desc' },
     });
     await expect.poll(() => seen(page, 'reports')).toEqual([[]]);
-    const ids = await page.evaluate(async ([u, report]) => {
-      const v = (window as any).__velmora;
+    const ids = await app.run(async (v, [u, report]) => {
       const first = await v.documents.add('reports', { ...report, uid: u, diagnosticId: 'asrs', createdAt: v.db.serverTimestamp() });
       await new Promise((r) => setTimeout(r, 5));
       const second = await v.documents.add('reports', { ...report, uid: u, diagnosticId: 'snap', createdAt: v.db.serverTimestamp() });
@@ -182,16 +164,16 @@ test.describe('document store', () => {
       ]);
   });
 
-  test('a server timestamp reads as whole seconds, as the local estimate while the write is pending', async ({ page, context }) => {
+  test('a server timestamp reads as whole seconds, as the local estimate while the write is pending', async ({ page, app, context }) => {
     const path = `users/${uid}/emotions/stamped`;
-    await watch(page, 'stamp', 'doc', path);
+    await watch(app, 'stamp', 'doc', path);
     await expect.poll(() => seen(page, 'stamp')).toEqual([null]);
     const before = Date.now();
     // Offline, the write cannot reach a server: what the watch shows is the device's estimate.
     await context.setOffline(true);
-    await page.evaluate((p) => {
+    await app.run(({ db }, p) => {
       const w = window as any;
-      w.__pendingWrite = w.__velmora.db.updateAt(p, { emotionDetected: 'sadness', createdAt: w.__velmora.db.serverTimestamp() });
+      w.__pendingWrite = db.updateAt(p, { emotionDetected: 'sadness', createdAt: db.serverTimestamp() });
       w.__pendingWrite.then(() => (w.__written = true));
     }, path);
     await expect.poll(async () => (await seen(page, 'stamp')).at(-1)?.emotionDetected).toBe('sadness');
@@ -204,30 +186,30 @@ test.describe('document store', () => {
 
     await context.setOffline(false);
     await page.evaluate(() => (window as any).__pendingWrite);
-    const stored = await readDoc(page, path);
+    const stored = await app.readDoc(path);
     expect(Number.isInteger(stored!['createdAt'].seconds)).toBe(true);
     // The emulator runs on this machine's clock, so the confirmed time lies close to the estimate.
     expect(Math.abs(stored!['createdAt'].millis - pending.millis)).toBeLessThan(60_000);
     for (const delivery of (await seen(page, 'stamp')).slice(1)) expect(delivery.createdAt).not.toBeNull();
   });
 
-  test('the waiting list: unknown, then enrolled; enrolling again leaves one entry with the later time', async ({ page }) => {
-    expect(await page.evaluate((u) => (window as any).__velmora.db.checkWaitingList(u), uid)).toBe(false);
-    await page.evaluate((u) => (window as any).__velmora.db.addToWaitingList(u, null), uid);
-    expect(await page.evaluate((u) => (window as any).__velmora.db.checkWaitingList(u), uid)).toBe(true);
-    const first = await readDoc(page, `chatbotWaitingList/${uid}`);
+  test('the waiting list: unknown, then enrolled; enrolling again leaves one entry with the later time', async ({ page, app }) => {
+    expect(await app.run(({ db }, u) => db.checkWaitingList(u), uid)).toBe(false);
+    await app.run(({ db }, u) => db.addToWaitingList(u, null), uid);
+    expect(await app.run(({ db }, u) => db.checkWaitingList(u), uid)).toBe(true);
+    const first = await app.readDoc(`chatbotWaitingList/${uid}`);
     expect(first).toMatchObject({ uid, email: null, invited: false });
 
     await page.waitForTimeout(20);
     // An anonymous account has no e-mail: the store takes none but the sign-in's own.
-    await page.evaluate((u) => (window as any).__velmora.db.addToWaitingList(u, null), uid);
-    const second = await readDoc(page, `chatbotWaitingList/${uid}`);
+    await app.run(({ db }, u) => db.addToWaitingList(u, null), uid);
+    const second = await app.readDoc(`chatbotWaitingList/${uid}`);
     expect(second).toMatchObject({ uid, email: null, invited: false });
     expect(second!['cratedAt'].millis).toBeGreaterThan(first!['cratedAt'].millis);
   });
 });
 
-test('the device store asks the browser to keep it through low storage, once at start', async ({ page }) => {
+test('the device store asks the browser to keep it through low storage, once at start', async ({ page, app }) => {
   test.skip(backendFamily() === 'firebase', 'the cloud store keeps the records on the server');
   await page.addInitScript(() => {
     const w = window as any;
@@ -239,39 +221,39 @@ test('the device store asks the browser to keep it through low storage, once at 
     };
   });
   await openApp(page);
-  await signInAnonymously(page);
+  await signInAnonymously(page, app);
   expect(await page.evaluate(() => (window as any).__persistCalls)).toBe(1);
 });
 
 test.describe('accounts', () => {
-  test('anonymous sign-in writes the user record with nulls and opens the home tab', async ({ page }) => {
+  test('anonymous sign-in writes the user record with nulls and opens the home tab', async ({ page, app }) => {
     await openApp(page);
-    const uid = await signInAnonymously(page);
-    const record = await readDoc(page, `users/${uid}`);
+    const uid = await signInAnonymously(page, app);
+    const record = await app.readDoc(`users/${uid}`);
     expect(record).toMatchObject({ uid, email: null, displayName: null, photoURL: null, isAnonymous: true, language: 'en' });
     expect(typeof record!['locale']).toBe('string');
   });
 
-  test('linking an unused Google identity keeps the account and takes its name and picture', async ({ page }) => {
+  test('linking an unused Google identity keeps the account and takes its name and picture', async ({ page, app }) => {
     const google = newGoogleIdentity('link');
     await useNativeGoogle(page, google);
     await openApp(page);
-    const uid = await signInAnonymously(page);
-    await page.evaluate(() => (window as any).__velmora.auth.googleSignIn());
+    const uid = await signInAnonymously(page, app);
+    await app.run(({ auth }) => auth.googleSignIn());
 
     if (backendFamily() === 'device') {
       // Without the cloud there is no Google account to link: a translated refusal, and nothing changes.
-      const refusal = await page.evaluate(() => (window as any).__velmora.catalogue.instant('error.cloud-sign-in'));
+      const refusal = await app.run(({ catalogue }) => catalogue.instant('error.cloud-sign-in'));
       await expect(page.locator('ion-toast').last()).toHaveJSProperty('header', refusal);
-      expect(await readDoc(page, `users/${uid}`)).toMatchObject({ isAnonymous: true, displayName: null });
+      expect(await app.readDoc(`users/${uid}`)).toMatchObject({ isAnonymous: true, displayName: null });
       return;
     }
     await expectPath(page, '/tabs/home');
-    expect(await currentUid(page)).toBe(uid);
-    const user = await page.evaluate(async () => (window as any).__velmora.accounts.currentUser());
+    expect(await app.currentUid()).toBe(uid);
+    const user = await app.signedInUser();
     expect(user).toMatchObject({ uid, isAnonymous: false, displayName: google.name, photoURL: google.picture });
-    expect(user.providerData[0]).toMatchObject({ providerId: 'google.com', email: google.email });
-    expect(await readDoc(page, `users/${uid}`)).toMatchObject({
+    expect(user!.providerData[0]).toMatchObject({ providerId: 'google.com', email: google.email });
+    expect(await app.readDoc(`users/${uid}`)).toMatchObject({
       uid,
       isAnonymous: false,
       displayName: google.name,
@@ -283,75 +265,75 @@ test.describe('accounts', () => {
 
   test('a Google identity that already has an account: switches to it and deletes the anonymous one, without a toast', async ({
     page,
+    app,
   }) => {
     test.skip(backendFamily() === 'device', 'Google accounts exist only with the cloud backend');
     const google = newGoogleIdentity('owner');
     await useNativeGoogle(page, google);
     await openApp(page);
-    const owner = await signInAnonymously(page);
-    await page.evaluate(() => (window as any).__velmora.auth.googleSignIn());
-    await expect.poll(() => page.evaluate(async () => (await (window as any).__velmora.accounts.currentUser())?.isAnonymous)).toBe(false);
-    await page.evaluate(() => (window as any).__velmora.auth.signOut());
+    const owner = await signInAnonymously(page, app);
+    await app.run(({ auth }) => auth.googleSignIn());
+    await expect.poll(async () => (await app.signedInUser())?.isAnonymous).toBe(false);
+    await app.run(({ auth }) => auth.signOut());
     await expectPath(page, '/tutorial');
 
-    const anonymous = await signInAnonymously(page);
+    const anonymous = await signInAnonymously(page, app);
     expect(anonymous).not.toBe(owner);
-    await page.evaluate(() => (window as any).__velmora.auth.googleSignIn());
-    await expect.poll(() => currentUid(page)).toBe(owner);
+    await app.run(({ auth }) => auth.googleSignIn());
+    await expect.poll(async () => (await app.signedInUser())?.uid ?? null).toBe(owner);
     await expect.poll(() => authAccountExists(anonymous)).toBe(false);
     expect(await authAccountExists(owner)).toBe(true);
     await expectPath(page, '/tabs/home');
     await expect(page.locator('ion-toast')).toHaveCount(0);
   });
 
-  test('deleting the account erases its records, then lands on the tutorial with the toast', async ({ page }) => {
+  test('deleting the account erases its records, then lands on the tutorial with the toast', async ({ page, app }) => {
     const family = backendFamily();
     await openApp(page);
-    const uid = await signInAnonymously(page);
-    const paths = await page.evaluate(async ([u, fields]) => {
-      const v = (window as any).__velmora;
+    const uid = await signInAnonymously(page, app);
+    const paths = await app.run(async (v, [u, fields]) => {
       const stamp = v.db.serverTimestamp();
       const e1 = await v.db.updateAt(`users/${u}/emotions`, { emotionDetected: 'fear', createdAt: stamp });
       const e2 = await v.db.updateAt(`users/${u}/emotions`, { emotionDetected: 'anger', createdAt: stamp });
       const report = await v.documents.add('reports', { ...fields, uid: u, diagnosticId: 'asrs', createdAt: stamp });
       await v.db.addToWaitingList(u, null);
-      return [`users/${u}`, `users/${u}/emotions/${e1.id}`, `users/${u}/emotions/${e2.id}`, `reports/${report.id}`, `chatbotWaitingList/${u}`];
+      return [`users/${u}`, `users/${u}/emotions/${e1!.id}`, `users/${u}/emotions/${e2!.id}`, `reports/${report.id}`, `chatbotWaitingList/${u}`];
     }, [uid, REPORT_FIELDS] as const);
-    for (const path of paths) expect(await storedExists(page, family, path), path).toBe(true);
+    for (const path of paths) expect(await storedExists(app, family, path), path).toBe(true);
 
-    await page.evaluate(() => (window as any).__velmora.auth.deleteAccount());
+    await app.run(({ auth }) => auth.deleteAccount());
     await expectPath(page, '/tutorial');
     await expect(page.locator('ion-toast').last()).toHaveJSProperty('header', 'Account successfully deleted');
-    expect(await currentUid(page)).toBeNull();
-    for (const path of paths) expect(await storedExists(page, family, path), path).toBe(false);
+    expect(await app.signedInUser()).toBeNull();
+    for (const path of paths) expect(await storedExists(app, family, path), path).toBe(false);
     if (family === 'firebase') expect(await authAccountExists(uid)).toBe(false);
   });
 
-  test('signing out returns to the tutorial, and the tabs lead back there', async ({ page }) => {
+  test('signing out returns to the tutorial, and the tabs lead back there', async ({ page, app }) => {
     await openApp(page);
-    await signInAnonymously(page);
-    await page.evaluate(() => (window as any).__velmora.auth.signOut());
+    await signInAnonymously(page, app);
+    await app.run(({ auth }) => auth.signOut());
     await expectPath(page, '/tutorial');
-    expect(await currentUid(page)).toBeNull();
+    expect(await app.signedInUser()).toBeNull();
     await page.goto('/tabs/home');
     await expectPath(page, '/tutorial');
   });
 });
 
 test.describe('callable functions and files', () => {
-  test.beforeEach(async ({ page }) => {
+  test.beforeEach(async ({ page, app }) => {
     await openApp(page);
-    await signInAnonymously(page);
+    await signInAnonymously(page, app);
   });
 
-  // The chat assistant's function, whose local Dialogflow stand-in (tools/dialogflow-peer.mjs) answers with the text,
-  // its language and the session it was asked in: the caller's uid, which only the signed-in user's token can give.
-  test('a callable function receives the data and the signed-in user', async ({ page }) => {
-    const outcome = await page.evaluate(async () => {
-      const v = (window as any).__velmora;
+  // The chat assistant's function, whose local Dialogflow stand-in (test/peers/dialogflow-peer.mjs) answers with the
+  // text, its language and the session it was asked in: the caller's uid, which only the signed-in user's token can
+  // give.
+  test('a callable function receives the data and the signed-in user', async ({ app }) => {
+    const outcome = await app.run(async ({ functions }) => {
       const data = { sessionId: 'not-the-caller', queryInput: { text: { text: 'hello', languageCode: 'en-US' } } };
       try {
-        return { reply: await v.functions.call('dialogflowGateway', data) };
+        return { reply: await functions.call('dialogflowGateway', data) };
       } catch (error: any) {
         return { error: String(error?.message ?? error) };
       }
@@ -360,16 +342,15 @@ test.describe('callable functions and files', () => {
       expect(outcome).toEqual({ error: 'The chat assistant needs the cloud backend' });
       return;
     }
-    expect(outcome).toEqual({ reply: { fulfillmentText: `hello (en-US, session ${await currentUid(page)})` } });
+    expect(outcome).toEqual({ reply: { fulfillmentText: `hello (en-US, session ${await app.currentUid()})` } });
   });
 
-  test('a photo uploads, is fetched by its download address, and is deleted', async ({ page }) => {
+  test('a photo uploads, is fetched by its download address, and is deleted', async ({ app }) => {
     const family = backendFamily();
     test.skip(family === 'firebase' && !process.env['VELMORA_STORAGE_EMULATOR'], process.env['VELMORA_STORAGE_SKIPPED'] ?? 'no Storage emulator');
     // Selfies live in their owner's folder, named by the upload second and a random suffix (storage.rules).
-    const path = `faces/${await currentUid(page)}/${Math.floor(Date.now() / 1000)}-e2eTest1`;
-    const outcome = await page.evaluate(async (p) => {
-      const files = (window as any).__velmora.files;
+    const path = `faces/${await app.currentUid()}/${Math.floor(Date.now() / 1000)}-e2eTest1`;
+    const outcome = await app.run(async ({ files }, p) => {
       const bytes = new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 1, 2, 3, 0xff, 0xd9]);
       await files.upload(p, bytes, 'image/jpeg');
       const url: string = await files.downloadUrl(p);

@@ -1,4 +1,5 @@
 import { type Page, test } from '@playwright/test';
+import { AppHandles } from './app-handles';
 
 /**
  * The one place where the screen tests differ by backend family. The device projects run on the embedded store and
@@ -93,11 +94,9 @@ export async function seedAccount(page: Page, account: AccountToSeed, options: {
   const email = account.email && account.email.replace('@', `+${identity.sub}@`);
   const idToken = account.isAnonymous ? null : emulatorIdToken({ ...identity, email, picture: null });
   await page.goto('/');
-  await page.waitForFunction(() => (window as any).__velmora !== undefined);
-  const uid = await page.evaluate(async (token) => {
-    const accounts = (window as any).__velmora.accounts;
+  const uid = await new AppHandles(page).run(async ({ accounts }, token) => {
     const result = token ? await accounts.signInWithCredential(accounts.googleCredential(token)) : await accounts.signInAnonymously();
-    return result.user.uid as string;
+    return result.user.uid;
   }, idToken);
   return { uid, email };
 }
@@ -149,14 +148,7 @@ export async function authAccountExists(uid: string): Promise<boolean> {
  * embedded store, through the app's port.
  */
 export async function serverDoc(page: Page, path: string): Promise<Record<string, any> | undefined> {
-  if (backendFamily() === 'device') {
-    await page.waitForFunction(() => (window as any).__velmora !== undefined);
-    return page.evaluate(async (p) => {
-      const value = await (window as any).__velmora.documents.get(p);
-      // Flattened by the helper every test page installs (fixtures.ts).
-      return value === undefined ? undefined : (window as any).__plainFields(value);
-    }, path);
-  }
+  if (backendFamily() === 'device') return (await new AppHandles(page).readDoc(path)) ?? undefined;
   const response = await fetch(`${EMULATOR.firestore}/v1/projects/${EMULATOR.project}/databases/(default)/documents/${path}`, {
     headers: { Authorization: 'Bearer owner' },
   });
@@ -192,15 +184,13 @@ function fromFirestore(value: FirestoreValue): unknown {
 export async function storeAsEarlier(page: Page, path: string, data: Record<string, unknown>): Promise<string> {
   const isCollection = path.split('/').filter(Boolean).length % 2 === 1;
   if (backendFamily() === 'device') {
-    await page.waitForFunction(() => (window as any).__velmora !== undefined);
-    return page.evaluate(
-      async ({ p, d, collection }) => {
-        const documents = (window as any).__velmora.documents;
+    return new AppHandles(page).run(
+      async ({ documents }, { p, d, collection }) => {
         // Dates travel into the page as ISO texts.
         const fields = Object.fromEntries(Object.entries(d).map(([k, v]) => [k, typeof v === 'string' && v.startsWith('date:') ? new Date(v.slice(5)) : v]));
-        if (collection) return (await documents.add(p, fields)).id as string;
+        if (collection) return (await documents.add(p, fields)).id;
         await documents.set(p, fields, { merge: false });
-        return p.split('/').pop() as string;
+        return p.split('/').pop()!;
       },
       { p: path, d: Object.fromEntries(Object.entries(data).map(([k, v]) => [k, v instanceof Date ? `date:${v.toISOString()}` : v])), collection: isCollection },
     );

@@ -1,11 +1,11 @@
 import { type Page, type Route } from '@playwright/test';
 import { axeViolations, describeViolations, isBlocking } from './axe';
 import { backendFamily } from './backend';
-import { expect, expectPath, seedAnonymousAccount, test } from './fixtures';
+import { AppHandles, expect, expectPath, seedAnonymousAccount, startApp, test } from './fixtures';
 
 // On the cloud family the messages go through the emulated function to the local Dialogflow stand-in
-// (tools/dialogflow-peer.mjs), which answers "<text> (<language>, session <uid>)". On the device family there is no
-// function: every call fails, and the screen must behave as it does for any failed call.
+// (test/peers/dialogflow-peer.mjs), which answers "<text> (<language>, session <uid>)". On the device family there is
+// no function: every call fails, and the screen must behave as it does for any failed call.
 const chat = (page: Page) => page.locator('app-chatbot');
 const box = (page: Page) => chat(page).locator('ion-textarea.message-box textarea');
 const sendButton = (page: Page) => chat(page).locator('ion-button.send');
@@ -24,15 +24,11 @@ const ANSWERED = { timeout: 20_000 };
 async function openChat(page: Page, photoURL: string | null = null): Promise<string> {
   await seedAnonymousAccount(page);
   await page.goto('/');
-  await page.waitForFunction(() => (window as any).__velmora !== undefined);
-  const uid = await page.evaluate(async (photo) => {
-    const accounts = (window as any).__velmora.accounts;
-    // Once the stored sign-in is back.
-    const { uid } = await accounts.currentUser();
-    if (photo) await accounts.updateProfile({ displayName: 'Ada', photoURL: photo });
-    return uid as string;
-  }, photoURL);
-  await page.goto('/tabs/explore/chatbot');
+  const app = new AppHandles(page);
+  // Once the stored sign-in is back.
+  const uid = await app.currentUid();
+  if (photoURL) await app.run(({ accounts }, photo) => accounts.updateProfile({ displayName: 'Ada', photoURL: photo }), photoURL);
+  await startApp(page, '/tabs/explore/chatbot');
   await expect(box(page)).toBeVisible();
   return uid;
 }

@@ -2,8 +2,8 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { type Locator, type Page } from '@playwright/test';
 import { backendFamily } from './backend';
-import { expect, expectPath, seedAnonymousAccount, tapOutside, test } from './fixtures';
-import { type ReadReport, currentUid, pageSeconds, readReports } from './report-store';
+import { expect, expectPath, seedAnonymousAccount, startApp, tapOutside, test } from './fixtures';
+import { type ReadReport, pageSeconds, readReports } from './report-store';
 
 type Questionnaire = {
   id: string;
@@ -97,7 +97,7 @@ function expectedAnswers(entry: Questionnaire, labels: readonly string[]) {
 
 async function open(page: Page, id: string): Promise<void> {
   await seedAnonymousAccount(page);
-  await page.goto(`/tabs/home/diagnostic/${id}`);
+  await startApp(page, `/tabs/home/diagnostic/${id}`);
   await expect(page.locator('ion-title').last()).toHaveText(questionnaire(en, id).title);
   await expectSettledOn(page, 1, 0);
 }
@@ -108,7 +108,7 @@ const REPORT_FIELDS = ['createdAt', 'diagnosticId', 'diagnosticTitle', 'question
 // ---- the questionnaires ----
 
 test.describe('answering', () => {
-  test('ASRS short: the deck locks, moves on by itself, goes back and keeps the progress', async ({ page }) => {
+  test('ASRS short: the deck locks, moves on by itself, goes back and keeps the progress', async ({ page, app }) => {
     await open(page, 'asrs-short');
     const entry = questionnaire(en, 'asrs-short');
     await expect(page.locator('h1.subtitle')).toHaveText(entry.subtitle);
@@ -140,7 +140,7 @@ test.describe('answering', () => {
     await expect.poll(() => progress(page)).toBe(1);
 
     await expectResult(page, entry.results['positive'].title, disclaimer(en));
-    const uid = await currentUid(page);
+    const uid = await app.currentUid();
     const [report] = await waitForReports(page, uid, 1);
     const after = await pageSeconds(page);
     expect(report).toMatchObject({
@@ -161,7 +161,7 @@ test.describe('answering', () => {
     await expectPath(page, '/tabs/home');
   });
 
-  test('full ASRS: "Never" on 1–6 and "Very Often" on 7–18 is negative with all 18 answers stored', async ({ page }) => {
+  test('full ASRS: "Never" on 1–6 and "Very Often" on 7–18 is negative with all 18 answers stored', async ({ page, app }) => {
     test.slow();
     await open(page, 'asrs');
     const entry = questionnaire(en, 'asrs');
@@ -177,7 +177,7 @@ test.describe('answering', () => {
     await expect.poll(() => progress(page)).toBe(1);
     await expectResult(page, 'It looks like you do NOT have ADHD', disclaimer(en));
 
-    const uid = await currentUid(page);
+    const uid = await app.currentUid();
     const [report] = await waitForReports(page, uid, 1);
     expect(report).toMatchObject({
       fields: REPORT_FIELDS,
@@ -191,7 +191,7 @@ test.describe('answering', () => {
     expect(report.questions.map((q) => q.answerValue)).toEqual([...repeat(0, 6), ...repeat(1, 12)]);
   });
 
-  test('SNAP-IV: every answer "Very much" is severe on all three sub-scales, 78 in total', async ({ page }) => {
+  test('SNAP-IV: every answer "Very much" is severe on all three sub-scales, 78 in total', async ({ page, app }) => {
     test.slow();
     await open(page, 'snap-iv');
     const entry = questionnaire(en, 'snap-iv');
@@ -206,7 +206,7 @@ test.describe('answering', () => {
     // Bold names, line breaks; the disclaimer's line feed collapses like any other white space.
     await expect(resultAlert(page).locator('.alert-message b')).toHaveText(['Inattention:', 'Hyperactivity:', 'ODD:']);
 
-    const uid = await currentUid(page);
+    const uid = await app.currentUid();
     const [report] = await waitForReports(page, uid, 1);
     expect(report).toMatchObject({
       fields: [...REPORT_FIELDS, 'symptoms'].sort(),
@@ -224,7 +224,7 @@ test.describe('answering', () => {
     });
   });
 
-  test('SNAP-IV: the sub-scales get their own labels', async ({ page }) => {
+  test('SNAP-IV: the sub-scales get their own labels', async ({ page, app }) => {
     test.slow();
     await open(page, 'snap-iv');
     // Inattention 9 × 2 = 18 (moderate), hyperactivity 9 × 1 = 9 (not significant), ODD 8 × 1 = 8 (mild).
@@ -236,7 +236,7 @@ test.describe('answering', () => {
       r['title'],
       `<b>Inattention:</b> ${r['moderate']}<br><b>Hyperactivity:</b> ${r['not-significant']}<br><b>ODD:</b> ${r['mild']}<br><br>${disclaimer(en)}`,
     );
-    const [report] = await waitForReports(page, await currentUid(page), 1);
+    const [report] = await waitForReports(page, await app.currentUid(), 1);
     expect(report).toMatchObject({ totalScore: 35, result: 35 });
     expect(report.symptoms).toEqual({
       inattention: { score: 18, label: 'moderate' },
@@ -315,10 +315,10 @@ test.describe('answers in progress', () => {
   async function leaveAndReopen(page: Page, id: string): Promise<void> {
     await page.locator('app-diagnostic ion-back-button').click();
     await expectPath(page, '/tabs/home');
-    await page.goto(`/tabs/home/diagnostic/${id}`);
+    await startApp(page, `/tabs/home/diagnostic/${id}`);
   }
 
-  test('SNAP-IV left after three answers: "Continue where you left off" brings them back, on question 4', async ({ page }) => {
+  test('SNAP-IV left after three answers: "Continue where you left off" brings them back, on question 4', async ({ page, app }) => {
     test.slow();
     await open(page, 'snap-iv');
     await expect(position(page)).toHaveText('Question 1 of 26');
@@ -340,26 +340,28 @@ test.describe('answers in progress', () => {
     // Finishing scores every answer, the continued ones included, and the result drops the draft.
     await answerAll(page, repeat('Not at all', 23), 4);
     await expect(resultAlert(page)).toBeVisible();
-    const [report] = await waitForReports(page, await currentUid(page), 1);
+    const [report] = await waitForReports(page, await app.currentUid(), 1);
     const entry = questionnaire(en, 'snap-iv');
     expect(report.questions).toEqual(expectedAnswers(entry, ['Not at all', 'Quite a bit', 'Very much', ...repeat('Not at all', 23)]));
     await resultAlert(page).getByRole('button', { name: 'OK' }).click();
     await expectPath(page, '/tabs/home');
-    await page.goto('/tabs/home/diagnostic/snap-iv');
+    await startApp(page, '/tabs/home/diagnostic/snap-iv');
     await expectSettledOn(page, 1, 0);
     await page.waitForTimeout(500);
     await expect(draftAlert(page)).toHaveCount(0);
   });
 
-  test('"Start again" starts at question 1 and forgets the draft, also after a reload', async ({ page }) => {
+  test('"Start again" starts at question 1 and forgets the draft, also after a reload', async ({ page, app }) => {
     await open(page, 'asrs-short');
     await answerAll(page, ['Often', 'Rarely'], 1);
     await page.reload();
+    await app.settled();
     await draftAlert(page).getByRole('button', { name: 'Start again' }).click();
     await expect(draftAlert(page)).toHaveCount(0);
     await expectSettledOn(page, 1, 0);
     expect(await checked(page, 1)).toBeUndefined();
     await page.reload();
+    await app.settled();
     await expectSettledOn(page, 1, 0);
     await page.waitForTimeout(500);
     await expect(draftAlert(page)).toHaveCount(0);
@@ -368,7 +370,7 @@ test.describe('answers in progress', () => {
   test('the draft belongs to its questionnaire: another one opens fresh', async ({ page }) => {
     await open(page, 'asrs-short');
     await answerAll(page, ['Often'], 1);
-    await page.goto('/tabs/home/diagnostic/asrs');
+    await startApp(page, '/tabs/home/diagnostic/asrs');
     await expectSettledOn(page, 1, 0);
     await page.waitForTimeout(500);
     await expect(draftAlert(page)).toHaveCount(0);
@@ -376,11 +378,11 @@ test.describe('answers in progress', () => {
 });
 
 test.describe('scoring again', () => {
-  test('changing an answer after completion shows a second result and saves a second report', async ({ page }) => {
+  test('changing an answer after completion shows a second result and saves a second report', async ({ page, app }) => {
     await open(page, 'asrs-short');
     await answerAll(page, repeat('Never', 6));
     await expectResult(page, 'It looks like you do NOT have ADHD', disclaimer(en));
-    const uid = await currentUid(page);
+    const uid = await app.currentUid();
     await waitForReports(page, uid, 1);
 
     // "OK" would go home; tapping outside keeps the questionnaire open.
@@ -397,7 +399,7 @@ test.describe('scoring again', () => {
     expect(reports.map((r) => r.totalScore)).toEqual([0, 1]);
   });
 
-  test('tapping outside the result leaves the user on the questionnaire; a changed answer scores again', async ({ page }) => {
+  test('tapping outside the result leaves the user on the questionnaire; a changed answer scores again', async ({ page, app }) => {
     await open(page, 'asrs-short');
     await answerAll(page, repeat('Often', 6));
     await expectResult(page, 'It looks like you might have ADHD', disclaimer(en));
@@ -406,7 +408,7 @@ test.describe('scoring again', () => {
 
     await choose(page, 'Never');
     await expectResult(page, 'It looks like you might have ADHD', disclaimer(en));
-    const reports = await waitForReports(page, await currentUid(page), 2);
+    const reports = await waitForReports(page, await app.currentUid(), 2);
     expect(reports.map((r) => [r.totalScore, r.result, r.questions[5].answer])).toEqual([
       [6, 'positive', 'Often'],
       [5, 'positive', 'Never'],
@@ -414,7 +416,7 @@ test.describe('scoring again', () => {
   });
 });
 
-test('a device whose storage is full: the result shows, and the error toast says it was not saved', async ({ page }) => {
+test('a device whose storage is full: the result shows, and the error toast says it was not saved', async ({ page, app }) => {
   test.skip(backendFamily() === 'firebase', "the cloud store keeps a write that does not fit the device's cache in memory");
   await open(page, 'asrs-short');
   // The browser's own quota for this origin, brought down to one byte (0 means no override): every further write to
@@ -426,13 +428,13 @@ test('a device whose storage is full: the result shows, and the error toast says
   const toast = page.locator('ion-toast[color=danger]');
   await expect(toast).toHaveJSProperty('header', en.error['storage-full']);
   await cdp.send('Storage.overrideQuotaForOrigin', { origin: new URL(page.url()).origin });
-  expect(await readReports(page, await currentUid(page))).toEqual([]);
+  expect(await readReports(page, await app.currentUid())).toEqual([]);
 });
 
-test('in Spanish the report keeps Spanish texts with the same values', async ({ page }) => {
+test('in Spanish the report keeps Spanish texts with the same values', async ({ page, app }) => {
   await page.addInitScript(() => localStorage.setItem('velmora.language', 'es'));
   await seedAnonymousAccount(page);
-  await page.goto('/tabs/home/diagnostic/asrs-short');
+  await startApp(page, '/tabs/home/diagnostic/asrs-short');
   const entryEs = questionnaire(es, 'asrs-short');
   const entryEn = questionnaire(en, 'asrs-short');
   await expect(activeSlide(page).locator('ion-card-title')).toHaveText(`1. ${entryEs.questions[0].text}`);
@@ -444,7 +446,7 @@ test('in Spanish the report keeps Spanish texts with the same values', async ({ 
   await answerAll(page, labels);
   await expectResult(page, entryEs.results['positive'].title, disclaimer(es));
 
-  const [report] = await waitForReports(page, await currentUid(page), 1);
+  const [report] = await waitForReports(page, await app.currentUid(), 1);
   expect(report).toMatchObject({
     diagnosticId: 'asrs-short',
     diagnosticTitle: entryEs.title,

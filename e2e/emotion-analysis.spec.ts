@@ -3,8 +3,7 @@ import { join } from 'node:path';
 import { type Page } from '@playwright/test';
 import { queueCameraClosed, queuePhoto, useCamera } from './camera';
 import { readEmotions } from './emotion-store';
-import { expect, expectPath, seedAnonymousAccount, test } from './fixtures';
-import { currentUid } from './report-store';
+import { AppHandles, expect, expectPath, seedAnonymousAccount, startApp, test } from './fixtures';
 import { blockYouTube } from './topic-fixtures';
 
 const catalogue = (lang: string) => JSON.parse(readFileSync(join(__dirname, `../src/assets/i18n/${lang}.json`), 'utf8'));
@@ -21,7 +20,7 @@ async function openScreen(page: Page, lang = 'en'): Promise<string> {
   await useCamera(page);
   if (lang !== 'en') await page.addInitScript((l) => localStorage.setItem('velmora.language', l), lang);
   await seedAnonymousAccount(page);
-  await page.goto('/tabs/explore/emotion-analysis');
+  await startApp(page, '/tabs/explore/emotion-analysis');
   await expect(screen(page).locator('ion-title')).toHaveText(TITLES[lang]);
   // Every loading overlay's message, however briefly it shows.
   await page.evaluate(() => {
@@ -32,18 +31,17 @@ async function openScreen(page: Page, lang = 'en'): Promise<string> {
         for (const node of change.addedNodes) if (node instanceof HTMLElement && node.tagName === 'ION-LOADING') w.__overlays.push((node as any).message);
     }).observe(document.body, { childList: true, subtree: true });
   });
-  return currentUid(page);
+  return new AppHandles(page).currentUid();
 }
 
 const overlayMessages = (page: Page): Promise<string[]> => page.evaluate(() => (window as any).__overlays);
 
 /** Holds the store's next record creation until `release` is called in the page. */
 async function holdNextCreation(page: Page): Promise<void> {
-  await page.evaluate(() => {
+  await new AppHandles(page).run(({ documents }) => {
     const w = window as any;
-    const documents = w.__velmora.documents;
     const add = documents.add.bind(documents);
-    documents.add = (path: string, data: unknown) =>
+    documents.add = (path, data) =>
       new Promise((resolve, reject) => {
         documents.add = add;
         w.__releaseCreation = () => add(path, data).then(resolve, reject);

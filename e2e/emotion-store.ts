@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test';
+import { AppHandles } from './app-handles';
 import { storeAsEarlier } from './backend';
 
 /**
@@ -31,7 +32,7 @@ export interface ReadEmotion {
  * server's time of a write); resolves with their ids in order.
  */
 export async function addEmotions(page: Page, uid: string, records: readonly NewEmotion[]): Promise<string[]> {
-  await page.waitForFunction(() => (window as any).__velmora?.documents);
+  await new AppHandles(page).ready();
   const ids: string[] = [];
   for (const { createdAt, ...fields } of records) {
     ids.push(await storeAsEarlier(page, `users/${uid}/emotions`, { ...fields, createdAt: new Date(createdAt) }));
@@ -41,9 +42,8 @@ export async function addEmotions(page: Page, uid: string, records: readonly New
 
 /** The user's records, oldest first. */
 export async function readEmotions(page: Page, uid: string): Promise<ReadEmotion[]> {
-  await page.waitForFunction(() => (window as any).__velmora?.documents);
-  const records: (ReadEmotion & { order: number })[] = await page.evaluate(async (owner) => {
-    const docs: any[] = await (window as any).__velmora.documents.list(`users/${owner}/emotions`);
+  const records: (ReadEmotion & { order: number })[] = await new AppHandles(page).run(async ({ documents }, owner) => {
+    const docs: any[] = await documents.list(`users/${owner}/emotions`);
     return docs.map(({ createdAt, ...rest }) => ({
       ...rest,
       fields: Object.keys({ createdAt, ...rest }).filter((key) => key !== 'id').sort(),

@@ -1,7 +1,6 @@
 import { type Locator, type Page } from '@playwright/test';
 import { addEmotions, localTime, readEmotions } from './emotion-store';
-import { expect, expectPath, seedAnonymousAccount, test } from './fixtures';
-import { currentUid } from './report-store';
+import { AppHandles, expect, expectPath, seedAnonymousAccount, startApp, test } from './fixtures';
 import { recordAnalytics, sentEvents } from './topic-fixtures';
 
 const days = (page: Page) => page.locator('app-emotions-list [data-testid=emotion-day]');
@@ -11,10 +10,10 @@ const chart = (page: Page) => page.locator('app-mood-chart');
 async function openHistory(page: Page, lang?: string): Promise<string> {
   if (lang) await page.addInitScript((l) => localStorage.setItem('velmora.language', l), lang);
   await seedAnonymousAccount(page);
-  await page.goto('/tabs/settings/emotions');
+  await startApp(page, '/tabs/settings/emotions');
   const titles: Record<string, string> = { en: 'Emotion History', es: 'Historial de emociones', pt: 'Histórico de Emoções' };
   await expect(page.locator('app-emotions-list ion-title')).toHaveText(titles[lang ?? 'en']);
-  return currentUid(page);
+  return new AppHandles(page).currentUid();
 }
 
 /** Drags a row to the left with the finger, as far as its delete option. */
@@ -31,7 +30,7 @@ async function slideOpen(page: Page, row: Locator): Promise<void> {
 
 test('with no records: the empty state, whose button opens the emotion analysis; page_view is sent', async ({ page }) => {
   await seedAnonymousAccount(page);
-  await page.goto('/tabs/settings/profile');
+  await startApp(page, '/tabs/settings/profile');
   await recordAnalytics(page);
   await page.locator('ion-item.emotion-history').click();
   const empty = page.locator('[data-testid=emotions-empty]');
@@ -83,19 +82,13 @@ test('Spanish: long dates in Spanish, times in the US short form', async ({ page
   await expect(rows(page).locator('.time')).toHaveText(['9:03 PM', '8:05 AM']);
 });
 
-test('a record written a moment ago shows at once under today, before the store has its time', async ({ page }) => {
+test('a record written a moment ago shows at once under today, before the store has its time', async ({ page, app }) => {
   const uid = await openHistory(page);
   await addEmotions(page, uid, [{ emotionDetected: 'sadness', createdAt: await localTime(page, 2026, 1, 5) }]);
   await expect(rows(page)).toHaveCount(1);
   const today = await page.evaluate(() => new Date().toLocaleDateString('en-US', { month: 'long', day: 'numeric', year: 'numeric' }));
   // Written the way the analysis screen writes, not waited for.
-  await page.evaluate(
-    (owner) => {
-      const db = (window as any).__velmora.db;
-      void db.updateAt(`users/${owner}/emotions`, { createdAt: db.serverTimestamp(), emotionDetected: 'happiness' });
-    },
-    uid,
-  );
+  await app.run(({ db }, owner) => void db.updateAt(`users/${owner}/emotions`, { createdAt: db.serverTimestamp(), emotionDetected: 'happiness' }), uid);
   await expect(days(page).first().locator('.day-header')).toHaveText(today);
   await expect(days(page).first().locator('.emotion-title')).toHaveText(['Happiness']);
 });

@@ -1,5 +1,5 @@
 import { type Page } from '@playwright/test';
-import { expect, expectPath, test } from './fixtures';
+import { expect, expectPath, startApp, test } from './fixtures';
 import { GOOGLE_USER, type SeededUser, seedUser, storedDoc, toastWith, writeDoc } from './topic-fixtures';
 
 // Written only through the app's handles and read back from its store, so the same steps hold on either backend;
@@ -9,7 +9,7 @@ const alert = (page: Page) => page.locator('ion-alert');
 
 async function openExplore(page: Page, user: SeededUser): Promise<SeededUser> {
   const seeded = await seedUser(page, user);
-  await page.goto('/tabs/explore');
+  await startApp(page, '/tabs/explore');
   await expect(chatCard(page)).toBeVisible();
   return seeded;
 }
@@ -75,11 +75,11 @@ test.describe('chat waiting list', () => {
     });
   }
 
-  test('a failed write shows the failure in the error toast', async ({ page }) => {
+  test('a failed write shows the failure in the error toast', async ({ page, app }) => {
     const user = { ...GOOGLE_USER, uid: 'e2e-enrol-fails' };
     await openExplore(page, user);
-    await page.evaluate(() => {
-      (window as any).__velmora.documents.set = () => Promise.reject(new Error('Missing or insufficient permissions.'));
+    await app.run(({ documents }) => {
+      documents.set = () => Promise.reject(new Error('Missing or insufficient permissions.'));
     });
     await chatCard(page).click();
     await alert(page).locator('button', { hasText: 'Indubitably' }).click();
@@ -87,11 +87,11 @@ test.describe('chat waiting list', () => {
     await expect(page.locator('ion-toast', { hasText: 'Awesome' })).toHaveCount(0);
   });
 
-  test('a failing check ends without a message or a question', async ({ page }) => {
+  test('a failing check ends without a message or a question', async ({ page, app }) => {
     const user = { ...GOOGLE_USER, uid: 'e2e-check-fails' };
     await openExplore(page, user);
-    await page.evaluate(() => {
-      (window as any).__velmora.documents.get = () => Promise.reject(new Error('offline'));
+    await app.run(({ documents }) => {
+      documents.get = () => Promise.reject(new Error('offline'));
     });
     await chatCard(page).click();
     await page.waitForTimeout(500);

@@ -1,6 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { type Locator, type Page, expect } from '@playwright/test';
+import { expectPath } from './fixtures';
 
 /** The slide the slider stands on. */
 export const activeSlide = (page: Page) => page.locator('swiper-slide.swiper-slide-active');
@@ -22,7 +23,7 @@ export const skipButton = (page: Page) => page.locator('ion-header ion-button.sk
 /** Opens the tutorial as a first start and waits until the slider has taken its slides. */
 export async function openTutorial(page: Page): Promise<void> {
   await page.goto('/');
-  await expect(page).toHaveURL(/\/tutorial$/);
+  await expectPath(page, '/tutorial');
   await expect(activeSlide(page).locator('h2')).toBeVisible();
 }
 

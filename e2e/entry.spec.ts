@@ -1,7 +1,7 @@
 import { type Page } from '@playwright/test';
 import { seedSignedIn } from './account-seeds';
 import { activeSlide, contrastOf, ionicMode, lastSlideItems, openTerms, openTutorial, skipButton, swipe } from './entry-helpers';
-import { expect, test } from './fixtures';
+import { expect, expectPath, test } from './fixtures';
 
 const DEVICE_ONLY = 'Everything you enter stays on this phone.';
 const SLIDE_TITLES = ['What is Velmora?', 'How Are You Feeling?', 'Check Your Symptoms', "Let's Get Started!"];
@@ -168,8 +168,8 @@ test.describe('terms sheet from the tutorial', () => {
 
 test.describe('the first screen on a slow line', () => {
   for (const [landing, path, signedIn] of [
-    ['tutorial', /\/tutorial$/, false],
-    ['home tab', /\/tabs\/home$/, true],
+    ['tutorial', '/tutorial', false],
+    ['home tab', '/tabs/home', true],
   ] as const) {
     test(`${landing}: waits for its texts, so no key ever shows and nothing moves when they come`, async ({ page }) => {
       if (signedIn) await seedSignedIn(page, 'anonymous');
@@ -189,7 +189,7 @@ test.describe('the first screen on a slow line', () => {
         }).observe(document, { subtree: true, childList: true, characterData: true });
       });
       await page.goto('/');
-      await expect(page).toHaveURL(path);
+      await expectPath(page, path);
       await expect(page.locator(signedIn ? 'app-home app-card' : 'swiper-slide h2').first()).toBeVisible();
       expect(await page.evaluate(() => (window as any).__keysSeen)).toEqual([]);
       expect(await page.evaluate(() => (window as any).__shift())).toBe(0);

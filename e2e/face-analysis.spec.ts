@@ -5,7 +5,7 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { type Page } from '@playwright/test';
 import { type Outcome, fixtureBase64, queueCameraClosed, queuePhoto, storedFile, useCamera } from './camera';
-import { expect, test } from './fixtures';
+import { AppHandles, expect, test } from './fixtures';
 
 const catalogue = (lang: string) => JSON.parse(readFileSync(join(__dirname, `../src/assets/i18n/${lang}.json`), 'utf8'));
 const DETECTABLE = ['anger', 'contempt', 'disgust', 'fear', 'happiness', 'sadness', 'surprise'];
@@ -19,28 +19,27 @@ interface Captured {
 async function openApp(page: Page): Promise<void> {
   await useCamera(page);
   await page.goto('/');
-  await page.waitForFunction(() => !!(window as any).__velmora);
+  await new AppHandles(page).ready();
 }
 
 const takeNewPicture = (page: Page): Promise<Outcome<Captured>> =>
-  page.evaluate(() =>
-    (window as any).__velmora.photoService.takeNewPicture().then(
+  new AppHandles(page).run(({ photoService }) =>
+    photoService.takeNewPicture().then(
       (value: Captured) => ({ value: { ...value } }),
       (error: Error) => ({ error: error.message }),
     ),
   );
 
 const currentPhoto = (page: Page): Promise<Captured | undefined> =>
-  page.evaluate(() => {
-    const photo = (window as any).__velmora.photoService.photo;
+  new AppHandles(page).run(({ photoService }) => {
+    const { photo } = photoService;
     return photo && { ...photo };
   });
 
 /** Runs a face analysis in the page on the photo the service holds, or on a fixture's bytes. */
 const analyze = (page: Page, dataUrl?: string): Promise<Outcome<string>> =>
-  page.evaluate(async (given) => {
-    const { photoService, faceAnalysis } = (window as any).__velmora;
-    const photo = given ? { filepath: 'fixture.jpeg', webviewPath: '', base64: given } : photoService.photo;
+  new AppHandles(page).run(async ({ photoService, faceAnalysis }, given) => {
+    const photo = given ? { filepath: 'fixture.jpeg', webviewPath: '', base64: given } : photoService.photo!;
     const attempt = faceAnalysis.analyze(photo);
     try {
       return { value: await attempt.emotion };
@@ -84,10 +83,10 @@ test.describe('photo capture', () => {
     expect(await currentPhoto(page)).toEqual(photo);
   });
 
-  test('declares image/jpeg whatever media type the camera layer reported', async ({ page }) => {
+  test('declares image/jpeg whatever media type the camera layer reported', async ({ page, app }) => {
     await openApp(page);
     const webPath = await queuePhoto(page, 'two-faces', 'image/png');
-    const read = await page.evaluate((path) => (window as any).__velmora.photoService.readAsBase64({ webPath: path, format: 'png', saved: false }), webPath);
+    const read = await app.run(({ photoService }, path) => photoService.readAsBase64({ webPath: path, format: 'png', saved: false }), webPath);
     expect(read).toBe(`data:image/png;base64,${fixtureBase64('two-faces')}`);
 
     const { value: photo } = await takeNewPicture(page);
@@ -126,10 +125,9 @@ test.describe('the browser build\'s own camera', () => {
   /** Starts a capture in the page without the camera stand-in; its outcome lands in `__capture`. */
   async function startCapture(page: Page): Promise<void> {
     await page.goto('/');
-    await page.waitForFunction(() => !!(window as any).__velmora);
-    await page.evaluate(() => {
+    await new AppHandles(page).run(({ photoService }) => {
       const w = window as any;
-      w.__velmora.photoService.takeNewPicture().then(
+      photoService.takeNewPicture().then(
         (value: Captured) => (w.__capture = { value: { ...value } }),
         (error: Error) => (w.__capture = { error: error.message }),
       );
@@ -158,10 +156,10 @@ test.describe('the browser build\'s own camera', () => {
 test.describe('emotion detection on the phone', () => {
   test.describe.configure({ timeout: 90_000 });
 
-  test('a selfie from the camera becomes an emotion id, with no request leaving the app', async ({ page }) => {
+  test('a selfie from the camera becomes an emotion id, with no request leaving the app', async ({ page, app }) => {
     const requests = watchRequests(page);
     await openApp(page);
-    await page.evaluate(() => (window as any).__velmora.faceAnalysis.warmUp());
+    await app.run(({ faceAnalysis }) => faceAnalysis.warmUp());
     await queuePhoto(page, 'one-face');
     expect((await takeNewPicture(page)).error).toBeUndefined();
     expect(await analyze(page)).toEqual({ value: 'happiness' });
@@ -184,12 +182,11 @@ test.describe('emotion detection on the phone', () => {
     expect(value).toBe('happiness');
   });
 
-  test('no face fails with the face-not-detected code, which the error toast words in the current language', async ({ page }) => {
+  test('no face fails with the face-not-detected code, which the error toast words in the current language', async ({ page, app }) => {
     await openApp(page);
     const noFace = `data:image/jpeg;base64,${fixtureBase64('no-face')}`;
     const failure = () =>
-      page.evaluate(async (given) => {
-        const { faceAnalysis, notification } = (window as any).__velmora;
+      app.run(async ({ faceAnalysis, notification }, given) => {
         try {
           await faceAnalysis.analyze({ filepath: 'fixture.jpeg', webviewPath: '', base64: given }).emotion;
           return null;
@@ -199,16 +196,16 @@ test.describe('emotion detection on the phone', () => {
         }
       }, noFace);
     for (const lang of ['en', 'es']) {
-      await page.evaluate((l) => (window as any).__velmora.catalogue.use(l), lang);
+      await app.run(({ catalogue }, l) => catalogue.use(l), lang);
       expect(await failure()).toBe('face-not-detected');
       await expect(page.locator('ion-toast').last()).toHaveJSProperty('header', catalogue(lang).error['face-not-detected']);
     }
   });
 
-  test('a model that fails to load fails the analysis, and the next one loads it again', async ({ page }) => {
+  test('a model that fails to load fails the analysis, and the next one loads it again', async ({ page, app }) => {
     await openApp(page);
     await page.context().route('**/assets/face-api/model/**', (route) => route.abort());
-    await page.evaluate(() => (window as any).__velmora.faceAnalysis.warmUp());
+    await app.run(({ faceAnalysis }) => faceAnalysis.warmUp());
     const selfie = `data:image/jpeg;base64,${fixtureBase64('one-face')}`;
     expect((await analyze(page, selfie)).error).toBeTruthy();
     await page.context().unroute('**/assets/face-api/model/**');

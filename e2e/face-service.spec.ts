@@ -7,7 +7,7 @@ import { join } from 'node:path';
 // @ts-expect-error plain ES module without types
 import { errorBody, face, startFaceServicePeer } from '../test/peers/face-service.mjs';
 import { fixtureBase64 } from './camera';
-import { expect, seedAnonymousAccount, test } from './fixtures';
+import { AppHandles, expect, seedAnonymousAccount, test } from './fixtures';
 
 interface PeerRequest {
   readonly method: string;
@@ -54,10 +54,10 @@ interface Detection {
 }
 
 const cognitiveSDK = (page: Page, url = IMAGE_URL): Promise<Detection> =>
-  page.evaluate(async (u) => {
+  new AppHandles(page).run(async ({ api }, u) => {
     const w = window as any;
     const settle = (outcome: object) => ({ ...outcome, waits: [...w.__waits] });
-    return w.__velmora.api.cognitiveSDK(u).then(
+    return api.cognitiveSDK(u).then(
       (value: string) => settle({ value }),
       (error: Error) => settle({ error: error.message }),
     );
@@ -81,10 +81,10 @@ test.describe('cloud face service', () => {
     expect(JSON.parse(request.body)).toEqual({ url: IMAGE_URL });
   });
 
-  test('answers with faces: none fails in the current language, the first of several counts', async ({ page }) => {
+  test('answers with faces: none fails in the current language, the first of several counts', async ({ page, app }) => {
     peer.answer(faces());
     expect(await cognitiveSDK(page)).toEqual({ error: catalogue('en').error['face-not-detected'], waits: [] });
-    await page.evaluate(() => (window as any).__velmora.catalogue.use('pt'));
+    await app.run(({ catalogue }) => catalogue.use('pt'));
     peer.answer(faces());
     expect(await cognitiveSDK(page)).toEqual({ error: catalogue('pt').error['face-not-detected'], waits: [] });
 
@@ -136,8 +136,8 @@ test.describe('cloud face service', () => {
     expect(peer.requests).toHaveLength(1);
   });
 
-  test('a caller who is not signed in is refused, and nothing is sent', async ({ page }) => {
-    await page.evaluate(() => (window as any).__velmora.accounts.signOut());
+  test('a caller who is not signed in is refused, and nothing is sent', async ({ page, app }) => {
+    await app.run(({ accounts }) => accounts.signOut());
     peer.answer(faces(face({ anger: 1 })));
     const outcome = await cognitiveSDK(page);
     expect(outcome.value).toBeUndefined();
@@ -153,8 +153,7 @@ test.describe('cloud face analysis with its upload', () => {
 
   /** Analyses the fixture through the cloud adapter, removes its upload, and reports what storage held. */
   const analyzeUploaded = (page: Page) =>
-    page.evaluate(async (base64) => {
-      const { azureFaceAnalysis, files } = (window as any).__velmora;
+    new AppHandles(page).run(async ({ azureFaceAnalysis }, base64) => {
       const attempt = azureFaceAnalysis.analyze({ filepath: '1.jpeg', webviewPath: '', base64: `data:image/jpeg;base64,${base64}` });
       const outcome = await attempt.emotion.then(
         (value: string) => ({ value }),
@@ -164,8 +163,8 @@ test.describe('cloud face analysis with its upload', () => {
       return outcome;
     }, fixtureBase64('one-face'));
 
-  test('uploads under the user, lets the service fetch it by its address, and removes it', async ({ page }) => {
-    const uid = await page.evaluate(async () => (await (window as any).__velmora.accounts.currentUser()).uid);
+  test('uploads under the user, lets the service fetch it by its address, and removes it', async ({ page, app }) => {
+    const uid = await app.currentUid();
     peer.answer(faces(face({ happiness: 1 })));
     expect(await analyzeUploaded(page)).toEqual({ value: 'happiness' });
     const { url } = JSON.parse(peer.requests[0].body) as { url: string };

@@ -1,9 +1,8 @@
 import { type Page } from '@playwright/test';
-import { expect, seedAnonymousAccount, tapOutside, test } from './fixtures';
+import { AppHandles, expect, seedAnonymousAccount, tapOutside, test } from './fixtures';
 
 const notify = (page: Page, call: string) =>
-  page.evaluate((c) => {
-    const n = (window as any).__velmora.notification;
+  new AppHandles(page).run(({ notification: n }, c) => {
     (window as any).__lastResult = undefined;
     // eslint-disable-next-line no-new-func
     Promise.resolve(new Function('n', `return ${c}`)(n)).then((r) => ((window as any).__lastResult = r));
@@ -41,25 +40,24 @@ test.describe('toasts', () => {
   }
 });
 
-test('loading overlay shows "Loading"; dismissing twice or with none shown changes nothing', async ({ page }) => {
-  await page.evaluate(() => (window as any).__velmora.notification.dismissLoading());
+test('loading overlay shows "Loading"; dismissing twice or with none shown changes nothing', async ({ page, app }) => {
+  await app.run(({ notification }) => notification.dismissLoading());
   await notify(page, 'n.presentLoading()');
   await expect(page.locator('ion-loading')).toContainText('Loading');
-  await page.evaluate(() => {
-    const n = (window as any).__velmora.notification;
-    n.dismissLoading();
-    n.dismissLoading();
+  await app.run(({ notification }) => {
+    notification.dismissLoading();
+    notification.dismissLoading();
   });
   await expect(page.locator('ion-loading')).toHaveCount(0);
 });
 
-test('after switching to Spanish and restarting, the overlay reads "Cargando" and the cancel button "Cancelar"', async ({ page }) => {
+test('after switching to Spanish and restarting, the overlay reads "Cargando" and the cancel button "Cancelar"', async ({ page, app }) => {
   await page.evaluate(() => localStorage.setItem('velmora.language', 'es'));
   await page.reload();
-  await expect.poll(() => page.evaluate(() => (window as any).__velmora.catalogue.currentLang())).toBe('es');
+  await expect.poll(() => app.run(({ catalogue }) => catalogue.currentLang())).toBe('es');
   await notify(page, 'n.presentLoading()');
   await expect(page.locator('ion-loading')).toContainText('Cargando');
-  await page.evaluate(() => (window as any).__velmora.notification.dismissLoading());
+  await app.run(({ notification }) => notification.dismissLoading());
   await expect(page.locator('ion-loading')).toHaveCount(0);
   await notify(page, "n.presentAlertConfirm('signout')");
   await expect(page.locator('ion-alert button')).toHaveText(['Cancelar', 'Desconectar']);

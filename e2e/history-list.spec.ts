@@ -1,8 +1,8 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { type Locator, type Page } from '@playwright/test';
-import { expect, expectPath, seedAnonymousAccount, test } from './fixtures';
-import { type NewReport, addReport, currentUid, readReports } from './report-store';
+import { AppHandles, expect, expectPath, seedAnonymousAccount, startApp, test } from './fixtures';
+import { type NewReport, addReport, readReports } from './report-store';
 
 const catalogue = (lang: string) => JSON.parse(readFileSync(join(__dirname, `../src/assets/i18n/${lang}.json`), 'utf8'));
 const en = catalogue('en');
@@ -25,9 +25,9 @@ const viewport = (page: Page) => page.locator('cdk-virtual-scroll-viewport');
 
 async function openHistory(page: Page): Promise<string> {
   await seedAnonymousAccount(page);
-  await page.goto('/tabs/settings/history');
+  await startApp(page, '/tabs/settings/history');
   await expect(page.locator('app-history-list ion-title')).toHaveText('Diagnostic History');
-  return currentUid(page);
+  return new AppHandles(page).currentUid();
 }
 
 /** Scrolls the list with the finger (wheel) until a group with this date line is drawn, and gives that group. */
@@ -152,19 +152,18 @@ test('a report saved while the list is open appears in its place', async ({ page
   ]);
 });
 
-test("another user's reports are not listed", async ({ page }) => {
+test("another user's reports are not listed", async ({ page, app }) => {
   const first = await openHistory(page);
   await addReport(page, reportOf(en, 'asrs', first, '2026-02-20T09:00:00'));
   await expect(groups(page)).toHaveCount(1);
 
   // A new anonymous account in the same app: the first user's report stays in the store but is not theirs.
-  await page.evaluate(async () => {
-    const accounts = (window as any).__velmora.accounts;
+  await app.run(async ({ accounts }) => {
     await accounts.signOut();
     await accounts.signInAnonymously();
   });
-  await page.goto('/tabs/settings/history');
-  const second = await currentUid(page);
+  await startApp(page, '/tabs/settings/history');
+  const second = await app.currentUid();
   expect(second).not.toBe(first);
   await expect(page.locator('[data-testid=history-empty]')).toBeVisible();
   await addReport(page, reportOf(en, 'asrs-short', second, '2026-03-15T09:00:00'));
@@ -174,7 +173,7 @@ test("another user's reports are not listed", async ({ page }) => {
 test('a questionnaire answered on the screen is listed first', async ({ page }) => {
   const uid = await openHistory(page);
   await addReport(page, reportOf(en, 'asrs', uid, '2026-02-20T09:00:00'));
-  await page.goto('/tabs/home/diagnostic/asrs-short');
+  await startApp(page, '/tabs/home/diagnostic/asrs-short');
   for (let q = 1; q <= 6; q++) {
     await expect(page.locator('swiper-slide.swiper-slide-active')).toHaveAttribute('data-question', String(q));
     await expect.poll(() => page.locator('swiper-container').evaluate((el: any) => el.swiper.animating)).toBe(false);
@@ -183,7 +182,7 @@ test('a questionnaire answered on the screen is listed first', async ({ page }) 
   await expect(page.locator('ion-alert.diagnostic-alert')).toBeVisible();
   // The save runs beside the alert; reloading before the store has taken it would drop it.
   await expect.poll(async () => (await readReports(page, uid)).length).toBe(2);
-  await page.goto('/tabs/settings/history');
+  await startApp(page, '/tabs/settings/history');
   const today = await page.evaluate(() => new Date().toLocaleDateString('en-US', { month: 'short', day: 'numeric', year: 'numeric' }));
   await expect(groups(page).locator('header').first()).toHaveText(new RegExp(`${today}\\s*ASRS 1.1 \\(Short Version\\)`));
   await expect(groups(page).first().locator('[data-testid=report-row]')).toHaveCount(6);

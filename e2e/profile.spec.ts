@@ -3,20 +3,18 @@ import { join } from 'node:path';
 import { type Page } from '@playwright/test';
 import { type AccountKind, GOOGLE_USER, seedSignedIn } from './account-seeds';
 import { authAccountExists, backendFamily, emulatorIdToken, newGoogleIdentity, serverDoc, useNativeGoogle, usePlatforms } from './backend';
-import { expect, expectPath, test } from './fixtures';
+import { AppHandles, expect, expectPath, startApp, test } from './fixtures';
 
 const catalogue = (lang: string) => JSON.parse(readFileSync(join(__dirname, `../src/assets/i18n/${lang}.json`), 'utf8'));
 
 const profile = (page: Page) => page.locator('app-profile');
 const row = (page: Page, name: string) => profile(page).getByRole('button', { name, exact: true });
 const alert = (page: Page) => page.locator('ion-alert');
-const signedInUser = (page: Page) => page.evaluate(async () => (await (window as any).__velmora.accounts.currentUser()) ?? null);
 
 /** The account's record, an emotion, a report and its waiting-list entry, written by the app as this user. */
 function storeRecords(page: Page, uid: string): Promise<string[]> {
-  return page.evaluate(async (owner) => {
-    const v = (window as any).__velmora;
-    const user = await v.accounts.currentUser();
+  return new AppHandles(page).run(async (v, owner) => {
+    const user = (await v.accounts.currentUser())!;
     await v.db.updateAt(`users/${owner}`, { uid: owner, isAnonymous: user.isAnonymous });
     const emotion = await v.db.updateAt(`users/${owner}/emotions`, { emotionDetected: 'happiness', createdAt: v.db.serverTimestamp() });
     const report = await v.db.updateAt('reports', {
@@ -29,7 +27,7 @@ function storeRecords(page: Page, uid: string): Promise<string[]> {
       createdAt: v.db.serverTimestamp(),
     });
     await v.db.addToWaitingList(owner, user.email);
-    return [`users/${owner}`, `users/${owner}/emotions/${emotion.id}`, `reports/${report.id}`, `chatbotWaitingList/${owner}`];
+    return [`users/${owner}`, `users/${owner}/emotions/${emotion!.id}`, `reports/${report!.id}`, `chatbotWaitingList/${owner}`];
   }, uid);
 }
 
@@ -53,11 +51,11 @@ async function useOldSignIn(page: Page): Promise<void> {
 
 async function openProfile(page: Page, kind: AccountKind, title = 'Profile'): Promise<string> {
   const { uid } = await seedSignedIn(page, kind);
-  await page.goto('/tabs/settings/profile');
+  await startApp(page, '/tabs/settings/profile');
   await expect(profile(page).locator('ion-title')).toHaveText(title);
   await expect(profile(page).locator('app-user ion-card')).toBeVisible();
   // The emulator picks the id of a cloud account; the device one is the seeded id.
-  return (await signedInUser(page))?.uid ?? uid;
+  return (await new AppHandles(page).signedInUser())?.uid ?? uid;
 }
 
 test.describe('content', () => {
@@ -120,7 +118,7 @@ test.describe('history rows', () => {
 });
 
 test.describe('sign-out', () => {
-  test('Cancel leaves the user signed in, on the profile', async ({ page }) => {
+  test('Cancel leaves the user signed in, on the profile', async ({ page, app }) => {
     const uid = await openProfile(page, 'google');
     await row(page, 'Sign out').click();
     await expect(alert(page).locator('.alert-title')).toHaveText('Sign out?');
@@ -128,12 +126,12 @@ test.describe('sign-out', () => {
     await alert(page).locator('button', { hasText: 'Cancel' }).click();
     await expect(alert(page)).toHaveCount(0);
     await expectPath(page, '/tabs/settings/profile');
-    expect((await signedInUser(page))?.uid).toBe(uid);
+    expect((await app.signedInUser())?.uid).toBe(uid);
     await expect(profile(page).locator('app-user ion-card.account')).toBeVisible();
   });
 
   for (const kind of ['google', 'anonymous'] as const) {
-    test(`${kind}: "Sign out" shows the tutorial, and neither the back action nor the tabs lead back`, async ({ page }) => {
+    test(`${kind}: "Sign out" shows the tutorial, and neither the back action nor the tabs lead back`, async ({ page, app }) => {
       await seedSignedIn(page, kind);
       // Arrive the way a user does: the settings tab, then the profile.
       await page.goto('/tabs/settings');
@@ -142,7 +140,7 @@ test.describe('sign-out', () => {
       await alert(page).locator('button', { hasText: 'Sign out' }).click();
       await expectPath(page, '/tutorial');
       await expect(page.locator('app-tutorial')).toBeVisible();
-      expect(await signedInUser(page)).toBeNull();
+      expect(await app.signedInUser()).toBeNull();
 
       await page.goBack();
       await expectPath(page, '/tutorial');
@@ -170,7 +168,7 @@ test('on the cloud backend a signed-out browser keeps no copy of the records', a
 });
 
 test.describe('signing out of an anonymous account', () => {
-  test('the confirmation adds that its history cannot be recovered; "Sign out" erases the account and its records', async ({ page }) => {
+  test('the confirmation adds that its history cannot be recovered; "Sign out" erases the account and its records', async ({ page, app }) => {
     const uid = await openProfile(page, 'anonymous');
     const paths = await storeRecords(page, uid);
     for (const path of paths) expect(await serverDoc(page, path), path).toBeDefined();
@@ -181,7 +179,7 @@ test.describe('signing out of an anonymous account', () => {
     );
     await alert(page).locator('button', { hasText: 'Sign out' }).click();
     await expectPath(page, '/tutorial');
-    expect(await signedInUser(page)).toBeNull();
+    expect(await app.signedInUser()).toBeNull();
     for (const path of paths) expect(await serverDoc(page, path), path).toBeUndefined();
     if (backendFamily() === 'firebase') expect(await authAccountExists(uid)).toBe(false);
   });
@@ -202,18 +200,17 @@ test.describe('account deletion after an old sign-in', () => {
     await usePlatforms(page, ['capacitor', 'android']);
   });
 
-  test('Google signs in again natively first, then the records and the account are erased', async ({ page }) => {
+  test('Google signs in again natively first, then the records and the account are erased', async ({ page, app }) => {
     test.skip(backendFamily() === 'device', 'Google accounts exist only with the cloud backend');
     const google = newGoogleIdentity('Ada Lovelace');
     await useNativeGoogle(page, google);
     await useOldSignIn(page);
     await page.goto('/');
-    await page.waitForFunction(() => (window as any).__velmora !== undefined);
-    const uid = await page.evaluate(async (token) => {
-      const accounts = (window as any).__velmora.accounts;
-      return (await accounts.signInWithCredential(accounts.googleCredential(token))).user.uid as string;
-    }, emulatorIdToken(google));
-    await page.goto('/tabs/settings/profile');
+    const uid = await app.run(
+      async ({ accounts }, token) => (await accounts.signInWithCredential(accounts.googleCredential(token))).user.uid,
+      emulatorIdToken(google),
+    );
+    await startApp(page, '/tabs/settings/profile');
     await expect(profile(page).locator('app-user ion-card.account')).toBeVisible();
     const paths = await storeRecords(page, uid);
 
@@ -226,7 +223,7 @@ test.describe('account deletion after an old sign-in', () => {
     expect(await authAccountExists(uid)).toBe(false);
   });
 
-  test('a cancelled new sign-in erases nothing and says why in the error toast', async ({ page }) => {
+  test('a cancelled new sign-in erases nothing and says why in the error toast', async ({ page, app }) => {
     await useOldSignIn(page);
     const uid = await openProfile(page, 'google');
     const paths = await storeRecords(page, uid);
@@ -238,14 +235,14 @@ test.describe('account deletion after an old sign-in', () => {
     await expect(page.locator('ion-loading')).toHaveCount(0);
     expect(await page.evaluate(() => (window as any).__googleLogins)).toBe(1);
     await expectPath(page, '/tabs/settings/profile');
-    expect((await signedInUser(page))?.uid).toBe(uid);
+    expect((await app.signedInUser())?.uid).toBe(uid);
     for (const path of paths) expect(await serverDoc(page, path), path).toBeDefined();
     if (backendFamily() === 'firebase') expect(await authAccountExists(uid)).toBe(true);
   });
 });
 
 test.describe('account deletion from the card', () => {
-  test('"Delete" erases the records and the account, lands on the tutorial and says so', async ({ page }) => {
+  test('"Delete" erases the records and the account, lands on the tutorial and says so', async ({ page, app }) => {
     const uid = await openProfile(page, 'google');
     const paths = await storeRecords(page, uid);
     for (const path of paths) expect(await serverDoc(page, path), path).toBeDefined();
@@ -256,18 +253,18 @@ test.describe('account deletion from the card', () => {
 
     await expectPath(page, '/tutorial');
     await expect(page.locator('ion-toast').last()).toHaveJSProperty('header', 'Account successfully deleted');
-    expect(await signedInUser(page)).toBeNull();
+    expect(await app.signedInUser()).toBeNull();
     for (const path of paths) expect(await serverDoc(page, path), path).toBeUndefined();
   });
 
-  test('"Cancel" keeps the account and its records', async ({ page }) => {
+  test('"Cancel" keeps the account and its records', async ({ page, app }) => {
     const uid = await openProfile(page, 'google');
-    await page.evaluate((owner) => (window as any).__velmora.documents.set(`users/${owner}`, { uid: owner }, { merge: true }), uid);
+    await app.run(({ documents }, owner) => documents.set(`users/${owner}`, { uid: owner }, { merge: true }), uid);
     await profile(page).locator('app-user ion-button.delete').click();
     await alert(page).locator('button', { hasText: 'Cancel' }).click();
     await expect(alert(page)).toHaveCount(0);
     await expectPath(page, '/tabs/settings/profile');
-    expect((await signedInUser(page))?.uid).toBe(uid);
+    expect((await app.signedInUser())?.uid).toBe(uid);
     expect(await serverDoc(page, `users/${uid}`)).toBeDefined();
   });
 });

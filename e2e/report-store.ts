@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test';
+import { AppHandles } from './app-handles';
 import { storeAsEarlier } from './backend';
 
 /**
@@ -37,20 +38,10 @@ export interface NewReport {
   readonly createdAt: number;
 }
 
-/** The signed-in user's id, once the app has restored the sign-in. */
-export async function currentUid(page: Page): Promise<string> {
-  await page.waitForFunction(() => (window as any).__velmora?.accounts);
-  return page.evaluate(async () => {
-    const user = await (window as any).__velmora.accounts.currentUser();
-    if (!user) throw new Error('No user is signed in');
-    return user.uid as string;
-  });
-}
-
 /** The user's reports, oldest first. */
 export async function readReports(page: Page, uid: string): Promise<ReadReport[]> {
-  const reports: ReadReport[] = await page.evaluate(async (owner) => {
-    const docs: any[] = await (window as any).__velmora.documents.list('reports', { field: 'uid', value: owner });
+  const reports: ReadReport[] = await new AppHandles(page).run(async ({ documents }, owner) => {
+    const docs: any[] = await documents.list('reports', { field: 'uid', value: owner });
     return docs.map(({ createdAt, ...rest }) => ({
       ...rest,
       fields: Object.keys({ createdAt, ...rest }).filter((key) => key !== 'id').sort(),

@@ -1,7 +1,7 @@
 // Every screen under the build's Content-Security-Policy, as the server sends it (tools/serve.mjs, the same policy as
 // Firebase Hosting's for the cloud build): each renders, and the browser reports no violation.
 import { type Page } from '@playwright/test';
-import { expect, seedAnonymousAccount, test } from './fixtures';
+import { expect, seedAnonymousAccount, startApp, test } from './fixtures';
 
 interface Violation {
   readonly directive: string;
@@ -47,10 +47,11 @@ const SCREENS: [path: string, screen: string, rendered: string][] = [
   ['/tabs/explore/chatbot', 'ion-router-outlet', 'ion-content'],
 ];
 
-test('the tutorial renders under the policy the server sends, with no violation', async ({ page }) => {
+test('the tutorial renders under the policy the server sends, with no violation', async ({ page, app }) => {
   await recordViolations(page);
   const response = await page.goto('/tutorial');
   expect(response?.headers()['content-security-policy']).toContain("default-src 'self'");
+  await app.settled();
   await expect(page.locator('app-tutorial swiper-slide').first()).toBeVisible();
   await settle(page);
   expect(await violations(page)).toEqual([]);
@@ -61,13 +62,13 @@ test('every screen of a signed-in user renders with no violation, in the dark th
   await seedAnonymousAccount(page);
   await recordViolations(page);
   for (const [path, screen, rendered] of SCREENS) {
-    await page.goto(path);
+    await startApp(page, path);
     await expect(page.locator(screen).locator(rendered).first(), path).toBeVisible();
     await settle(page);
     expect(await violations(page), path).toEqual([]);
   }
   // The settings switches change the theme and the font at run time; the credits open in the info modal.
-  await page.goto('/tabs/settings');
+  await startApp(page, '/tabs/settings');
   for (const toggle of await page.locator('app-settings ion-toggle').all()) await toggle.click();
   await page.locator('app-settings ion-item', { hasText: 'Credits' }).click();
   await expect(page.locator('app-modal ion-content')).toBeVisible();

@@ -142,12 +142,10 @@ test.describe('sensory bottle', () => {
   });
 
   for (const language of ['es', 'pt']) {
-    test(`the title reads "Sensory Bottle" in ${language} too`, async ({ page }) => {
+    test(`the title reads "Sensory Bottle" in ${language} too`, async ({ page, app }) => {
       await page.addInitScript((l) => localStorage.setItem('velmora.language', l), language);
       await page.goto('/tabs/explore/sensory-bottle');
-      await expect
-        .poll(() => page.evaluate(() => (window as { __velmora?: { catalogue: { currentLang(): string } } }).__velmora?.catalogue.currentLang()))
-        .toBe(language);
+      await expect.poll(() => app.run(({ catalogue }) => catalogue.currentLang())).toBe(language);
       await expect(bottle(page).locator('ion-title')).toHaveText('Sensory Bottle');
     });
   }

@@ -4,7 +4,7 @@ import { type Page } from '@playwright/test';
 import { type AccountKind, seedSignedIn } from './account-seeds';
 import { backendFamily, usePlatforms } from './backend';
 import { contrastOf, englishCatalogue, swipe } from './entry-helpers';
-import { expect, expectPath, test } from './fixtures';
+import { expect, expectPath, startApp, test } from './fixtures';
 
 /** The settings the served build was made with (tools/settings.mjs writes them just before the build). */
 function builtSettings(): { version: string; store: Record<string, string>; contact: { siteUrl: string } } {
@@ -24,7 +24,7 @@ const stored = (page: Page, key: string) => page.evaluate((k) => localStorage.ge
 
 async function openSettings(page: Page, kind: AccountKind = 'anonymous', title = en.more.title): Promise<void> {
   await seedSignedIn(page, kind);
-  await page.goto('/tabs/settings');
+  await startApp(page, '/tabs/settings');
   await expect(settings(page).locator('ion-title')).toHaveText(title);
   await expect(settings(page).locator('footer .version')).toBeVisible();
 }
@@ -180,7 +180,7 @@ test.describe('appearance switches', () => {
     ],
   ];
   for (const [label, key, applied] of switches) {
-    test(`${label}: applies at once, stores true then false, and shows the stored value after a reload`, async ({ page }) => {
+    test(`${label}: applies at once, stores true then false, and shows the stored value after a reload`, async ({ page, app }) => {
       await page.emulateMedia({ colorScheme: 'light' });
       await openSettings(page);
       const toggle = switchOf(page, label);
@@ -191,6 +191,7 @@ test.describe('appearance switches', () => {
       await expect.poll(() => stored(page, key)).toBe('true');
       await expect.poll(() => applied(page)).toBe(true);
       await page.reload();
+      await app.settled();
       await expect(switchOf(page, label)).toBeChecked();
       expect(await applied(page)).toBe(true);
 
@@ -198,6 +199,7 @@ test.describe('appearance switches', () => {
       await expect.poll(() => stored(page, key)).toBe('false');
       await expect.poll(() => applied(page)).toBe(false);
       await page.reload();
+      await app.settled();
       await expect(switchOf(page, label)).not.toBeChecked();
     });
   }

@@ -12,13 +12,9 @@ import {
   usePlatforms,
 } from './backend';
 import { activeSlide, lastSlideItems, openTutorial, skipButton } from './entry-helpers';
-import { expect, expectPath, test } from './fixtures';
+import { AppHandles, expect, expectPath, test } from './fixtures';
 
 const LAST_SLIDE_TITLE = "Let's Get Started!";
-
-/** The signed-in user as the app's authentication state holds it, or null. */
-const signedInUser = (page: Page): Promise<Record<string, any> | null> =>
-  page.evaluate(async () => (await (window as any).__velmora.accounts.currentUser()) ?? null);
 
 async function expectOnLastSlide(page: Page): Promise<void> {
   await expectPath(page, '/tutorial');
@@ -32,7 +28,7 @@ async function skipForNow(page: Page): Promise<string> {
   await skipButton(page).click();
   await lastSlideItems(activeSlide(page)).skipForNow.click();
   await expectPath(page, '/tabs/home');
-  return (await signedInUser(page))!['uid'];
+  return new AppHandles(page).currentUid();
 }
 
 /** Counts the loading overlays the page puts up from now on. */
@@ -53,17 +49,17 @@ const signupCard = (page: Page) => page.locator('app-settings app-user ion-card.
 const profileRow = (page: Page) => page.locator('app-settings ion-item', { hasText: 'Profile' });
 
 test.describe('Skip for now', () => {
-  test('signs in anonymously, writes the user record and replaces the tutorial by the home tab', async ({ page }) => {
+  test('signs in anonymously, writes the user record and replaces the tutorial by the home tab', async ({ page, app }) => {
     await openTutorial(page);
     await skipButton(page).click();
     const entries = await page.evaluate(() => history.length);
     await lastSlideItems(activeSlide(page)).skipForNow.click();
     await expectPath(page, '/tabs/home');
 
-    const user = (await signedInUser(page))!;
+    const user = (await app.signedInUser())!;
     expect(user).toMatchObject({ isAnonymous: true, email: null, displayName: null, photoURL: null });
-    const record = await serverDoc(page, `users/${user['uid']}`);
-    expect(record).toMatchObject({ uid: user['uid'], isAnonymous: true, email: null, displayName: null, photoURL: null, language: 'en' });
+    const record = await serverDoc(page, `users/${user.uid}`);
+    expect(record).toMatchObject({ uid: user.uid, isAnonymous: true, email: null, displayName: null, photoURL: null, language: 'en' });
     expect(record!['locale']).toMatch(/^[a-z]{2}(-[A-Z]{2})?$/);
     await expect(page.locator('ion-loading')).toHaveCount(0);
 
@@ -74,7 +70,7 @@ test.describe('Skip for now', () => {
     await expect(page.locator('app-tutorial')).toHaveCount(0);
   });
 
-  test('a failed anonymous sign-in shows the error toast and stays on the last slide', async ({ page }) => {
+  test('a failed anonymous sign-in shows the error toast and stays on the last slide', async ({ page, app }) => {
     // The device accounts keep the sign-in in local storage; the cloud accounts ask the Auth service.
     await page.addInitScript(() => {
       const setItem = Storage.prototype.setItem;
@@ -95,7 +91,7 @@ test.describe('Skip for now', () => {
     expect(await toast.evaluate((el: any) => el.header)).toMatch(expected);
     await expect(page.locator('ion-loading')).toHaveCount(0);
     await expectOnLastSlide(page);
-    expect(await signedInUser(page)).toBeNull();
+    expect(await app.signedInUser()).toBeNull();
   });
 });
 
@@ -105,7 +101,7 @@ test.describe('Google on the tutorial, in the native app', () => {
     ['iOS', ['capacitor', 'ios'], ['Sign in with Apple', 'Sign in with Google']],
   ];
   for (const [name, stand, buttons] of platforms) {
-    test(`${name}: native Google Sign-In, then the credential sign-in, the record and the home tab`, async ({ page }) => {
+    test(`${name}: native Google Sign-In, then the credential sign-in, the record and the home tab`, async ({ page, app }) => {
       test.skip(backendFamily() === 'device', 'Google accounts exist only with the cloud backend');
       const google = newGoogleIdentity('Ada Lovelace');
       await usePlatforms(page, stand);
@@ -117,12 +113,12 @@ test.describe('Google on the tutorial, in the native app', () => {
       await lastSlideItems(activeSlide(page)).google.click();
 
       await expectPath(page, '/tabs/home');
-      const user = (await signedInUser(page))!;
+      const user = (await app.signedInUser())!;
       expect(user).toMatchObject({ isAnonymous: false, email: google.email, displayName: google.name, photoURL: google.picture });
-      expect(user['providerData'].map((p: any) => p.providerId)).toEqual(['google.com']);
-      const record = await serverDoc(page, `users/${user['uid']}`);
+      expect(user.providerData.map((p) => p.providerId)).toEqual(['google.com']);
+      const record = await serverDoc(page, `users/${user.uid}`);
       expect(record).toMatchObject({
-        uid: user['uid'],
+        uid: user.uid,
         isAnonymous: false,
         email: google.email,
         displayName: google.name,
@@ -138,7 +134,7 @@ test.describe('Google on the tutorial, in the native app', () => {
 });
 
 test.describe('the user card of an anonymous account', () => {
-  test('Google links to the same account: name and picture merged, and the card turns into the account card', async ({ page }) => {
+  test('Google links to the same account: name and picture merged, and the card turns into the account card', async ({ page, app }) => {
     test.skip(backendFamily() === 'device', 'Google accounts exist only with the cloud backend');
     const google = newGoogleIdentity('Grace Hopper');
     await useNativeGoogle(page, google);
@@ -149,7 +145,7 @@ test.describe('the user card of an anonymous account', () => {
     await signupCard(page).locator('app-sign-in ion-button.google').click();
 
     await expectPath(page, '/tabs/home');
-    const user = (await signedInUser(page))!;
+    const user = (await app.signedInUser())!;
     expect(user).toMatchObject({ uid, isAnonymous: false, displayName: google.name, photoURL: google.picture });
     const record = await serverDoc(page, `users/${uid}`);
     // The record written by "Skip for now", merged with the Google profile.
@@ -170,15 +166,14 @@ test.describe('the user card of an anonymous account', () => {
     await expect(card.locator('.providers ion-icon')).toHaveAttribute('name', 'logo-google');
   });
 
-  test('a Google identity that already has an account: switches to it, deletes the anonymous one, no toast', async ({ page }) => {
+  test('a Google identity that already has an account: switches to it, deletes the anonymous one, no toast', async ({ page, app }) => {
     test.skip(backendFamily() === 'device', 'Google accounts exist only with the cloud backend');
     const google = newGoogleIdentity('Owner of the identity');
     const owner = await createGoogleAccount(google);
     await useNativeGoogle(page, google);
     const anonymous = await skipForNow(page);
     // What the anonymous account kept: a report and an emotion, written by the app as that account.
-    const left = await page.evaluate(async (uid) => {
-      const db = (window as any).__velmora.db;
+    const left = await app.run(async ({ db }, uid) => {
       const stamp = db.serverTimestamp();
       const emotion = await db.updateAt(`users/${uid}/emotions`, { emotionDetected: 'fear', createdAt: stamp });
       const report = await db.updateAt('reports', {
@@ -190,13 +185,13 @@ test.describe('the user card of an anonymous account', () => {
         result: 'negative',
         createdAt: stamp,
       });
-      return [`users/${uid}`, `users/${uid}/emotions/${emotion.id}`, `reports/${report.id}`];
+      return [`users/${uid}`, `users/${uid}/emotions/${emotion!.id}`, `reports/${report!.id}`];
     }, anonymous);
     for (const path of left) expect(await serverDoc(page, path), path).toBeDefined();
     await settingsTab(page).click();
     await signupCard(page).locator('app-sign-in ion-button.google').click();
 
-    await expect.poll(async () => (await signedInUser(page))?.['uid']).toBe(owner);
+    await expect.poll(async () => (await app.signedInUser())?.uid).toBe(owner);
     await expect.poll(() => authAccountExists(anonymous)).toBe(false);
     // Nobody can reach them any more: the deletion's trigger erases them.
     for (const path of left) await expect.poll(() => serverDoc(page, path), { message: path, timeout: 15_000 }).toBeUndefined();
@@ -220,7 +215,7 @@ test.describe('one sign-in at a time', () => {
     expect(await overlays()).toBe(1);
     await expect(page.locator('ion-toast')).toHaveCount(0);
     const uid = await app.currentUid();
-    expect(await app.run(async (v) => (await v.accounts.currentUser())?.isAnonymous)).toBe(true);
+    expect((await app.signedInUser())?.isAnonymous).toBe(true);
     expect(await app.readDoc(`users/${uid}`)).toMatchObject({ uid, isAnonymous: true });
   });
 
@@ -233,7 +228,7 @@ test.describe('one sign-in at a time', () => {
     const overlays = await countOverlays(page);
     await signupCard(page).locator('app-sign-in ion-button.google').dblclick();
     await expectPath(page, '/tabs/home');
-    expect(await app.run((v) => v.accounts.currentUser())).toMatchObject({ uid, isAnonymous: false });
+    expect(await app.signedInUser()).toMatchObject({ uid, isAnonymous: false });
     await expect(page.locator('ion-loading')).toHaveCount(0);
     expect(await overlays()).toBe(1);
     await page.waitForTimeout(500);
@@ -241,7 +236,7 @@ test.describe('one sign-in at a time', () => {
   });
 });
 
-test('the account service cannot start: a calm full-screen message, and Retry starts the app again', async ({ page }) => {
+test('the account service cannot start: a calm full-screen message, and Retry starts the app again', async ({ page, app }) => {
   test.skip(backendFamily() === 'device', 'the accounts on the phone need no code to be fetched');
   const unreachable = /identitytoolkit/;
   await page.route(/\/chunk-[^/]+\.js$/, async (route) => {
@@ -250,6 +245,7 @@ test('the account service cannot start: a calm full-screen message, and Retry st
     return route.fulfill({ response });
   });
   await page.goto('/');
+  await app.settled();
   const message = page.locator('app-start-failure');
   await expect(message).toContainText('Velmora could not start. Check your internet connection, then try again.');
   await expect(message).toBeInViewport();

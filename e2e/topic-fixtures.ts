@@ -1,4 +1,5 @@
 import { type Page, expect } from '@playwright/test';
+import { AppHandles } from './app-handles';
 import { seedAccount, storeAsEarlier } from './backend';
 
 export interface SeededUser {
@@ -23,20 +24,13 @@ export const GOOGLE_USER: SeededUser = {
   isAnonymous: false,
 };
 
-/** The app's test handles (`window.__velmora`), once the root component has put them there. */
-export async function appHandles(page: Page): Promise<void> {
-  await page.waitForFunction(() => (window as any).__velmora !== undefined);
-}
-
 /**
  * Records every analytics event the app sends from now on, whichever analytics adapter the build binds: the app
  * reaches its adapter only through this one instance.
  */
 export async function recordAnalytics(page: Page): Promise<void> {
-  await appHandles(page);
-  await page.evaluate(() => {
+  await new AppHandles(page).run(({ analytics: port }) => {
     const w = window as any;
-    const port = w.__velmora.analytics;
     const send = port.logEvent.bind(port);
     w.__events = [];
     port.logEvent = (name: string, params: Record<string, string>) => {
@@ -50,14 +44,13 @@ export const sentEvents = (page: Page): Promise<{ name: string; params: Record<s
   page.evaluate(() => (window as any).__events);
 
 /** A document as the app's store holds it now. */
-export async function storedDoc(page: Page, path: string): Promise<Record<string, any> | undefined> {
-  await appHandles(page);
-  return page.evaluate((p) => (window as any).__velmora.documents.get(p), path);
+export function storedDoc(page: Page, path: string): Promise<Record<string, any> | undefined> {
+  return new AppHandles(page).run(({ documents }, p) => documents.get(p), path);
 }
 
 /** A document as an earlier session or the operator left it, past the rules (see storeAsEarlier). */
 export async function writeDoc(page: Page, path: string, data: Record<string, unknown>): Promise<void> {
-  await appHandles(page);
+  await new AppHandles(page).ready();
   await storeAsEarlier(page, path, data);
 }
 

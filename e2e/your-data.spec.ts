@@ -5,7 +5,7 @@ import { parse } from 'csv-parse/sync';
 import { unzipSync } from 'fflate';
 import { seedSignedIn } from './account-seeds';
 import { usePlatforms } from './backend';
-import { expect, test } from './fixtures';
+import { AppHandles, expect, test } from './fixtures';
 
 const catalogue = (lang: string) => JSON.parse(readFileSync(join(__dirname, `../src/assets/i18n/${lang}.json`), 'utf8'));
 const en = catalogue('en');
@@ -26,10 +26,9 @@ interface Seeded {
 async function seedRecords(page: Page, lang = 'en'): Promise<Seeded> {
   const snap = catalogue(lang).diagnostic['snap-iv'];
   const asrs = catalogue(lang).diagnostic['asrs-short'];
-  return page.evaluate(
-    async ({ snap, asrs }) => {
-      const velmora = (window as any).__velmora;
-      const { uid } = await velmora.accounts.currentUser();
+  return new AppHandles(page).run(
+    async (velmora, { snap, asrs }) => {
+      const { uid } = (await velmora.accounts.currentUser())!;
       const day = (n: number) => new Date(Date.UTC(2026, 11, 14 + n, 9, 30, 15, 250));
       const answers = (questions: any[], pick: number) =>
         questions.map((q) => ({ question: q.text, answer: q.options[pick].detail, answerValue: Number(q.options[pick].value) }));
@@ -55,8 +54,7 @@ async function seedRecords(page: Page, lang = 'en'): Promise<Seeded> {
 
 /** Every record of the user, with times as milliseconds, in a stable order. */
 async function readRecords(page: Page, uid: string): Promise<unknown[]> {
-  return page.evaluate(async (owner) => {
-    const velmora = (window as any).__velmora;
+  return new AppHandles(page).run(async (velmora, owner) => {
     const plain = (doc: any) => ({ ...doc, createdAt: doc.createdAt.toMillis() });
     const reports = await velmora.documents.list('reports', { field: 'uid', value: owner });
     const emotions = await velmora.documents.list(`users/${owner}/emotions`);
@@ -65,13 +63,12 @@ async function readRecords(page: Page, uid: string): Promise<unknown[]> {
 }
 
 async function eraseRecords(page: Page, uid: string): Promise<void> {
-  await page.evaluate(async (owner) => {
-    const velmora = (window as any).__velmora;
+  await new AppHandles(page).run(async (velmora, owner) => {
     const reports = await velmora.documents.list('reports', { field: 'uid', value: owner });
     const emotions = await velmora.documents.list(`users/${owner}/emotions`);
     await velmora.documents.deleteMany([
-      ...reports.map((r: any) => `reports/${r.id}`),
-      ...emotions.map((e: any) => `users/${owner}/emotions/${e.id}`),
+      ...reports.map((r) => `reports/${r.id}`),
+      ...emotions.map((e) => `users/${owner}/emotions/${e.id}`),
     ]);
   }, uid);
 }

@@ -1,11 +1,29 @@
-// The suites `npm test` runs, in order, with how to read each one's counts.
+// The suites `npm test` runs, in order, with how to read each one's counts. Each has the steps that make what its
+// tests need (`prepare`), the one step that runs them and writes `report` (`test`), and the steps that put back what
+// it changed (`always`); a suite that reads another's build `needs` it. tools/run-suite.mjs says what a failure of
+// each means.
 import { readdirSync } from 'node:fs';
 
 const ng = 'node_modules/.bin/ng';
 const node = process.execPath;
 
-/** A folder's test files one by one: Node 22 (npm scripts run it on Linux x64) takes files and patterns, not folders. */
+/**
+ * A folder's test files one by one: Node 20 takes a folder but no patterns, Node 22 patterns but no folder, and both
+ * take files.
+ */
 const testFiles = (dir) => readdirSync(dir).filter((name) => name.endsWith('.test.mjs')).sort().map((name) => `${dir}/${name}`);
+
+/** Node's test runner on test/<name>: TAP into test-results/<name>.tap for the counts, dots on the screen. */
+const nodeTests = (name, ...options) => [
+  node,
+  '--test',
+  ...options,
+  '--test-reporter=tap',
+  `--test-reporter-destination=test-results/${name}.tap`,
+  '--test-reporter=dot',
+  '--test-reporter-destination=stdout',
+  ...testFiles(`test/${name}`),
+];
 
 /** Vitest's JSON report. */
 export const vitestCounts = (text) => {
@@ -33,79 +51,70 @@ export const tapCounts = (text) => {
   return { passed: count('pass'), failed: count('fail') + count('cancelled'), skipped: count('skipped') + count('todo') };
 };
 
+const DEVICE_E2E = 'end-to-end (device backend)';
+const FIREBASE_E2E = 'end-to-end (firebase backend, emulators)';
+
 // Every build merges its chunks as the release build does (NG_BUILD_OPTIMIZE_CHUNKS), so tests see what ships.
 export const suites = [
   {
     name: 'catalogue and pictures',
-    steps: [[node, '--test', '--test-reporter=tap', '--test-reporter-destination=test-results/content.tap', '--test-reporter=dot', '--test-reporter-destination=stdout', ...testFiles('test/content')]],
+    test: nodeTests('content'),
     report: 'test-results/content.tap',
     parse: tapCounts,
   },
   {
     // The iOS and Android projects: plugins, a sync in a scratch copy, permissions, no committed keys.
     name: 'native projects',
-    steps: [[node, '--test', '--test-reporter=tap', '--test-reporter-destination=test-results/native.tap', '--test-reporter=dot', '--test-reporter-destination=stdout', ...testFiles('test/native')]],
+    test: nodeTests('native'),
     report: 'test-results/native.tap',
     parse: tapCounts,
   },
   {
-    // What npm test installs for itself on a machine without Chromium or Java.
+    // What npm test installs for itself on a machine without Chromium or Java, and how it runs a suite.
     name: 'test set-up',
-    steps: [[node, '--test', '--test-reporter=tap', '--test-reporter-destination=test-results/setup.tap', '--test-reporter=dot', '--test-reporter-destination=stdout', ...testFiles('test/setup')]],
+    test: nodeTests('setup'),
     report: 'test-results/setup.tap',
     parse: tapCounts,
   },
   {
     name: 'unit',
     env: { VELMORA_BACKEND: 'device' },
-    steps: [
-      [node, 'tools/settings.mjs'],
-      [ng, 'test', '--no-watch', '--no-progress', '--reporters=json', '--output-file=test-results/unit.json', '--reporters=default'],
-    ],
+    prepare: [[node, 'tools/settings.mjs']],
+    test: [ng, 'test', '--no-watch', '--no-progress', '--reporters=json', '--output-file=test-results/unit.json', '--reporters=default'],
     report: 'test-results/unit.json',
     parse: vitestCounts,
   },
   {
-    name: 'end-to-end (device backend)',
+    name: DEVICE_E2E,
     // Built as release 3.6.0, the one release whose questionnaires an operator can switch off on iOS; with an App
     // Store id, so that "Rate Us" shows on every platform.
     env: { VELMORA_BACKEND: 'device', VELMORA_VERSION: '3.6.0', NG_BUILD_OPTIMIZE_CHUNKS: '1', VELMORA_STORE_APP_STORE_ID: '1234567890' },
-    steps: [
+    prepare: [
       [node, 'tools/settings.mjs'],
       [ng, 'build', '--configuration', 'production,e2e', '--output-path', 'dist/e2e-device'],
       [node, 'tools/first-screens.mjs', 'dist/e2e-device/browser'],
-      ['node_modules/.bin/playwright', 'test'],
     ],
+    test: ['node_modules/.bin/playwright', 'test'],
     report: 'test-results/e2e.json',
     parse: playwrightCounts,
   },
   {
     name: 'security rules (Firestore and Storage emulators)',
-    steps: [
-      [
-        node, 'tools/emulators.mjs', '--only', 'firestore,storage', '--',
-        node, '--test', '--test-reporter=tap', '--test-reporter-destination=test-results/rules.tap', '--test-reporter=dot', '--test-reporter-destination=stdout', ...testFiles('test/rules'),
-      ],
-    ],
+    test: [node, 'tools/emulators.mjs', '--only', 'firestore,storage', '--', ...nodeTests('rules')],
     report: 'test-results/rules.tap',
     parse: tapCounts,
   },
   {
     // Cloud Functions on the Functions, Firestore and Auth emulators; outside services are local test peers.
     name: 'cloud functions (emulators)',
-    steps: [
-      [
-        node, 'tools/emulators.mjs', '--only', 'firestore,auth,functions,storage', '--',
-        node, '--test', '--test-concurrency=1', '--test-reporter=tap', '--test-reporter-destination=test-results/functions.tap', '--test-reporter=dot', '--test-reporter-destination=stdout', ...testFiles('test/functions'),
-      ],
-    ],
+    test: [node, 'tools/emulators.mjs', '--only', 'firestore,auth,functions,storage', '--', ...nodeTests('functions', '--test-concurrency=1')],
     report: 'test-results/functions.tap',
     parse: tapCounts,
   },
   {
     // The backend contract and the account, enrolment, questionnaire and history specs again, on a firebase build
     // against the emulators.
-    name: 'end-to-end (firebase backend, emulators)',
+    name: FIREBASE_E2E,
     env: {
       VELMORA_BACKEND: 'firebase',
       VELMORA_USE_EMULATORS: 'true',
@@ -113,21 +122,22 @@ export const suites = [
       NG_BUILD_OPTIMIZE_CHUNKS: '1',
       VELMORA_STORE_APP_STORE_ID: '1234567890',
     },
-    steps: [
+    prepare: [
       [node, 'tools/settings.mjs'],
       [ng, 'build', '--configuration', 'production,e2e', '--output-path', 'dist/e2e-firebase'],
       [node, 'tools/first-screens.mjs', 'dist/e2e-firebase/browser'],
-      [node, 'tools/emulators.mjs', '--', 'node_modules/.bin/playwright', 'test'],
-      // Leave the build settings as the device suites had them.
-      ['env', 'VELMORA_BACKEND=device', 'VELMORA_USE_EMULATORS=false', node, 'tools/settings.mjs'],
     ],
+    test: [node, 'tools/emulators.mjs', '--', 'node_modules/.bin/playwright', 'test'],
+    // Leave the build settings as the device suites had them.
+    always: [['env', 'VELMORA_BACKEND=device', 'VELMORA_USE_EMULATORS=false', node, 'tools/settings.mjs']],
     report: 'test-results/e2e-firebase.json',
     parse: playwrightCounts,
   },
   {
-    // Reads the two e2e builds above.
     name: 'start-up bundle',
-    steps: [[node, '--test', '--test-reporter=tap', '--test-reporter-destination=test-results/bundle.tap', '--test-reporter=dot', '--test-reporter-destination=stdout', ...testFiles('test/bundle')]],
+    // Reads the two e2e builds above.
+    needs: [DEVICE_E2E, FIREBASE_E2E],
+    test: nodeTests('bundle'),
     report: 'test-results/bundle.tap',
     parse: tapCounts,
   },

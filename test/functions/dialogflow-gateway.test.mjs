@@ -5,7 +5,7 @@ import { readFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { after, before, beforeEach, describe, it } from 'node:test';
 import { fileURLToPath } from 'node:url';
-import { echoAnswer, startDialogflowPeer } from '../../tools/dialogflow-peer.mjs';
+import { echoAnswer, startDialogflowPeer } from '../peers/dialogflow-peer.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '../..');
 const { emulators } = JSON.parse(readFileSync(join(root, 'firebase.json'), 'utf8'));

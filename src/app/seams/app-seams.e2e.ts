@@ -1,4 +1,6 @@
 import type { Injector } from '@angular/core';
+import { NavigationCancel, NavigationEnd, NavigationError, NavigationSkipped, Router } from '@angular/router';
+import { filter, take } from 'rxjs';
 import { AccountsPort } from '../backend/accounts-port';
 import { AnalyticsPort } from '../backend/analytics-port';
 import { DocumentsPort } from '../backend/documents-port';
@@ -30,10 +32,29 @@ export interface TestHandles {
   /** The cloud face analysis, whatever the setting (firebase builds only). */
   readonly azureFaceAnalysis: AzureFaceAnalysis;
   readonly api: ApiService;
+  /**
+   * True once the app has started and its router is at rest: a navigation has finished (to a screen, redirected, or
+   * failed), none is under way, and the account state restored at start is known. A test that waits for the screen
+   * the app lands on waits for this, however long a busy machine takes to start.
+   */
+  readonly settled: boolean;
 }
 
 export function exposeForTests(injector: Injector): void {
+  const router = injector.get(Router);
+  let navigated = false;
+  let accountKnown = false;
+  router.events
+    .pipe(filter((event) => [NavigationEnd, NavigationCancel, NavigationError, NavigationSkipped].some((kind) => event instanceof kind)))
+    .subscribe(() => (navigated = true));
+  injector
+    .get(AccountsPort)
+    .authState$.pipe(take(1))
+    .subscribe({ next: () => (accountKnown = true), error: () => (accountKnown = true) });
   const handles: TestHandles = {
+    get settled() {
+      return navigated && accountKnown && router.currentNavigation() === null;
+    },
     get accounts() {
       return injector.get(AccountsPort);
     },

@@ -1,8 +1,8 @@
 // A local stand-in for a Dialogflow ES agent, speaking the detectIntent REST call:
 //   POST /v2/projects/<project>/agent/sessions/<session>:detectIntent  { queryInput: { text: { text, languageCode } } }
 // answered with { responseId, queryResult: { queryText, languageCode, fulfillmentText } }, or a Google API error.
-// Run on its own (node tools/dialogflow-peer.mjs [port]) it answers every text with an echo that names the language
-// and the session; tests that import it choose each answer and read what arrived.
+// Run on its own (node test/peers/dialogflow-peer.mjs [port]) it answers every text with an echo that names the
+// language and the session; tests that import it choose each answer and read what arrived.
 import { createServer } from 'node:http';
 import { randomUUID } from 'node:crypto';
 import { fileURLToPath } from 'node:url';
