@@ -77,6 +77,13 @@ export const suites = [
     parse: tapCounts,
   },
   {
+    // Which parts of src/app may import which.
+    name: 'source layout',
+    test: nodeTests('layout'),
+    report: 'test-results/layout.tap',
+    parse: tapCounts,
+  },
+  {
     name: 'unit',
     env: { VELMORA_BACKEND: 'device' },
     prepare: [[node, 'tools/settings.mjs']],
