@@ -184,6 +184,17 @@ test.describe('keyboard only', () => {
     await expect(page.locator('ion-alert.diagnostic-alert')).toBeVisible();
   });
 
+  test('questionnaire: the option the arrows reach, and only that one, shows where the focus is', async ({ page }) => {
+    await signedIn(page);
+    await page.goto('/tabs/home/diagnostic/asrs-short');
+    await tabTo(page, activeSlide(page).locator('ion-radio-group'));
+    await page.keyboard.press('ArrowDown');
+    const option = (text: string) => activeSlide(page).locator('ion-item', { hasText: text });
+    await expect(option('Rarely')).toHaveClass(/ion-focused/);
+    await expect(option('Rarely')).toHaveCSS('outline-style', 'solid');
+    await expect(option('Never')).toHaveCSS('outline-style', 'none');
+  });
+
   test('tutorial: Skip, then the terms and "Skip for now", by Tab and Enter', async ({ page }) => {
     await openTutorial(page);
     await tabTo(page, skipButton(page));

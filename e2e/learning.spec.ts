@@ -115,6 +115,30 @@ test.describe('technique screen', () => {
   });
 });
 
+test.describe('title bar', () => {
+  const records: [kind: 'article' | 'technique', id: string][] = [
+    ['article', 'myths-and-legends'],
+    ['technique', 'study-smarter'],
+  ];
+  for (const [kind, id] of records) {
+    test(`${kind}: the page's own header, whose back button leads to the home tab, opened from there or directly`, async ({ page }) => {
+      await blockYouTube(page);
+      await page.goto('/tabs/home');
+      await page.locator(`ion-card[data-card="${id}"]`).click();
+      await expectPath(page, `/tabs/home/${kind}/${id}`);
+      // Ionic moves the bar with the page, and shows its back button, only for a header that is the page's child.
+      await expect(screen(page, kind).locator(':scope > ion-header > ion-toolbar > ion-buttons[slot=start] > ion-back-button')).toHaveCount(1);
+      await screen(page, kind).getByRole('button', { name: 'Back', exact: true }).click();
+      await expectPath(page, '/tabs/home');
+      await expect(page.locator(`app-${kind}`)).toHaveCount(0);
+
+      await page.goto(`/tabs/home/${kind}/${id}`);
+      await screen(page, kind).getByRole('button', { name: 'Back', exact: true }).click();
+      await expectPath(page, '/tabs/home');
+    });
+  }
+});
+
 test.describe('video', () => {
   test('the API script is added once across article → technique → article', async ({ page }) => {
     const youtube = { requests: 0, apiRequests: () => youtube.requests };

@@ -29,7 +29,7 @@ import type { LearningCategory } from './learning-entry';
       margin: 16px 0 0;
       font-size: small;
     }
-    /* A second-level heading under the title, set at the size of the one below it in the kit's scale. */
+    /* A second-level heading under the title, set at the size of the one below it in Ionic's scale. */
     .line {
       font-size: 1.375rem;
     }

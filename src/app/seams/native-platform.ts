@@ -4,7 +4,7 @@ import { nativeSeams } from './native-seams';
 
 export type PlatformName = 'capacitor' | 'ios' | 'android';
 
-/** Asks the UI kit's platform test, or the stand-in platforms an end-to-end build was given. */
+/** Asks Ionic's platform test, or the stand-in platforms an end-to-end build was given. */
 export function platformIs(platform: Platform, name: PlatformName): boolean {
   const stand = nativeSeams()?.platforms;
   return stand ? stand.includes(name) : platform.is(name);

@@ -7,7 +7,7 @@ import { AccountsPort } from '../../backend/accounts-port';
 import { DocumentsPort } from '../../backend/documents-port';
 import { ExternalBrowser } from '../../shared/platform/external-browser';
 import type { AppUser } from '../../backend/app-user';
-import { tolerateKitStyleSheets } from '../../shared/testing/kit-in-dom';
+import { tolerateIonicStyleSheets } from '../../shared/testing/ionic-in-dom';
 import { ENVIRONMENT } from '../../shared/environment/environment.token';
 import { environment } from '../../shared/environment/environment';
 import { LanguageService } from '../../shared/preferences/language.service';
@@ -80,7 +80,7 @@ const change = (value: unknown) => new CustomEvent('ionChange', { detail: { valu
 
 describe('SettingsPage', () => {
   beforeAll(() => {
-    tolerateKitStyleSheets();
+    tolerateIonicStyleSheets();
     // Icons that mirror in right-to-left text (the row chevron) read the document's direction, which the DOM
     // stand-in leaves unset.
     document.dir ||= 'ltr';

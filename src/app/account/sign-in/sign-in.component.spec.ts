@@ -5,7 +5,7 @@ import { AuthService } from '../auth.service';
 import { NativeShell } from '../../shared/platform/native-shell';
 import { NotificationService } from '../../shared/feedback/notification.service';
 import { TranslationCatalogue } from '../../shared/i18n/translation-catalogue';
-import { tolerateKitStyleSheets } from '../../shared/testing/kit-in-dom';
+import { tolerateIonicStyleSheets } from '../../shared/testing/ionic-in-dom';
 import { SignInComponent } from './sign-in.component';
 
 interface Setup {
@@ -51,7 +51,7 @@ async function render({ providerSignIn = true, native = false, ios = false, sign
 }
 
 describe('SignInComponent', () => {
-  beforeAll(() => tolerateKitStyleSheets());
+  beforeAll(() => tolerateIonicStyleSheets());
   afterEach(() => vi.unstubAllGlobals());
 
   const platforms: [where: string, setup: Setup, labels: string[], icons: string[]][] = [

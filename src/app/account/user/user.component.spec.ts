@@ -7,7 +7,7 @@ import { AuthService } from '../auth.service';
 import { NativeShell } from '../../shared/platform/native-shell';
 import { NotificationService } from '../../shared/feedback/notification.service';
 import { TranslationCatalogue } from '../../shared/i18n/translation-catalogue';
-import { tolerateKitStyleSheets } from '../../shared/testing/kit-in-dom';
+import { tolerateIonicStyleSheets } from '../../shared/testing/ionic-in-dom';
 import { UserComponent } from './user.component';
 
 const identity = (providerId: string): ProviderProfile => ({
@@ -65,7 +65,7 @@ async function render(user: AppUser, confirmed = false, providerSignIn = true) {
 }
 
 describe('UserComponent', () => {
-  beforeAll(() => tolerateKitStyleSheets());
+  beforeAll(() => tolerateIonicStyleSheets());
   afterEach(() => vi.unstubAllGlobals());
 
   it('an account shows its identity icons in order, the delete icon, picture, name and e-mail', async () => {
@@ -76,7 +76,7 @@ describe('UserComponent', () => {
       'Apple',
     ]);
     expect(icons('ion-button.delete')).toEqual(['trash-outline']);
-    // The kit moves the label onto its inner native button.
+    // Ionic moves the label onto its inner native button.
     const deleteButton = root.querySelector('ion-button.delete')!;
     const label = deleteButton.getAttribute('aria-label') ?? deleteButton.shadowRoot?.querySelector('button')?.getAttribute('aria-label');
     expect(label).toBe('Delete account');

@@ -9,7 +9,7 @@ import { DeviceDocuments } from '../../backend/device/device-documents';
 import { testDeviceDatabase } from '../../backend/device/testing/test-device-database';
 import { DocumentsPort } from '../../backend/documents-port';
 import { FaceAnalysisPort } from '../../backend/face-analysis-port';
-import { tolerateKitStyleSheets } from '../../shared/testing/kit-in-dom';
+import { tolerateIonicStyleSheets } from '../../shared/testing/ionic-in-dom';
 import { environment } from '../../shared/environment/environment';
 import { ENVIRONMENT } from '../../shared/environment/environment.token';
 import { PhotoService } from '../detection/photo.service';
@@ -40,7 +40,7 @@ async function render(production: boolean) {
 
 describe('the Test Emotions grid', () => {
   beforeAll(() => {
-    tolerateKitStyleSheets();
+    tolerateIonicStyleSheets();
     // Icons that mirror in right-to-left text read the document's direction, which the DOM stand-in leaves unset.
     document.dir ||= 'ltr';
   });

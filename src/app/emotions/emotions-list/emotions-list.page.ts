@@ -2,7 +2,6 @@ import { ScrollingModule } from '@angular/cdk/scrolling';
 import { ChangeDetectionStrategy, Component, computed, inject, viewChild } from '@angular/core';
 import { toSignal } from '@angular/core/rxjs-interop';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
-import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
@@ -22,6 +21,7 @@ import { TranslatePipe } from '../../shared/i18n/translate.pipe';
 import { TranslationCatalogue } from '../../shared/i18n/translation-catalogue';
 import { emotionPicture } from '../emotion-entry';
 import { emotionPath, emotionsPath } from '../../records/emotion-record';
+import { EmptyHistoryComponent } from '../../shared/ui/empty-history/empty-history.component';
 import { MeasuredGroupsScroll } from '../../shared/ui/measured-groups/measured-groups-scroll';
 import type { GroupSize } from '../../shared/ui/measured-groups/measured-groups-strategy';
 import { dayLocale } from './day-locales';
@@ -43,8 +43,8 @@ const REGROUP_MEASURE = 'emotion-history regroup';
   selector: 'app-emotions-list',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
-    IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, IonButton, IonIcon,
-    ScrollingModule, MeasuredGroupsScroll, RowSlides, MoodChartComponent, TranslatePipe,
+    IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, IonIcon,
+    ScrollingModule, MeasuredGroupsScroll, RowSlides, MoodChartComponent, EmptyHistoryComponent, TranslatePipe,
   ],
   templateUrl: './emotions-list.page.html',
   styleUrl: './emotions-list.page.scss',

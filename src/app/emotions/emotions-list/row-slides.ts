@@ -8,7 +8,7 @@ const ROW_OPTION_WIDTH = 88;
 const clamp = (x: number) => Math.max(-ROW_OPTION_WIDTH, Math.min(0, x));
 
 /**
- * Sideways sliding of the list's rows (`.row` holding `.content` over a `.delete` option), through one kit gesture
+ * Sideways sliding of the list's rows (`.row` holding `.content` over a `.delete` option), through one Ionic gesture
  * on the whole list rather than one per row: rows come and go on every scrolled frame, and a gesture or a sideways
  * scroller per row slows the scrolling. One row is open at a time; focusing a delete option opens its row.
  */

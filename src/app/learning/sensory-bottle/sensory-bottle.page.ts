@@ -64,7 +64,7 @@ export class SensoryBottlePage {
   }
 
   toggleAnimation(event: Event): void {
-    // The kit's own handler on this button would close the list; it must stay open.
+    // Ionic's own handler on this button would close the list; it must stay open.
     event.stopImmediatePropagation();
     const scene = this.animationConfig();
     if (scene.isAnimating()) {

@@ -1,25 +1,18 @@
 import { ChangeDetectionStrategy, Component, computed } from '@angular/core';
-import { IonBackButton } from '@ionic/angular/ion-back-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonCard } from '@ionic/angular/ion-card';
 import { IonCardContent } from '@ionic/angular/ion-card-content';
 import { IonCardHeader } from '@ionic/angular/ion-card-header';
 import { IonCardSubtitle } from '@ionic/angular/ion-card-subtitle';
 import { IonCardTitle } from '@ionic/angular/ion-card-title';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { KeyboardScrollDirective } from '../../shared/ui/keyboard-scroll/keyboard-scroll.directive';
-import { LearningHeadingComponent } from '../learning-heading.component';
 import { type TechniqueEntry, injectLearningEntry } from '../learning-entry';
-import { LearningVideoComponent } from '../../shared/ui/video/learning-video.component';
+import { LearningOpeningComponent } from '../learning-opening.component';
+import { LearningPageHeaderComponent } from '../learning-page-header.component';
 import { SourceLineComponent, TEXT_CREDIT } from '../../shared/ui/video/source-line.component';
-import { TranslatePipe } from '../../shared/i18n/translate.pipe';
-import { titleCase } from '../../shared/i18n/title-case';
 import { itemHeading, taskNumber } from './task-number';
 
 interface NumberedTask {
@@ -37,26 +30,13 @@ interface NumberedItem {
   selector: 'app-technique',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
-    IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, IonCard, IonCardHeader, IonCardTitle,
-    IonCardSubtitle, IonCardContent, IonList, IonItem, IonLabel,
-    LearningVideoComponent, LearningHeadingComponent, SourceLineComponent, KeyboardScrollDirective, TranslatePipe,
+    IonContent, IonCard, IonCardHeader, IonCardTitle, IonCardSubtitle, IonCardContent, IonList, IonItem, IonLabel,
+    LearningPageHeaderComponent, LearningOpeningComponent, SourceLineComponent, KeyboardScrollDirective,
   ],
   template: `
-    <ion-header>
-      <ion-toolbar>
-        <ion-buttons slot="start">
-          <ion-back-button text="" [attr.aria-label]="'label.back' | translate" defaultHref="/tabs/home" />
-        </ion-buttons>
-        <ion-title><span class="title-lines">{{ barTitle() }}</span></ion-title>
-      </ion-toolbar>
-    </ion-header>
+    <ion-header appLearningPageHeader [title]="entry()?.title" />
     <ion-content appKeyboardScroll>
-      <app-learning-video [videoId]="entry()?.videoId" [title]="entry()?.title" />
-      @if (entry(); as technique) {
-        @if (technique.category) {
-          <app-learning-heading [category]="technique.category" [title]="technique.title" [line]="technique.description" />
-        }
-      }
+      <app-learning-opening [entry]="entry()" [line]="entry()?.description" />
       @for (item of items(); track $index) {
         <ion-card class="content-card">
           <ion-card-header>
@@ -90,7 +70,6 @@ interface NumberedItem {
 })
 export class TechniquePage {
   protected readonly entry = injectLearningEntry<TechniqueEntry>('technique');
-  protected readonly barTitle = computed(() => titleCase(this.entry()?.title ?? ''));
   protected readonly credit = TEXT_CREDIT;
 
   protected readonly items = computed<NumberedItem[]>(() =>

@@ -192,7 +192,7 @@ export class DiagnosticPage {
   }
 
   /**
-   * Arrow keys move the focus between the options of a question without choosing: with the kit's radio group they
+   * Arrow keys move the focus between the options of a question without choosing: with Ionic's radio group they
    * would choose at once, answering the question and moving the deck with every press. Space chooses.
    */
   protected moveOptionFocus(event: KeyboardEvent): void {
@@ -200,7 +200,7 @@ export class DiagnosticPage {
     const focused = options.findIndex((option) => option.contains(this.document.activeElement));
     const next = optionAfterKey(event.key, Math.max(focused, 0), options.length);
     if (next === null) return;
-    // The kit listens on the document; the focus moves here and goes no further.
+    // Ionic listens on the document; the focus moves here and goes no further.
     event.preventDefault();
     event.stopPropagation();
     options[next].focus();

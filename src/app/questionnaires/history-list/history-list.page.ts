@@ -2,7 +2,6 @@ import { ScrollingModule } from '@angular/cdk/scrolling';
 import { ChangeDetectionStrategy, Component, computed, inject } from '@angular/core';
 import { toSignal } from '@angular/core/rxjs-interop';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
-import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
@@ -15,6 +14,7 @@ import { DbService } from '../../shared/db.service';
 import { TranslatePipe } from '../../shared/i18n/translate.pipe';
 import { REPORTS } from '../../records/diagnostic-report';
 import { type HistoryGroup, historyGroups } from './history-groups';
+import { EmptyHistoryComponent } from '../../shared/ui/empty-history/empty-history.component';
 import { MeasuredGroupsScroll } from '../../shared/ui/measured-groups/measured-groups-scroll';
 import type { GroupSize } from '../../shared/ui/measured-groups/measured-groups-strategy';
 import { type StoredReport, visibleReports } from './visible-reports';
@@ -30,9 +30,9 @@ import { type StoredReport, visibleReports } from './visible-reports';
     IonBackButton,
     IonTitle,
     IonContent,
-    IonButton,
     ScrollingModule,
     MeasuredGroupsScroll,
+    EmptyHistoryComponent,
     TranslatePipe,
   ],
   templateUrl: './history-list.page.html',

@@ -4,7 +4,7 @@ import en from '../../../../assets/i18n/en.json';
 import es from '../../../../assets/i18n/es.json';
 import pt from '../../../../assets/i18n/pt.json';
 import { TranslationCatalogue } from '../../i18n/translation-catalogue';
-import { tolerateKitStyleSheets } from '../../testing/kit-in-dom';
+import { tolerateIonicStyleSheets } from '../../testing/ionic-in-dom';
 import { BotComponent } from './bot.component';
 import type { BotPayload } from './bot-payload';
 
@@ -35,7 +35,7 @@ async function render(lang: string, bot?: BotPayload) {
 }
 
 describe('BotComponent', () => {
-  beforeAll(() => tolerateKitStyleSheets());
+  beforeAll(() => tolerateIonicStyleSheets());
   afterEach(() => vi.unstubAllGlobals());
 
   it('with no input shows the defaults beside the sticker', async () => {

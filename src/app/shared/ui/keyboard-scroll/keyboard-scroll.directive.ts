@@ -1,7 +1,7 @@
 import { Directive, ElementRef, afterNextRender, inject } from '@angular/core';
 
 /**
- * Puts the content's scroll area in the keyboard's reach, for screens of text with nothing to tab to: the kit keeps
+ * Puts the content's scroll area in the keyboard's reach, for screens of text with nothing to tab to: Ionic keeps
  * that area in its shadow root and gives it no tab stop, so without one the arrow and page keys cannot scroll it.
  */
 @Directive({ selector: 'ion-content[appKeyboardScroll]' })

@@ -4,7 +4,7 @@ import en from '../../../../assets/i18n/en.json';
 import es from '../../../../assets/i18n/es.json';
 import pt from '../../../../assets/i18n/pt.json';
 import { TranslationCatalogue } from '../../i18n/translation-catalogue';
-import { tolerateKitStyleSheets } from '../../testing/kit-in-dom';
+import { tolerateIonicStyleSheets } from '../../testing/ionic-in-dom';
 import { ExternalBrowser } from '../../platform/external-browser';
 import { ModalComponent } from './modal.component';
 
@@ -55,7 +55,7 @@ function withText(text: string): Files {
 }
 
 describe('ModalComponent', () => {
-  beforeAll(() => tolerateKitStyleSheets());
+  beforeAll(() => tolerateIonicStyleSheets());
   afterEach(() => vi.unstubAllGlobals());
 
   const documents = Object.entries(SHIPPED).flatMap(([lang, file]) => Object.keys(file.modal).map((id) => [lang, id]));

@@ -1,8 +1,8 @@
 /**
- * The DOM stand-in of unit tests cannot parse some of the kit's component style sheets, and the kit's elements then
+ * The DOM stand-in of unit tests cannot parse some of Ionic's component style sheets, and Ionic's elements then
  * fail to start. Render tests call this first: the elements run without their styles.
  */
-export function tolerateKitStyleSheets(): void {
+export function tolerateIonicStyleSheets(): void {
   const proto = CSSStyleSheet.prototype as CSSStyleSheet & { __tolerant?: boolean };
   if (proto.__tolerant) return;
   const replaceSync = proto.replaceSync;
@@ -10,7 +10,7 @@ export function tolerateKitStyleSheets(): void {
     try {
       replaceSync.call(this, text);
     } catch {
-      // Left without rules; render tests do not measure the kit's own layout.
+      // Left without rules; render tests do not measure Ionic's own layout.
     }
   };
   proto.__tolerant = true;
