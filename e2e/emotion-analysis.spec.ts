@@ -56,7 +56,7 @@ async function chooseFeeling(page: Page, name: string): Promise<void> {
 }
 
 async function noteAndLeave(page: Page, text: string): Promise<void> {
-  // While focused, the kit lays a disabled copy of the box over it (for its scroll assist).
+  // While focused, Ionic lays a disabled copy of the box over it (for its scroll assist).
   const box = result(page).locator('ion-textarea textarea:not(.cloned-input)');
   await box.fill(text);
   await box.blur();

@@ -74,7 +74,7 @@ export async function openTerms(page: Page): Promise<Locator> {
 
 /**
  * The contrast ratio (WCAG) between an element's text colour and the first opaque background behind it, walking up
- * through shadow hosts and the kit's background layers. `part` picks an element inside the element's shadow root (a kit button's native button).
+ * through shadow hosts and Ionic's background layers. `part` picks an element inside the element's shadow root (an Ionic button's native button).
  */
 export function contrastOf(target: Locator, options: { part?: string; use?: 'color' | 'background' } = {}): Promise<number> {
   return target.evaluate(
@@ -94,7 +94,7 @@ export function contrastOf(target: Locator, options: { part?: string; use?: 'col
       const foreground = parse(use === 'background' ? foregroundStyle.backgroundColor : foregroundStyle.color)!;
       if (use === 'background') start = up(start)!;
       let behind: number[] = [255, 255, 255];
-      // The kit paints toolbars and sheets on layers inside their shadow roots.
+      // Ionic paints toolbars and sheets on layers inside their shadow roots.
       const layers = (node: Element) => [node, ...Array.from(node.shadowRoot?.querySelectorAll('.toolbar-background, .modal-wrapper') ?? [])];
       search: for (let node: Element | null = start; node; node = up(node)) {
         for (const layer of layers(node)) {

@@ -49,7 +49,7 @@ async function signedIn(page: Page, kind: 'anonymous' | 'google' = 'anonymous', 
 // ---- large text on a small phone ----
 
 const SMALL_PHONE = { width: 320, height: 640 };
-/** The system's text size at 200 %: the kit sizes its text from the root font size. */
+/** The system's text size at 200 %: Ionic sizes its text from the root font size. */
 const SYSTEM_TEXT_200 = 'html { font-size: 200% !important; }';
 
 type TextScale = 'system text 200 %' | 'browser zoom 200 %';
