@@ -7,6 +7,7 @@ import { tabBarDecision } from './tab-bar-decision';
 export const TAB_BAR_ID = 'tabBarEl';
 const TAB_BAR_DELAY_MS = 300;
 
+/** Shows and hides the tab bar as the app navigates: the sensory bottle has the whole screen. */
 @Injectable({ providedIn: 'root' })
 export class CoreService {
   private readonly router = inject(Router);
