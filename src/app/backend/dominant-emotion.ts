@@ -1,4 +1,4 @@
-import { DETECTABLE_EMOTIONS } from '../records/emotion-record';
+import { DETECTABLE_EMOTIONS } from '../records/emotion-ids';
 
 export type EmotionScores = Readonly<Record<string, number>>;
 

@@ -2,16 +2,7 @@ import type { ServerTimestampValue, StoredTimestamp } from '../backend/documents
 import { joinPath } from './document-path';
 import { userPath } from './user-record';
 
-/**
- * Every emotion a check-in may hold, in the order the development grid, the chooser and the mood chart list them.
- * "neutral" can only be chosen: a detection never yields it.
- */
-export const EMOTION_IDS = ['anger', 'contempt', 'disgust', 'fear', 'happiness', 'sadness', 'surprise', 'neutral'] as const;
-
-export type EmotionId = (typeof EMOTION_IDS)[number];
-
-/** The emotions a detection can yield, in the order the dominant rule visits them. */
-export const DETECTABLE_EMOTIONS = EMOTION_IDS.filter((id): id is Exclude<EmotionId, 'neutral'> => id !== 'neutral');
+export { DETECTABLE_EMOTIONS, EMOTION_IDS, type EmotionId } from './emotion-ids';
 
 /** How a check-in's emotion was found, when not by a detection: "chosen" is a feeling the person picked. */
 export const EMOTION_SOURCES = ['chosen'] as const;
