@@ -168,29 +168,36 @@ test('on the cloud backend a signed-out browser keeps no copy of the records', a
 });
 
 test.describe('signing out of an anonymous account', () => {
-  test('the confirmation adds that its history cannot be recovered; "Sign out" erases the account and its records', async ({ page, app }) => {
+  test('the confirmation says only that its history will be erased; "Sign out" erases the account and its records', async ({ page, app }) => {
     const uid = await openProfile(page, 'anonymous');
     const paths = await storeRecords(page, uid);
     for (const path of paths) expect(await serverDoc(page, path), path).toBeDefined();
+    // Answers in progress, as the questionnaire keeps them on the device; another account's draft must stay.
+    const drafts = () => page.evaluate(() => Object.keys(localStorage).filter((key) => key.includes('questionnaireDraft.')).sort());
+    await page.evaluate((owner) => {
+      localStorage.setItem(`velmora.questionnaireDraft.${owner}.asrs`, '[0,1]');
+      localStorage.setItem(`velmora.questionnaireDraft.${owner}.snap-iv`, '[2]');
+      localStorage.setItem('velmora.questionnaireDraft.someone-else.asrs', '[0]');
+    }, uid);
 
     await row(page, 'Sign out').click();
-    await expect(alert(page).locator('.alert-message')).toHaveText(
-      `You can always access your content by signing back in ${catalogue('en').alert['signout-anonymous-note']}`,
-    );
+    await expect(alert(page).locator('.alert-message')).toHaveText(catalogue('en').alert['signout-anonymous-note']);
+    await expect(alert(page).locator('.alert-message')).not.toContainText('signing back in');
     await alert(page).locator('button', { hasText: 'Sign out' }).click();
     await expectPath(page, '/tutorial');
     expect(await app.signedInUser()).toBeNull();
     for (const path of paths) expect(await serverDoc(page, path), path).toBeUndefined();
     if (backendFamily() === 'firebase') expect(await authAccountExists(uid)).toBe(false);
+    expect(await drafts()).toEqual(['velmora.questionnaireDraft.someone-else.asrs']);
   });
 
   test.describe('pt-BR', () => {
     test.use({ locale: 'pt-BR' });
-    test('the added sentence is translated', async ({ page }) => {
+    test('the erasing sentence is translated', async ({ page }) => {
       const texts = catalogue('pt');
       await openProfile(page, 'anonymous', texts.more.profile);
       await row(page, texts.alert.signout.confirm).click();
-      await expect(alert(page).locator('.alert-message')).toHaveText(`${texts.alert.signout.message} ${texts.alert['signout-anonymous-note']}`);
+      await expect(alert(page).locator('.alert-message')).toHaveText(texts.alert['signout-anonymous-note']);
     });
   });
 });

@@ -10,6 +10,7 @@ import { NativeShell } from '../shared/platform/native-shell';
 import { NATIVE_SIGN_IN_SEAMS } from './native-sign-in-seams';
 import { NotificationService } from '../shared/feedback/notification.service';
 import { TranslationCatalogue } from '../shared/i18n/translation-catalogue';
+import { PreferencesStore } from '../shared/preferences/preferences-store';
 
 /** Failure codes of a linking whose identity already belongs to another account. */
 const IDENTITY_IN_USE_CODES: readonly string[] = ['auth/credential-already-in-use', 'auth/email-already-in-use'];
@@ -56,6 +57,7 @@ export class AuthService {
   private readonly catalogue = inject(TranslationCatalogue);
   private readonly env = inject(ENVIRONMENT);
   private readonly seams = inject(NATIVE_SIGN_IN_SEAMS);
+  private readonly preferences = inject(PreferencesStore);
   private socialLogin: Promise<SocialLoginPlugin> | null = null;
   private readonly initialized = new Set<'google' | 'apple'>();
 
@@ -211,8 +213,10 @@ export class AuthService {
     await this.db.updateAt(userPath(uid), record);
   }
 
+  /** The records, then what the device keeps for the account (drafts), then the account, so a failure can be retried. */
   private async eraseAccount(user: AppUser): Promise<void> {
     await this.db.eraseUserRecords(user.uid);
+    await this.preferences.removeKeysOf(user.uid);
     await this.accounts.deleteUser();
   }
 

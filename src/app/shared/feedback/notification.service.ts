@@ -84,12 +84,12 @@ export class NotificationService {
     if (isStorageFull(error)) await this.presentToastError(new Error(this.catalogue.text('error.storage-full')));
   }
 
-  /** Resolves true only when the confirm button closed the dialog. `note` is a sentence added to the message. */
-  async presentAlertConfirm(key: ConfirmationKey | string, note?: string): Promise<boolean> {
+  /** Resolves true only when the confirm button closed the dialog. `message`, when given, replaces the entry's own. */
+  async presentAlertConfirm(key: ConfirmationKey | string, message?: string): Promise<boolean> {
     const entry = this.entry(key);
     const alert = await (await this.alertCtrl()).create({
       header: entry.header,
-      message: [entry.message, note].filter((part) => !!part).join(' ') || undefined,
+      message: (message ?? entry.message) || undefined,
       buttons: [
         { text: this.catalogue.text('alert.button.cancel'), role: 'cancel' },
         { text: entry.confirm || 'Ok', role: 'confirm' },
