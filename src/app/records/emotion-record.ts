@@ -9,6 +9,11 @@ export const EMOTION_SOURCES = ['chosen'] as const;
 
 export type EmotionSource = (typeof EMOTION_SOURCES)[number];
 
+/** The longest note the store accepts, in UTF-16 units (a string's `length`), the unit its rules count in. */
+export const NOTE_MAX_LENGTH = 2000;
+/** From this length on, the note box shows its count. */
+export const NOTE_COUNT_FROM = 1800;
+
 /** `users/{uid}/emotions/{id}`. Detected records hold no `source`. */
 export interface EmotionRecord {
   readonly createdAt: StoredTimestamp;

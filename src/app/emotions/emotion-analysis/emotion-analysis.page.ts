@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, ElementRef, afterNextRender, inject, Injector, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, ElementRef, afterNextRender, computed, inject, Injector, signal } from '@angular/core';
 import { DomSanitizer, type SafeResourceUrl } from '@angular/platform-browser';
 import { IonAvatar } from '@ionic/angular/ion-avatar';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
@@ -40,9 +40,17 @@ import { type CatalogueValue, TranslationCatalogue } from '../../shared/i18n/tra
 import { AnalysisOverlay } from './analysis-overlay';
 import { EmotionChoiceComponent } from './emotion-choice.component';
 import { type EmotionEntry, emotionPicture } from '../emotion-entry';
-import { EMOTION_IDS, type EmotionSource, type NewEmotionRecord, emotionPath, emotionsPath } from '../../records/emotion-record';
+import {
+  EMOTION_IDS,
+  type EmotionSource,
+  NOTE_COUNT_FROM,
+  NOTE_MAX_LENGTH,
+  type NewEmotionRecord,
+  emotionPath,
+  emotionsPath,
+} from '../../records/emotion-record';
 import { loadingPhrase } from './loading-phrase';
-import { ResultRecord } from './result-record';
+import { ResultRecord, fitNote } from './result-record';
 import { SUGGESTION_ICONS } from './suggestion-icons';
 import { videoAddress } from './video-address';
 
@@ -80,6 +88,9 @@ export class EmotionAnalysisPage {
   /** Fixed when the result is shown: a later language switch does not change it. */
   protected readonly videoUrl = signal<SafeResourceUrl | null>(null);
   protected readonly noteColor = signal<'medium' | 'dark'>('dark');
+  protected readonly noteMax = NOTE_MAX_LENGTH;
+  protected readonly noteLength = signal(0);
+  protected readonly noteCounted = computed(() => this.noteLength() >= NOTE_COUNT_FROM);
   protected readonly choosing = signal(false);
   protected readonly emotions = EMOTION_IDS;
   protected readonly isDev = !this.env.production;
@@ -149,12 +160,13 @@ export class EmotionAnalysisPage {
       video ? this.sanitizer.bypassSecurityTrustResourceUrl(videoAddress(this.env.youtube.embedBaseUrl, video, this.catalogue.currentLang())) : null,
     );
     this.userEmotion.set(entry);
+    this.noteLength.set(0);
     this.pageState.set('loaded');
     this.afterShown(() => this.host.nativeElement.querySelector('ion-content')?.scrollToTop?.());
   }
 
   segmentChanged(value: unknown): void {
-    this.record.vote(value);
+    this.record.vote(value).catch(() => this.notSaved('error.vote-not-saved'));
   }
 
   focusTextArea(): void {
@@ -163,7 +175,20 @@ export class EmotionAnalysisPage {
 
   saveNote(text: string | null | undefined): void {
     this.noteColor.set('dark');
-    this.record.note(text);
+    this.record.note(text).catch(() => this.notSaved('error.note-not-saved'));
+  }
+
+  /** The box holds at most what the store takes, also when text arrives past the box's own limit (a paste, a script). */
+  protected noteInput(box: IonTextarea): void {
+    const text = box.value ?? '';
+    const fitted = fitNote(text);
+    if (fitted !== text) box.value = fitted;
+    this.noteLength.set(fitted.length);
+  }
+
+  /** The store refused the write: the person must not believe it was kept. */
+  private notSaved(key: 'error.note-not-saved' | 'error.vote-not-saved'): Promise<void> {
+    return this.notification.presentToastError(new Error(this.catalogue.text(key)));
   }
 
   protected openChoice(): void {
