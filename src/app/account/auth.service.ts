@@ -11,6 +11,8 @@ import { NATIVE_SIGN_IN_SEAMS } from './native-sign-in-seams';
 import { NotificationService } from '../shared/feedback/notification.service';
 import { TranslationCatalogue } from '../shared/i18n/translation-catalogue';
 import { PreferencesStore } from '../shared/preferences/preferences-store';
+import { FunctionsPort } from '../backend/functions-port';
+import { MOVE_ANONYMOUS_RECORDS, type MoveRecordsReply, type MoveRecordsRequest } from './records-move';
 
 /** Failure codes of a linking whose identity already belongs to another account. */
 const IDENTITY_IN_USE_CODES: readonly string[] = ['auth/credential-already-in-use', 'auth/email-already-in-use'];
@@ -58,6 +60,7 @@ export class AuthService {
   private readonly env = inject(ENVIRONMENT);
   private readonly seams = inject(NATIVE_SIGN_IN_SEAMS);
   private readonly preferences = inject(PreferencesStore);
+  private readonly functions = inject(FunctionsPort);
   private socialLogin: Promise<SocialLoginPlugin> | null = null;
   private readonly initialized = new Set<'google' | 'apple'>();
 
@@ -187,15 +190,56 @@ export class AuthService {
   }
 
   /**
-   * Switches to the account that already owns the identity and deletes the anonymous one. The failure's own
-   * credential is used when it carries one, else the credential of the attempt (the same identity).
+   * The identity already has an account of its own. An anonymous person is asked first: switching to that account
+   * leaves this one's history behind, so they may bring it along, sign in without it (it is erased with the anonymous
+   * account), or stay as they are. The failure's own credential is used when it carries one, else the credential of
+   * the attempt (the same identity).
    */
   async errorAuth(error: unknown, attempted: AccountCredential | null = null): Promise<void> {
     const anonymous = await this.accounts.currentUser();
     const credential = (error instanceof AccountsError ? error.credential : null) ?? attempted;
     if (!credential) throw error;
+    if (!anonymous?.isAnonymous) {
+      await this.accounts.signInWithCredential(credential);
+      return;
+    }
+    this.notification.dismissLoading();
+    const way = await this.notification.presentAlertChoice('identity-in-use', ['leave', 'bring'] as const);
+    if (way === 'cancel') return;
+    await this.notification.presentLoading();
+    if (way === 'bring') {
+      await this.bringRecordsAlong(anonymous, credential);
+      return;
+    }
     await this.accounts.signInWithCredential(credential);
-    if (anonymous) await this.accounts.deleteUser(anonymous);
+    await this.forget(anonymous);
+  }
+
+  /**
+   * The anonymous account's token is taken before the switch, since only it proves whose records they are. When the
+   * move fails nothing has been deleted, and the person is put back on the anonymous account and told.
+   */
+  private async bringRecordsAlong(anonymous: AppUser, credential: AccountCredential): Promise<void> {
+    const anonymousIdToken = await this.accounts.idToken();
+    await this.accounts.signInWithCredential(credential);
+    let reply: MoveRecordsReply;
+    try {
+      reply = await this.functions.call<MoveRecordsRequest, MoveRecordsReply>(MOVE_ANONYMOUS_RECORDS, { anonymousIdToken });
+    } catch {
+      try {
+        await this.accounts.switchTo(anonymous);
+      } finally {
+        await this.notification.presentToastError(new Error(this.catalogue.text('error.records-not-moved')));
+      }
+      return;
+    }
+    await this.forget(anonymous, reply.anonymousDeleted);
+  }
+
+  /** The anonymous account left behind, and what the phone kept for it. */
+  private async forget(anonymous: AppUser, alreadyDeleted = false): Promise<void> {
+    if (!alreadyDeleted) await this.accounts.deleteUser(anonymous);
+    await this.preferences.removeKeysOf(anonymous.uid);
   }
 
   /** Merges the signed-in account's fields, the device culture and the app's language into `users/{uid}`. */
