@@ -1,8 +1,8 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { type Page } from '@playwright/test';
+import { type BrowserContext, type Page } from '@playwright/test';
 import { type AccountKind, GOOGLE_USER, seedSignedIn } from './account-seeds';
-import { authAccountExists, backendFamily, emulatorIdToken, newGoogleIdentity, serverDoc, useNativeGoogle, usePlatforms } from './backend';
+import { EMULATOR, authAccountExists, backendFamily, emulatorIdToken, newGoogleIdentity, serverDoc, useNativeGoogle, usePlatforms } from './backend';
 import { AppHandles, expect, expectPath, startApp, test } from './fixtures';
 
 const catalogue = (lang: string) => JSON.parse(readFileSync(join(__dirname, `../src/assets/i18n/${lang}.json`), 'utf8'));
@@ -165,6 +165,71 @@ test('on the cloud backend a signed-out browser keeps no copy of the records', a
   await expect.poll(firestoreCaches).toEqual([]);
   // The records themselves stay for the next sign-in.
   expect(await serverDoc(page, `users/${uid}`)).toBeDefined();
+});
+
+test.describe('signing out offline with check-ins not yet sent', () => {
+  test.skip(() => backendFamily() === 'device', 'the device backend has nothing waiting for a connection');
+
+  /** The check-ins the store itself holds for the account, past the rules and the page's cache. */
+  async function serverEmotions(uid: string): Promise<string[]> {
+    const response = await fetch(`${EMULATOR.firestore}/v1/projects/${EMULATOR.project}/databases/(default)/documents/users/${uid}/emotions`, {
+      headers: { Authorization: 'Bearer owner' },
+    });
+    const { documents = [] } = (await response.json()) as { documents?: { fields: { emotionDetected: { stringValue: string } } }[] };
+    return documents.map((doc) => doc.fields.emotionDetected.stringValue).sort();
+  }
+
+  /** Offline, two check-ins the live history already shows, then "Sign out" in the usual confirmation. */
+  async function signOutOffline(page: Page, context: BrowserContext): Promise<string> {
+    const uid = await openProfile(page, 'google');
+    await storeRecords(page, uid);
+    await context.setOffline(true);
+    await new AppHandles(page).run(
+      (v, owner) =>
+        new Promise<void>((resolve) => {
+          for (const emotionDetected of ['sadness', 'happiness']) {
+            void v.db.updateAt(`users/${owner}/emotions`, { emotionDetected, createdAt: v.db.serverTimestamp() });
+          }
+          const shown = v.db
+            .collection$(`users/${owner}/emotions`, { orderBy: { field: 'createdAt', direction: 'desc' } })
+            .subscribe((list) => {
+              if (list.length < 3) return;
+              shown.unsubscribe();
+              resolve();
+            });
+        }),
+      uid,
+    );
+    await row(page, 'Sign out').click();
+    await alert(page).locator('button', { hasText: 'Sign out' }).click();
+    const pending = page.locator('ion-alert.choice-signout-pending');
+    await expect(pending.locator('.alert-title')).toHaveText('Not everything is saved yet');
+    await expect(pending.locator('button')).toHaveText(['Stay signed in until they are saved', 'Sign out and lose them']);
+    return uid;
+  }
+
+  test('"Stay signed in until they are saved": signed in while offline; back online, both are saved, then signed out', async ({ page, context, app }) => {
+    const uid = await signOutOffline(page, context);
+    await page.locator('ion-alert.choice-signout-pending button', { hasText: 'Stay signed in' }).click();
+    await expect(page.locator('ion-alert')).toHaveCount(0);
+    await expectPath(page, '/tabs/settings/profile');
+    expect((await app.signedInUser())?.uid).toBe(uid);
+    expect(await serverEmotions(uid)).toEqual(['happiness']);
+
+    await context.setOffline(false);
+    await expectPath(page, '/tutorial');
+    await expect(page.locator('app-tutorial')).toBeVisible();
+    expect(await app.signedInUser()).toBeNull();
+    expect(await serverEmotions(uid)).toEqual(['happiness', 'happiness', 'sadness']);
+  });
+
+  test('"Sign out and lose them": signed out at once, offline', async ({ page, context, app }) => {
+    const uid = await signOutOffline(page, context);
+    await page.locator('ion-alert.choice-signout-pending button', { hasText: 'Sign out and lose them' }).click();
+    await expectPath(page, '/tutorial');
+    expect(await app.signedInUser()).toBeNull();
+    expect(await serverEmotions(uid)).toEqual(['happiness']);
+  });
 });
 
 test.describe('signing out of an anonymous account', () => {

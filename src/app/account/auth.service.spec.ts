@@ -33,7 +33,7 @@ const TEXTS: Record<string, string> = {
 /** What the user would see and where they would be sent, in order. */
 class Screen {
   readonly events: string[] = [];
-  way: 'leave' | 'bring' | 'cancel' = 'leave';
+  way: 'leave' | 'bring' | 'stay' | 'confirm' | 'cancel' = 'leave';
   readonly notification = {
     presentLoading: vi.fn(async () => void this.events.push('loading')),
     dismissLoading: vi.fn(() => void this.events.push('dismiss')),
@@ -594,6 +594,60 @@ describe('AuthService.deleteAccount of a Google or Apple account', () => {
     expect(screen.events).toEqual(['loading', `error toast: ${TEXTS['error.reauthentication']}`, 'dismiss']);
     // A refusal before the erasure keeps every record; only a service that contradicts its own token finds them gone.
     if (what !== 'the deletion itself asks for a recent sign-in') expect(await present(documents, paths)).toEqual(paths);
+  });
+
+  describe('with changes still waiting for a connection', () => {
+    beforeEach(() => vi.useFakeTimers());
+    afterEach(() => vi.useRealTimers());
+
+    /** A sign-out whose changes reach the store only when the test says so. */
+    function offlineSignOut(way: 'stay' | 'confirm' | 'cancel') {
+      const parts = branchSetUp({}, google);
+      let arrive!: () => void;
+      vi.spyOn(parts.documents, 'writesSaved').mockReturnValue(new Promise<void>((resolve) => (arrive = resolve)));
+      parts.screen.way = way;
+      const signedOut = parts.auth.signOut();
+      return { ...parts, signedOut, arrive: () => arrive() };
+    }
+
+    it('"Stay signed in until they are saved": signed in until the store has them, then signed out', async () => {
+      const { accounts, screen, signedOut, arrive } = offlineSignOut('stay');
+      await vi.advanceTimersByTimeAsync(1500);
+      expect(screen.events).toEqual(['choice signout-pending']);
+      await vi.advanceTimersByTimeAsync(60_000);
+      expect(accounts.calls).toEqual([]);
+      arrive();
+      await signedOut;
+      expect(accounts.calls).toEqual(['signOut']);
+      expect(screen.events).toEqual(['choice signout-pending', 'replace /tutorial']);
+    });
+
+    it('"Sign out and lose them": signed out at once', async () => {
+      const { accounts, screen, signedOut } = offlineSignOut('confirm');
+      await vi.advanceTimersByTimeAsync(1500);
+      await signedOut;
+      expect(accounts.calls).toEqual(['signOut']);
+      expect(screen.events).toEqual(['choice signout-pending', 'replace /tutorial']);
+    });
+
+    it('a dialog closed without a choice: still signed in, and no sign-out later', async () => {
+      const { accounts, screen, signedOut, arrive } = offlineSignOut('cancel');
+      await vi.advanceTimersByTimeAsync(1500);
+      await signedOut;
+      arrive();
+      await vi.advanceTimersByTimeAsync(0);
+      expect(accounts.calls).toEqual([]);
+      expect(screen.events).toEqual(['choice signout-pending']);
+    });
+
+    it('changes that arrive within the moment it waits ask nothing', async () => {
+      const { accounts, screen, signedOut, arrive } = offlineSignOut('confirm');
+      await vi.advanceTimersByTimeAsync(500);
+      arrive();
+      await signedOut;
+      expect(accounts.calls).toEqual(['signOut']);
+      expect(screen.events).toEqual(['replace /tutorial']);
+    });
   });
 
   it('a Google or Apple account signs out without erasing anything', async () => {

@@ -23,6 +23,11 @@ const IDENTITY_IN_USE_CODES: readonly string[] = ['auth/credential-already-in-us
  */
 const RECENT_SIGN_IN_MS = 4 * 60 * 1000;
 const RECENT_LOGIN_REQUIRED = 'auth/requires-recent-login';
+/**
+ * How long a sign-out waits for changes still on their way before it asks: online they reach the store well within
+ * it, offline nothing arrives however long one waits.
+ */
+const PENDING_WRITES_GRACE_MS = 1500;
 
 /** The profile of an identity as a provider handed it over during a sign-in. */
 export interface ProviderIdentity {
@@ -132,12 +137,17 @@ export class AuthService {
   /**
    * A failed sign-out shows nothing and leaves the user where they were. Nobody can ever sign back in to an anonymous
    * account, so signing out of one erases it with its records instead; that failing shows the error toast.
+   * Signing out drops the offline copy of the records, and with it the changes not yet sent: when some wait for a
+   * connection, the person chooses between staying signed in until they are saved and losing them.
    */
   async signOut(): Promise<void> {
     let user: AppUser | null;
     try {
       user = await this.accounts.currentUser();
-      if (!user?.isAnonymous) await this.accounts.signOut();
+      if (!user?.isAnonymous) {
+        if (!(await this.unsavedChangesSettled())) return;
+        await this.accounts.signOut();
+      }
     } catch {
       return;
     }
@@ -150,6 +160,21 @@ export class AuthService {
       }
     }
     await this.nav.navigateRoot('/tutorial', { replaceUrl: true });
+  }
+
+  /** True once nothing waits to be sent, or the person chose to lose it; false when they chose to stay as they are. */
+  private async unsavedChangesSettled(): Promise<boolean> {
+    const saved = this.db.writesSaved();
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const settled = await Promise.race([
+      saved.then(() => true),
+      new Promise<false>((resolve) => (timer = setTimeout(() => resolve(false), PENDING_WRITES_GRACE_MS))),
+    ]).finally(() => clearTimeout(timer));
+    if (settled) return true;
+    const way = await this.notification.presentAlertChoice('signout-pending', ['stay', 'confirm'] as const, false);
+    if (way === 'cancel') return false;
+    if (way === 'stay') await saved;
+    return true;
   }
 
   /**
