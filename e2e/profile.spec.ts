@@ -4,6 +4,7 @@ import { type BrowserContext, type Page } from '@playwright/test';
 import { type AccountKind, GOOGLE_USER, seedSignedIn } from './account-seeds';
 import { EMULATOR, authAccountExists, backendFamily, emulatorIdToken, newGoogleIdentity, serverDoc, useNativeGoogle, usePlatforms } from './backend';
 import { AppHandles, expect, expectPath, startApp, test } from './fixtures';
+import { waitForOfflineCopy } from './offline-copy';
 
 const catalogue = (lang: string) => JSON.parse(readFileSync(join(__dirname, `../src/assets/i18n/${lang}.json`), 'utf8'));
 
@@ -169,6 +170,8 @@ test('on the cloud backend a signed-out browser keeps no copy of the records', a
 
 test.describe('signing out offline with check-ins not yet sent', () => {
   test.skip(() => backendFamily() === 'device', 'the device backend has nothing waiting for a connection');
+  test.use({ serviceWorkers: 'allow' });
+  test.describe.configure({ timeout: 90_000 });
 
   /** The check-ins the store itself holds for the account, past the rules and the page's cache. */
   async function serverEmotions(uid: string): Promise<string[]> {
@@ -183,6 +186,8 @@ test.describe('signing out offline with check-ins not yet sent', () => {
   async function signOutOffline(page: Page, context: BrowserContext): Promise<string> {
     const uid = await openProfile(page, 'google');
     await storeRecords(page, uid);
+    // Offline, the screens not yet opened come from the app's offline copy, as on a phone.
+    await waitForOfflineCopy(page);
     await context.setOffline(true);
     await new AppHandles(page).run(
       (v, owner) =>
