@@ -7,8 +7,8 @@ import { IonButton } from '@ionic/angular/ion-button';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { addIcons } from 'ionicons';
 import { cloudOfflineOutline } from 'ionicons/icons';
-import { OutboundRecorder } from '../../../backend/outbound/outbound-recorder';
 import { NotificationService } from '../../feedback/notification.service';
+import { OutboundLedgerService } from '../../privacy/outbound-ledger.service';
 import { TranslatePipe } from '../../i18n/translate.pipe';
 import { TranslationCatalogue } from '../../i18n/translation-catalogue';
 import { SourceLineComponent, VIDEO_CREDIT } from './source-line.component';
@@ -114,7 +114,7 @@ export class LearningVideoComponent {
   private readonly catalogue = inject(TranslationCatalogue);
   private readonly notification = inject(NotificationService);
   private readonly api = inject(YoutubeIframeApi);
-  private readonly outbound = inject(OutboundRecorder);
+  private readonly outbound = inject(OutboundLedgerService);
   private readonly window = inject(DOCUMENT).defaultView;
   private readonly online = signal(this.window?.navigator.onLine ?? true);
   /** The player is built once its script is there: one built earlier would still answer the script's ready call. */
