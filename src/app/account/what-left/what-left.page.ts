@@ -61,6 +61,9 @@ import { type OutboundLine, outboundLines } from './outbound-lines';
       color: var(--ion-text-color, #000);
       font-size: 1rem;
     }
+    .when {
+      color: var(--ion-color-medium-shade, #5f5f5f);
+    }
     .nothing {
       font-size: 1.05rem;
       margin: 24px 0;
