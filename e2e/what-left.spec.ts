@@ -1,7 +1,7 @@
 // Usage statistics by consent, and the person's record of what left the phone, on both backend families.
 import { type Page } from '@playwright/test';
 import { axeViolations, describeViolations, isBlocking } from './axe';
-import { backendFamily } from './backend';
+import { backendFamily, storeAsEarlier } from './backend';
 import { AppHandles, expect, seedAnonymousAccount, startApp, test } from './fixtures';
 
 const question = (page: Page) => page.locator('[data-testid=usage-question]');
@@ -132,8 +132,9 @@ test.describe('on the firebase backend', () => {
     await expect(usageSwitch(page)).toHaveJSProperty('checked', false);
     await expect.poll(() => page.evaluate((id) => (window as any)[`ga-disable-${id}`], process.env['VELMORA_FIREBASE_MEASUREMENT_ID'])).toBe(true);
     const before = (await pageViews(page)).length;
-    await page.locator('ion-item.emotion-history').click();
-    await expect(page.locator('app-emotions-list ion-title')).toHaveText('Emotion History');
+    await page.locator('ion-tab-button[tab=home]').click();
+    await page.locator('app-home app-card').first().click();
+    await expect(page).not.toHaveURL(/\/tabs\/home$/);
     expect((await pageViews(page)).length).toBe(before);
 
     // A reload keeps the no: the analytics code is not even loaded again.
@@ -161,16 +162,32 @@ test.describe('on the firebase backend', () => {
   test('the record counts the sign-in, a check-in saved and deleted, and an assistant message', async ({ page }) => {
     const uid = await seedAnonymousAccount(page);
     await startApp(page, '/tabs/home');
+    // Invitations are given outside the app.
+    await storeAsEarlier(page, `chatbotWaitingList/${uid}`, { invited: true, cratedAt: new Date() });
     const app = new AppHandles(page);
     const id = await app.run(async ({ db }, owner) => (await db.updateAt(`users/${owner}/emotions`, { createdAt: db.serverTimestamp(), emotionDetected: 'happiness' })).id, uid);
     await app.run(({ db }, path) => db.delete(path), `users/${uid}/emotions/${id}`);
-    await app.run(({ functions }) => functions.call('dialogflowGateway', { message: 'Hello', languageCode: 'en-US' }).catch(() => null));
+    await app.run(({ functions }, session) => functions.call('dialogflowGateway', { sessionId: session, queryInput: { text: { text: 'Hello', languageCode: 'en-US' } } }), uid);
     await openRecord(page);
-    const lines = page.locator('[data-testid=what-left-lines] ion-item .what');
-    await expect(lines).toContainText([
+    await expect(page.locator('[data-testid=what-left-lines] ion-item .what')).toHaveText([
       'Google (Firebase): an account without a name was made once.',
       'Google (Firebase): 1 check-in saved to your account.',
       'Google (Firebase): 1 check-in deleted from your account.',
+      'Google (Dialogflow): 1 message to the assistant.',
     ]);
+  });
+
+  test('a photo sent to the face service and deleted after is one line', async ({ page }) => {
+    test.skip(!process.env['VELMORA_STORAGE_EMULATOR'], process.env['VELMORA_STORAGE_SKIPPED'] ?? 'no Storage emulator');
+    const uid = await seedAnonymousAccount(page);
+    await startApp(page, '/tabs/home');
+    await new AppHandles(page).run(async ({ files }, p) => {
+      await files.upload(p, new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 1, 2, 3, 0xff, 0xd9]), 'image/jpeg');
+      await files.delete(p);
+    }, `faces/${uid}/${Math.floor(Date.now() / 1000)}-e2eLedger`);
+    await openRecord(page);
+    await expect(page.locator('[data-testid=what-left-lines] ion-item[data-kind=photos-sent] .what')).toHaveText(
+      'Google (Firebase) and the face service: 1 photo sent for analysis; deleted afterwards: 1.',
+    );
   });
 });
