@@ -1,7 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import type { Analytics } from 'firebase/analytics';
 import { AnalyticsPort, type AnalyticsParams } from '../analytics-port';
-import { usageEvent } from '../usage-event';
 import { FirebaseConnection } from './firebase-connection';
 
 /**
@@ -36,8 +35,10 @@ export class FirebaseAnalytics extends AnalyticsPort {
   }
 
   async logEvent(name: string, params: AnalyticsParams): Promise<boolean> {
+    if (!this.sending) return false;
+    const { usageEvent } = await import('../usage-event');
     const event = usageEvent(name, params);
-    if (!this.sending || !event) return false;
+    if (!event) return false;
     const analytics = await this.analytics;
     if (!analytics || !this.sending) return false;
     const { logEvent } = await import('firebase/analytics');

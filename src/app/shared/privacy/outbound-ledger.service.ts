@@ -1,8 +1,10 @@
 import { Injectable, inject, signal } from '@angular/core';
 import { OutboundRecorder } from '../../backend/outbound/outbound-recorder';
-import { EMPTY_LEDGER, OUTBOUND_LEDGER_KEY, type OutboundKind, type OutboundLedger, readLedger } from '../../records/outbound-ledger';
+import type { OutboundKind, OutboundLedger } from '../../records/outbound-ledger';
 import { PreferencesStore } from '../preferences/preferences-store';
-import { withRecorded } from './ledger-days';
+
+/** The ledger's rules load with its first use: most runs never send anything, and the start-up script stays small. */
+const rules = () => Promise.all([import('../../records/outbound-ledger'), import('./ledger-days')]);
 
 /**
  * The person's record of what left this phone: counts per kind and day for 30 days, kept only here. The ports
@@ -25,6 +27,7 @@ export class OutboundLedgerService extends OutboundRecorder {
     const at = Date.now();
     this.queue = this.queue
       .then(async () => {
+        const [{ OUTBOUND_LEDGER_KEY }, { withRecorded }] = await rules();
         const next = withRecorded(this.state() ?? (await this.read()), kind, count, at);
         this.state.set(next);
         await this.preferences.setText(OUTBOUND_LEDGER_KEY, JSON.stringify(next));
@@ -42,6 +45,7 @@ export class OutboundLedgerService extends OutboundRecorder {
   }
 
   private async read(): Promise<OutboundLedger> {
+    const [{ EMPTY_LEDGER, OUTBOUND_LEDGER_KEY, readLedger }] = await rules();
     try {
       await this.preferences.open();
       return readLedger(await this.preferences.getText(OUTBOUND_LEDGER_KEY));
