@@ -55,3 +55,8 @@ export function isFactor(value: unknown): value is string {
 export function isFactorList(value: unknown): value is readonly string[] {
   return Array.isArray(value) && value.length <= MAX_FACTORS && value.every(isFactor);
 }
+
+/** How a stored factor reads: an own tag as its text, a fixed one by the label the catalogue gives its id. */
+export function factorLabel(factor: string, fixedLabel: (id: string) => string): string {
+  return factor.startsWith(OWN_TAG_PREFIX) ? factor.slice(OWN_TAG_PREFIX.length) : fixedLabel(factor);
+}
