@@ -72,7 +72,7 @@ const chip = (page: Page, label: string) => result(page).locator('[data-testid=c
 const factorsMessage = (page: Page) => result(page).locator('[data-testid=factors-message]');
 
 async function addOwnTag(page: Page, text: string): Promise<void> {
-  await result(page).locator('#own-tag-box').fill(text);
+  await result(page).locator('input.own-tag-box').fill(text);
   await result(page).locator('button.add-tag').click();
 }
 
@@ -326,7 +326,7 @@ test.describe('what is going on', () => {
     await page.evaluate((tags) => localStorage.setItem('velmora.checkInTags', JSON.stringify(tags)), eighteen);
     await chooseFeeling(page, 'Restless');
     const texts = en.explore['emotion-analysis'];
-    await expect(result(page).locator('label[for=own-tag-box]')).toHaveText(texts['own-tag-label']);
+    await expect(result(page).getByRole('textbox', { name: texts['own-tag-label'] })).toBeVisible();
     await expect(chip(page, 'Tag 18')).toBeVisible();
 
     await addOwnTag(page, 'x'.repeat(31));

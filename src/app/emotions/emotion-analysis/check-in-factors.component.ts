@@ -19,6 +19,9 @@ interface Chip {
   readonly text?: string;
 }
 
+/** Tells the ids of two cards apart, should two check-in screens be in the page at once. */
+let instances = 0;
+
 const MESSAGE_KEYS: Readonly<Record<OwnTagRefusal | 'factors-full', string | null>> = {
   blank: null,
   'too-long': 'explore.emotion-analysis.own-tag-too-long',
@@ -37,10 +40,10 @@ const MESSAGE_KEYS: Readonly<Record<OwnTagRefusal | 'factors-full', string | nul
   template: `
     <ion-card class="factors-card" data-testid="check-in-factors">
       <ion-card-header>
-        <ion-card-title id="factors-title">{{ 'explore.emotion-analysis.factors-title' | translate }}</ion-card-title>
+        <ion-card-title [id]="ids.title">{{ 'explore.emotion-analysis.factors-title' | translate }}</ion-card-title>
       </ion-card-header>
       <ion-card-content>
-        <div class="chips" role="group" aria-labelledby="factors-title">
+        <div class="chips" role="group" [attr.aria-labelledby]="ids.title">
           @for (chip of chips(); track chip.factor) {
             <button
               type="button"
@@ -55,9 +58,9 @@ const MESSAGE_KEYS: Readonly<Record<OwnTagRefusal | 'factors-full', string | nul
           }
         </div>
         <form class="own-tag" (submit)="$event.preventDefault(); addTag(tagBox)">
-          <label for="own-tag-box">{{ 'explore.emotion-analysis.own-tag-label' | translate }}</label>
+          <label [for]="ids.box">{{ 'explore.emotion-analysis.own-tag-label' | translate }}</label>
           <div class="own-tag-row">
-            <input #tagBox id="own-tag-box" type="text" autocomplete="off" enterkeyhint="done" />
+            <input #tagBox [id]="ids.box" class="own-tag-box" type="text" autocomplete="off" enterkeyhint="done" />
             <button type="submit" class="add-tag">{{ 'explore.emotion-analysis.own-tag-add' | translate }}</button>
           </div>
         </form>
@@ -148,6 +151,7 @@ export class CheckInFactorsComponent {
   /** The whole chosen list after each change. */
   readonly factorsChange = output<readonly string[]>();
 
+  protected readonly ids = { title: `factors-title-${++instances}`, box: `own-tag-box-${instances}` };
   private readonly tags = signal<readonly string[]>([]);
   private readonly chosen = signal<readonly string[]>([]);
   protected readonly messageKey = signal<string | null>(null);
