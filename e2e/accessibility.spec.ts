@@ -175,6 +175,10 @@ const SCREENS: readonly Screen[] = [
       await page.locator('app-emotion-analysis ion-button.choose-feeling').click();
       await page.locator('app-emotion-analysis [data-testid=emotion-choice] button[data-emotion=overwhelmed]').click();
       await page.locator('app-emotion-analysis button.chip[data-factor=deadline]').click();
+      await page.locator('app-emotion-analysis input.own-tag-box').fill('Rain');
+      await page.locator('app-emotion-analysis button.add-tag').click();
+      await page.locator('app-emotion-analysis button.edit-tags').click();
+      await visible(page, 'app-emotion-analysis button.remove-tag');
       await page.locator('app-emotion-analysis input.own-tag-box').fill('x'.repeat(31));
       await page.locator('app-emotion-analysis button.add-tag').click();
       await visible(page, 'app-emotion-analysis [data-testid=factors-message]:not(:empty)');

@@ -342,12 +342,24 @@ test.describe('what is going on', () => {
     // One they have already is picked, not refused.
     await addOwnTag(page, 'tag 3');
     await expect(chip(page, 'Tag 3')).toHaveAttribute('aria-pressed', 'true');
-    await expect.poll(async () => (await readEmotions(page, uid)).map((r) => r.factors)).toEqual([['tag:Rain', `tag:${'y'.repeat(30)}`, 'tag:Tag 3']]);
+
+    // Removing one makes room; the check-ins that hold it keep it.
+    const edit = result(page).locator('button.edit-tags');
+    await expect(edit).toHaveText(texts['own-tags-edit']);
+    await edit.click();
+    await expect(edit).toHaveAttribute('aria-pressed', 'true');
+    await result(page).getByRole('button', { name: 'Remove Tag 1', exact: true }).click();
+    await edit.click();
+    await addOwnTag(page, 'One too many');
+    await expect(chip(page, 'One too many')).toHaveAttribute('aria-pressed', 'true');
+    await expect.poll(async () => (await readEmotions(page, uid)).map((r) => r.factors)).toEqual([
+      ['tag:Rain', `tag:${'y'.repeat(30)}`, 'tag:Tag 3', 'tag:One too many'],
+    ]);
 
     await page.reload();
     await chooseFeeling(page, 'Focused');
     const own = result(page).locator('[data-testid=check-in-factors] button.chip').filter({ has: page.locator('ion-icon[name=pricetag-outline]') });
-    await expect(own).toHaveText([...eighteen, 'Rain', 'y'.repeat(30)]);
+    await expect(own).toHaveText([...eighteen.slice(1), 'Rain', 'y'.repeat(30), 'One too many']);
     await expect(own.and(page.locator('[aria-pressed=true]'))).toHaveCount(0);
   });
 });

@@ -5,10 +5,13 @@ import { IonCardHeader } from '@ionic/angular/ion-card-header';
 import { IonCardTitle } from '@ionic/angular/ion-card-title';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { addIcons } from 'ionicons';
+import { closeCircleOutline } from 'ionicons/icons';
 import { FACTOR_IDS, MAX_FACTORS, ownTagFactor } from '../../records/check-in-factors';
+import { fillIn } from '../../shared/i18n/fill-in';
 import { TranslatePipe } from '../../shared/i18n/translate.pipe';
+import { TranslationCatalogue } from '../../shared/i18n/translation-catalogue';
 import { FACTOR_ICONS, FACTOR_ICON_NAMES, OWN_TAG_ICON_NAME } from './factor-icons';
-import { type OwnTagRefusal, withOwnTag } from './own-tag-list';
+import { type OwnTagRefusal, withOwnTag, withoutOwnTag } from './own-tag-list';
 import { OwnTagsStore } from './own-tags.store';
 
 interface Chip {
@@ -45,6 +48,12 @@ const MESSAGE_KEYS: Readonly<Record<OwnTagRefusal | 'factors-full', string | nul
       <ion-card-content>
         <div class="chips" role="group" [attr.aria-labelledby]="ids.title">
           @for (chip of chips(); track chip.factor) {
+            @if (editing() && chip.text !== undefined) {
+              <button type="button" class="chip remove-tag" [attr.aria-label]="removeLabel(chip.text)" (click)="removeTag(chip.text)">
+                <ion-icon name="close-circle-outline" aria-hidden="true" />
+                <span>{{ chip.text }}</span>
+              </button>
+            } @else {
             <button
               type="button"
               class="chip"
@@ -55,8 +64,14 @@ const MESSAGE_KEYS: Readonly<Record<OwnTagRefusal | 'factors-full', string | nul
               <ion-icon [name]="chip.icon" aria-hidden="true" />
               <span>{{ chip.labelKey ? (chip.labelKey | translate) : chip.text }}</span>
             </button>
+            }
           }
         </div>
+        @if (tags().length) {
+          <button type="button" class="edit-tags" [attr.aria-pressed]="editing()" (click)="editing.set(!editing())">
+            {{ 'explore.emotion-analysis.own-tags-edit' | translate }}
+          </button>
+        }
         <form class="own-tag" (submit)="$event.preventDefault(); addTag(tagBox)">
           <label [for]="ids.box">{{ 'explore.emotion-analysis.own-tag-label' | translate }}</label>
           <div class="own-tag-row">
@@ -106,6 +121,24 @@ const MESSAGE_KEYS: Readonly<Record<OwnTagRefusal | 'factors-full', string | nul
     .own-tag {
       margin-top: 16px;
     }
+    .edit-tags {
+      margin-top: 8px;
+      min-height: 44px;
+      padding: 0 4px;
+      border: 0;
+      background: transparent;
+      color: var(--ion-color-primary);
+      font: inherit;
+      text-decoration: underline;
+      cursor: pointer;
+    }
+    .edit-tags[aria-pressed='true'] {
+      font-weight: 600;
+    }
+    .edit-tags:focus-visible {
+      outline: 3px solid var(--ion-color-primary);
+      outline-offset: 2px;
+    }
     .own-tag label {
       display: block;
       margin-bottom: 4px;
@@ -147,12 +180,15 @@ const MESSAGE_KEYS: Readonly<Record<OwnTagRefusal | 'factors-full', string | nul
 })
 export class CheckInFactorsComponent {
   private readonly ownTags = inject(OwnTagsStore);
+  private readonly catalogue = inject(TranslationCatalogue);
 
   /** The whole chosen list after each change. */
   readonly factorsChange = output<readonly string[]>();
 
   protected readonly ids = { title: `factors-title-${++instances}`, box: `own-tag-box-${instances}` };
-  private readonly tags = signal<readonly string[]>([]);
+  protected readonly tags = signal<readonly string[]>([]);
+  /** While on, the person's own tags are offered for removal instead of as choices. */
+  protected readonly editing = signal(false);
   private readonly chosen = signal<readonly string[]>([]);
   protected readonly messageKey = signal<string | null>(null);
 
@@ -162,7 +198,7 @@ export class CheckInFactorsComponent {
   ]);
 
   constructor() {
-    addIcons(FACTOR_ICONS);
+    addIcons({ ...FACTOR_ICONS, closeCircleOutline });
     // Without the kept tags the fixed chips still work; a failed read only leaves the person's own out.
     this.ownTags.load().then(
       (tags) => this.tags.set(tags),
@@ -200,6 +236,22 @@ export class CheckInFactorsComponent {
     const factor = ownTagFactor(added.tag);
     if (this.isChosen(factor)) this.messageKey.set(null);
     else this.toggle(factor);
+  }
+
+  /** No longer offered; this check-in drops it too, while earlier ones keep it. */
+  protected removeTag(text: string): void {
+    const tags = withoutOwnTag(this.tags(), text);
+    this.tags.set(tags);
+    if (tags.length === 0) this.editing.set(false);
+    void this.ownTags.save(tags).catch(() => undefined);
+    const factor = ownTagFactor(text);
+    if (this.isChosen(factor)) this.change(this.chosen().filter((item) => item !== factor));
+    else this.messageKey.set(null);
+  }
+
+  protected removeLabel(text: string): string {
+    this.catalogue.revision();
+    return fillIn(this.catalogue.instant<string>('explore.emotion-analysis.own-tag-remove'), { tag: text });
   }
 
   private change(chosen: readonly string[]): void {

@@ -19,6 +19,11 @@ export function withOwnTag(tags: readonly string[], typed: string): OwnTagAdditi
   return { tags: [...tags, text], tag: text };
 }
 
+/** The tags without one; the check-ins that hold it keep it. */
+export function withoutOwnTag(tags: readonly string[], tag: string): readonly string[] {
+  return tags.filter((kept) => kept !== tag);
+}
+
 /** Tags as kept in the preferences store; anything that is not a list of valid tags reads as none. */
 export function readOwnTags(kept: string | null): string[] {
   if (kept === null) return [];
