@@ -15,6 +15,7 @@ describe('what of an analytics event may leave the phone', () => {
     ['another result', 'page_view', { page_title: 'negative' }],
     ['an emotion id', 'page_view', { page_title: 'sadness' }],
     ['an emotion id in capitals', 'page_view', { page_title: 'Happiness' }],
+    ['a feeling that can only be chosen', 'page_view', { page_title: 'overwhelmed' }],
     ['a symptom band', 'page_view', { page_title: 'severe' }],
     ['a note', 'page_view', { page_title: 'I could not sleep at all and felt awful' }],
     ['a note with punctuation', 'page_view', { page_title: 'tired, again.' }],

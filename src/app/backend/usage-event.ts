@@ -1,5 +1,5 @@
 import { ASRS_RESULTS, SYMPTOM_LABELS } from '../records/diagnostic-report';
-import { EMOTION_IDS } from '../records/emotion-ids';
+import { FELT_EMOTIONS } from '../records/emotion-ids';
 import type { AnalyticsParams } from './analytics-port';
 
 /** The one event the app sends, and its one parameter. */
@@ -12,7 +12,7 @@ const CARD_ID = /^[a-z0-9]+(-[a-z0-9]+)*$/;
 const MAX_LENGTH = 40;
 
 /** Ids that name a person's answer or feeling rather than a screen or a card: never sent. */
-const PERSONAL = new Set<string>([...ASRS_RESULTS, ...EMOTION_IDS, ...SYMPTOM_LABELS]);
+const PERSONAL = new Set<string>([...ASRS_RESULTS, ...FELT_EMOTIONS, ...SYMPTOM_LABELS]);
 
 /**
  * What of an event may leave the phone: a `page_view` whose only parameter names a screen or a card. Anything
