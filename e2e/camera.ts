@@ -68,3 +68,28 @@ export function storedFile(page: Page, filepath: string): Promise<string | undef
     filepath,
   );
 }
+
+/** The capture files (`<ms>.jpeg`) the app's private data directory holds, by name. */
+export function storedPhotos(page: Page): Promise<string[]> {
+  return page.evaluate(
+    async () =>
+      // Opening a store that does not exist yet would create it empty, under the version the app expects.
+      !(await indexedDB.databases()).some((db) => db.name === 'Disc') ? [] :
+      new Promise<string[]>((resolve, reject) => {
+        const open = indexedDB.open('Disc');
+        open.onerror = () => reject(open.error);
+        open.onsuccess = () => {
+          const db = open.result;
+          if (!db.objectStoreNames.contains('FileStorage')) return resolve([]);
+          const keys = db.transaction('FileStorage', 'readonly').objectStore('FileStorage').getAllKeys();
+          keys.onerror = () => reject(keys.error);
+          keys.onsuccess = () =>
+            resolve(
+              (keys.result as string[])
+                .filter((key) => /^\/DATA\/\d+\.jpeg$/.test(key))
+                .map((key) => key.slice('/DATA/'.length)),
+            );
+        };
+      }),
+  );
+}
