@@ -188,8 +188,20 @@ async function analyses(base) {
       );
       results.push({ label: photo.label, bytes: photo.bytes, ...result });
     }
+    // The answer on every fixture photo: an emotion id, or the failure's code.
+    const answers = {};
+    for (const file of readdirSync(join(root, 'e2e/fixtures/faces')).filter((name) => name.endsWith('.jpg')).sort()) {
+      const base64 = readFileSync(join(root, 'e2e/fixtures/faces', file)).toString('base64');
+      answers[file] = await page.evaluate(
+        (dataUrl) =>
+          window.__velmora.faceAnalysis
+            .analyze({ filepath: 'fixture.jpeg', webviewPath: '', base64: dataUrl })
+            .emotion.catch((error) => error.code ?? error.message),
+        `data:image/jpeg;base64,${base64}`,
+      );
+    }
     await context.close();
-    return { loadMs, results };
+    return { loadMs, results, answers };
   } finally {
     await browser.close();
   }
@@ -350,6 +362,11 @@ try {
     const current = value(builds.at(-1));
     const verdict = goal === undefined || typeof current !== 'number' ? '' : current <= goal ? ' met' : ' MISSED';
     console.log(`${name.padEnd(width)}  ${cells.join('  ')}  ${goal === undefined ? '' : `≤ ${fmt(goal)}${verdict}`}`);
+  }
+  console.log(`\nanswers on the fixture photos (${builds.map(label).join(' / ')})`);
+  for (const file of Object.keys(builds.at(-1).answers)) {
+    const seen = builds.map((b) => b.answers[file] ?? '—');
+    console.log(`  ${file.padEnd(22)} ${seen.join(' / ')}${seen.every((answer) => answer === seen[0]) ? '' : '  CHANGED'}`);
   }
   for (const b of builds) {
     console.log(`\n${label(b)}: emotions ${b.results.map((r) => `${r.label} ${r.emotion}`).join(', ')}; through the screen: ${[...new Set(b.path.emotions)].join(', ')}`);

@@ -4,7 +4,7 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { type Page } from '@playwright/test';
-import { type Outcome, fixtureBase64, queueCameraClosed, queuePhoto, storedFile, storedPhotos, useCamera } from './camera';
+import { type FaceFixture, type Outcome, fixtureBase64, queueCameraClosed, queuePhoto, storedFile, storedPhotos, useCamera } from './camera';
 import { AppHandles, expect, test } from './fixtures';
 import { faceWorkers, watchWorkersAndTracks } from './worker-watch';
 
@@ -182,6 +182,15 @@ test.describe('emotion detection on the phone', () => {
     expect(DETECTABLE).toContain(value);
     expect(value).toBe('happiness');
   });
+
+  // Harder photos made from the one-face selfie: the detector still finds the face and reads the same emotion.
+  const harder: [FaceFixture][] = [['small-face'], ['tilted-face'], ['busy-background']];
+  for (const [fixture] of harder) {
+    test(`${fixture}: the face is found and reads as happiness`, async ({ page }) => {
+      await openApp(page);
+      expect(await analyze(page, `data:image/jpeg;base64,${fixtureBase64(fixture)}`)).toEqual({ value: 'happiness' });
+    });
+  }
 
   test('no face fails with the face-not-detected code, which the error toast words in the current language', async ({ page, app }) => {
     await openApp(page);

@@ -5,23 +5,12 @@ import { dominantEmotion } from '../dominant-emotion';
 import { type FaceAnalysisAttempt, FaceAnalysisPort, type FaceReaderReadiness } from '../face-analysis-port';
 import type { WordedCode } from '../worded-failures';
 import { expressionScores } from './expression-scores';
-import { fetchWithProgress } from './fetch-with-progress';
 import type { FaceWorkerReply, FaceWorkerRequest } from './face-worker-messages';
 
 type Request = FaceWorkerRequest extends infer R ? (R extends { id: number } ? Omit<R, 'id'> : never) : never;
 
 /** A worker unused this long is ended: its wasm memory only grows while it lives. */
 export const FACE_WORKER_IDLE_MS = 120_000;
-
-/** What the worker loads: both models' manifests and weights, and the wasm runtime in both its builds. */
-const OFFLINE_FILES = [
-  'model/ssd_mobilenetv1_model-weights_manifest.json',
-  'model/ssd_mobilenetv1_model.bin',
-  'model/face_expression_model-weights_manifest.json',
-  'model/face_expression_model.bin',
-  'wasm/tfjs-backend-wasm-simd.wasm',
-  'wasm/tfjs-backend-wasm.wasm',
-];
 
 /**
  * Emotions found on the phone: the photo never leaves it. The model runs in a worker, started on the first warm-up
@@ -69,8 +58,9 @@ export class DeviceFaceAnalysis extends FaceAnalysisPort {
   private async fetchForOffline(): Promise<void> {
     this.state.set({ state: 'fetching', percent: 0 });
     try {
+      const [{ FACE_READER_FILES }, { fetchWithProgress }] = await Promise.all([import('./face-reader-files'), import('./fetch-with-progress')]);
       await fetchWithProgress(
-        OFFLINE_FILES.map((file) => new URL(file, this.assetsUrl).href),
+        FACE_READER_FILES.map((file) => new URL(file, this.assetsUrl).href),
         (percent) => this.state.set({ state: 'fetching', percent }),
       );
       this.state.set({ state: 'ready' });

@@ -42,10 +42,26 @@ function load(assetsUrl: string): Promise<void> {
     await tf.ready();
     const models = new URL('model/', assetsUrl).href;
     await Promise.all([faceapi.nets.ssdMobilenetv1.loadFromUri(models), faceapi.nets.faceExpressionNet.loadFromUri(models)]);
+    await firstPass();
   })();
   // A failed load may succeed later (a network hiccup on the app's own host): do not keep the failure.
   loading.catch(() => (loading = undefined));
   return loading;
+}
+
+/**
+ * One pass of both nets over a blank picture: the runtime sets up its kernels and grows its memory on the first
+ * run, which the person's first photo would otherwise wait for. The detector works at a fixed size, so a small
+ * picture warms it fully.
+ */
+async function firstPass(): Promise<void> {
+  const blank = faceapi.tf.zeros([112, 112, 3]) as faceapi.tf.Tensor3D;
+  try {
+    await faceapi.detectAllFaces(blank, new faceapi.SsdMobilenetv1Options());
+    await faceapi.nets.faceExpressionNet.predictExpressions(blank);
+  } finally {
+    blank.dispose();
+  }
 }
 
 type AnalysisReply = { kind: 'no-face' } | { kind: 'expressions'; expressions: Record<string, number> };
