@@ -111,6 +111,8 @@ export class EmotionAnalysisPage implements OnDestroy {
   }
 
   ionViewWillEnter(): void {
+    // A result view takes no photo: back on it, nothing needs the reader.
+    if (this.pageState() === 'loaded') return;
     // The instructions are read first; the analysis should not wait for its model then.
     this.faceAnalysis.warmUp();
     // The installed web app keeps the reader for offline use; the phone apps carry it.
