@@ -16,6 +16,15 @@ export interface EmotionRecord {
   readonly isAccurate?: boolean;
   readonly notes?: string;
   readonly source?: EmotionSource;
+  /** The feeling the person named, when it differs from what was detected or nothing was. */
+  readonly emotionFelt?: string;
+  /** What was going on: fixed factor ids and `tag:<text>` entries of the person's own. */
+  readonly factors?: readonly string[];
+}
+
+/** The feeling a check-in counts as wherever it is counted or shown: the person's own word over the photo's. */
+export function feltEmotion(record: Partial<Pick<EmotionRecord, 'emotionFelt' | 'emotionDetected'>>): string {
+  return record.emotionFelt ?? record.emotionDetected ?? '';
 }
 
 /** The fields a new record is created with. */
