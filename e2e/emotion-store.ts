@@ -8,12 +8,15 @@ import { storeAsEarlier } from './backend';
  */
 
 export interface NewEmotion {
-  readonly emotionDetected: string;
+  /** Absent from a feeling chosen without a photo. */
+  readonly emotionDetected?: string;
   /** Milliseconds since the epoch. */
   readonly createdAt: number;
   readonly isAccurate?: boolean;
   readonly notes?: string;
   readonly source?: 'chosen';
+  readonly emotionFelt?: string;
+  readonly factors?: readonly string[];
 }
 
 /** A record as read back: its field names, its fields, and its time in whole seconds. */
