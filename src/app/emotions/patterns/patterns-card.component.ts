@@ -8,6 +8,9 @@ import { patternCheckIns } from './pattern-check-ins';
 
 const OWN_TAG = 'tag:';
 
+/** User Timing name of one run of the rule over the period, read by the benchmark. */
+const PATTERNS_MEASURE = 'emotion-history patterns';
+
 /** A statement around its factor's name, which is set apart from the sentence. */
 interface StatementText {
   readonly before: string;
@@ -72,7 +75,12 @@ export class PatternsCardComponent {
   private readonly catalogue = inject(TranslationCatalogue);
   private readonly locale = computed(() => this.catalogue.currentLang() || 'en');
 
-  private readonly result = computed(() => emotionPatterns(patternCheckIns(this.records(), this.start(), this.end(), Date.now())));
+  private readonly result = computed(() => {
+    const started = performance.now();
+    const result = emotionPatterns(patternCheckIns(this.records(), this.start(), this.end(), Date.now()));
+    performance.measure(PATTERNS_MEASURE, { start: started });
+    return result;
+  });
 
   /** The statements' texts, or null while the period has too few check-ins to test. */
   protected readonly statements = computed<StatementText[] | null>(() => {
