@@ -8,22 +8,23 @@ import { storeAsEarlier } from './backend';
  */
 
 export interface NewEmotion {
-  /** Absent from a feeling chosen without a photo. */
   readonly emotionDetected?: string;
+  readonly emotionFelt?: string;
+  readonly factors?: readonly string[];
   /** Milliseconds since the epoch. */
   readonly createdAt: number;
   readonly isAccurate?: boolean;
   readonly notes?: string;
   readonly source?: 'chosen';
-  readonly emotionFelt?: string;
-  readonly factors?: readonly string[];
 }
 
 /** A record as read back: its field names, its fields, and its time in whole seconds. */
 export interface ReadEmotion {
   readonly id: string;
   readonly fields: readonly string[];
-  readonly emotionDetected: string;
+  readonly emotionDetected?: string;
+  readonly emotionFelt?: string;
+  readonly factors?: readonly string[];
   readonly isAccurate?: boolean;
   readonly notes?: string;
   readonly source?: string;

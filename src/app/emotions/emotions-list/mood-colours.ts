@@ -1,4 +1,4 @@
-/** One colour per feeling, told apart also by the names beside them. */
+/** One colour per emotion, told apart also by the names beside them. */
 export const MOOD_COLOURS: Readonly<Record<string, string>> = {
   anger: '#d64545',
   contempt: '#8e6cc8',
@@ -8,14 +8,14 @@ export const MOOD_COLOURS: Readonly<Record<string, string>> = {
   sadness: '#3b82c4',
   surprise: '#e07b1f',
   neutral: '#a3a9b3',
-  calm: '#2f9e8f',
-  anxious: '#b5527d',
-  overwhelmed: '#6a3d9a',
-  tired: '#8c7b6b',
-  restless: '#e58fb6',
-  frustrated: '#9e2a2b',
-  focused: '#2e6f40',
-  lonely: '#7fb2e5',
+  calm: '#3fa89a',
+  anxious: '#b0569b',
+  overwhelmed: '#7a4a2e',
+  tired: '#6d7fb8',
+  restless: '#c9a227',
+  frustrated: '#a8322d',
+  focused: '#2e7d4f',
+  lonely: '#4a5aa8',
 };
 
 export const OTHER_COLOUR = '#cccccc';

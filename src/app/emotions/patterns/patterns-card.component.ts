@@ -1,12 +1,12 @@
 import { ChangeDetectionStrategy, Component, computed, inject, input } from '@angular/core';
 import { TranslatePipe } from '../../shared/i18n/translate.pipe';
 import { TranslationCatalogue } from '../../shared/i18n/translation-catalogue';
+import { OWN_TAG_PREFIX } from '../../records/check-in-factors';
 import type { StoredEmotion } from '../emotions-list/emotion-days';
 import { emotionWord, moodWords } from '../emotions-list/mood-words';
 import { type PatternStatement, emotionPatterns } from './emotion-patterns';
 import { patternCheckIns } from './pattern-check-ins';
 
-const OWN_TAG = 'tag:';
 
 /** User Timing name of one run of the rule over the period, read by the benchmark. */
 const PATTERNS_MEASURE = 'emotion-history patterns';
@@ -114,7 +114,7 @@ export class PatternsCardComponent {
 
   /** A fixed factor by its chip's label; a person's own tag by its own text. */
   private factorName(factor: string): string {
-    if (factor.startsWith(OWN_TAG)) return factor.slice(OWN_TAG.length);
+    if (factor.startsWith(OWN_TAG_PREFIX)) return factor.slice(OWN_TAG_PREFIX.length);
     const label = this.catalogue.instant<string>(`explore.emotion-analysis.factors.${factor}`);
     return typeof label === 'string' ? label : factor;
   }
