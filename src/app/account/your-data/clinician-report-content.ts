@@ -1,3 +1,4 @@
+import { localDay } from '../../shared/local-day';
 import type { ExportedEmotion, ExportedReport } from './export-format';
 
 /** The texts of a clinician report, in the language it is made in. */
@@ -49,9 +50,7 @@ export interface ClinicianReportWording {
 
 /** Monday 00:00 local time of the week that holds the given time. */
 export function weekStart(time: Date): Date {
-  const start = new Date(time.getFullYear(), time.getMonth(), time.getDate());
-  start.setDate(start.getDate() - ((start.getDay() + 6) % 7));
-  return start;
+  return localDay(time.getFullYear(), time.getMonth(), time.getDate() - ((time.getDay() + 6) % 7));
 }
 
 /** Questionnaires oldest first; check-ins by week, oldest week first; notes only when asked for. */

@@ -38,10 +38,11 @@ export class UserDataService {
     await this.delivery.deliver(fileName('json'), 'application/json', JSON.stringify(data, null, 2));
   }
 
-  /** Both tables in one zip file. */
-  async exportCsv(): Promise<void> {
+  /** Both tables in one zip file, the times in the phone's time zone. */
+  async exportCsv(includeNotes: boolean): Promise<void> {
     const [data, { csvZip }] = await Promise.all([this.collect(), import('./export-csv')]);
-    await this.delivery.deliver(fileName('zip'), 'application/zip', csvZip(data));
+    const timeZone = Intl.DateTimeFormat().resolvedOptions().timeZone;
+    await this.delivery.deliver(fileName('zip'), 'application/zip', csvZip(data, { includeNotes, timeZone }));
   }
 
   async exportClinicianReport(includeNotes: boolean): Promise<void> {

@@ -29,6 +29,20 @@ describe('emotion history days', () => {
     ]);
   });
 
+  // The long date counts years by era, so the year 0 reads as 1 (before the common era).
+  it.each([
+    ['0000', 0, 'January 1, 1'],
+    ['0099', 99, 'December 31, 99'],
+  ])('a check-in dated year %s is headed with its own year, not one of the 1900s', (_what, year, heading) => {
+    const millis = new Date(`${_what}-${year === 0 ? '01-01' : '12-31'}T12:00:00`).getTime();
+    const [day] = emotionDays([record('a', millis)], 'u1', 'en', title, 0);
+    expect(day.date).toBe(heading);
+    expect(new Date(day.start).getFullYear()).toBe(year);
+    expect(periodStart('year', millis)).toBe(new Date(`${_what}-01-01T00:00:00`).getTime());
+    expect(new Date(periodStart('week', millis)).getFullYear()).toBeLessThanOrEqual(year);
+    expect(new Date(periodStart('month', millis)).getFullYear()).toBe(year);
+  });
+
   const languages: [lang: string, heading: string][] = [
     ['es', '23 de diciembre de 2026'],
     ['pt', '23 de dezembro de 2026'],

@@ -1,4 +1,5 @@
 import { EMOTION_IDS } from '../../records/emotion-record';
+import { localDay } from '../../shared/local-day';
 import { type StoredEmotion, recordMillis } from './emotion-days';
 
 export type PeriodKind = 'week' | 'month' | 'year';
@@ -24,18 +25,18 @@ export interface PeriodStack {
 /** The start of the period holding `millis`, in the device's time zone; weeks start on Monday. */
 export function periodStart(kind: PeriodKind, millis: number): number {
   const date = new Date(millis);
-  if (kind === 'year') return new Date(date.getFullYear(), 0, 1).getTime();
-  if (kind === 'month') return new Date(date.getFullYear(), date.getMonth(), 1).getTime();
+  if (kind === 'year') return localDay(date.getFullYear(), 0, 1).getTime();
+  if (kind === 'month') return localDay(date.getFullYear(), date.getMonth(), 1).getTime();
   const fromMonday = (date.getDay() + 6) % 7;
-  return new Date(date.getFullYear(), date.getMonth(), date.getDate() - fromMonday).getTime();
+  return localDay(date.getFullYear(), date.getMonth(), date.getDate() - fromMonday).getTime();
 }
 
 /** The start of the period `steps` periods after (or, negative, before) the one starting at `start`. */
 function shiftPeriod(kind: PeriodKind, start: number, steps: number): number {
   const date = new Date(start);
-  if (kind === 'year') return new Date(date.getFullYear() + steps, 0, 1).getTime();
-  if (kind === 'month') return new Date(date.getFullYear(), date.getMonth() + steps, 1).getTime();
-  return new Date(date.getFullYear(), date.getMonth(), date.getDate() + 7 * steps).getTime();
+  if (kind === 'year') return localDay(date.getFullYear() + steps, 0, 1).getTime();
+  if (kind === 'month') return localDay(date.getFullYear(), date.getMonth() + steps, 1).getTime();
+  return localDay(date.getFullYear(), date.getMonth(), date.getDate() + 7 * steps).getTime();
 }
 
 const ORDER = new Map<string, number>(EMOTION_IDS.map((id, index) => [id, index]));
