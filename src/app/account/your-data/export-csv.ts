@@ -1,4 +1,5 @@
 import { strToU8, zipSync } from 'fflate';
+import { ASRS_PART_A } from '../../questionnaires/score-scales';
 import { localIsoTime } from './local-iso-time';
 import type { DataExport, ExportedEmotion, ExportedReport } from './export-format';
 
@@ -37,9 +38,6 @@ export function csvTable<Row>(columns: readonly Column<Row>[], rows: readonly Ro
   return BYTE_ORDER_MARK + lines.map((cells) => cells.join(',')).join(LINE_END) + LINE_END;
 }
 
-/** ASRS: only Part A, the first six answers, makes the result. SNAP-IV: every answer adds to it. */
-const ASRS_SCORED_ANSWERS = 6;
-
 interface AnswerRow {
   readonly report: ExportedReport;
   readonly index: number;
@@ -62,9 +60,9 @@ function answerColumns({ timeZone }: CsvOptions): Column<AnswerRow>[] {
   ];
 }
 
-/** What the answer adds to the questionnaire's result: ASRS answers after Part A add nothing. */
+/** What the answer adds to the questionnaire's result: every SNAP-IV answer, and of ASRS only those of Part A. */
 function countsTowardResult({ report, index }: AnswerRow): number {
-  const scored = report.diagnosticId === 'snap-iv' || index < ASRS_SCORED_ANSWERS;
+  const scored = report.diagnosticId === 'snap-iv' || index < ASRS_PART_A.answers;
   return scored ? report.questions[index].answerValue : 0;
 }
 

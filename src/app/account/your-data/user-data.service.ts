@@ -2,13 +2,12 @@ import { Injectable, inject } from '@angular/core';
 import { AccountsPort } from '../../backend/accounts-port';
 import { ENVIRONMENT } from '../../shared/environment/environment.token';
 import { DbService } from '../../shared/db.service';
-import { REPORTS, SYMPTOM_SCALES, type SymptomScale, reportPath } from '../../records/diagnostic-report';
+import { REPORTS, reportPath } from '../../records/diagnostic-report';
 import { emotionPath, emotionsPath } from '../../records/emotion-record';
 import { TranslationCatalogue } from '../../shared/i18n/translation-catalogue';
 import type { ClinicianReportTexts, ClinicianReportWording } from './clinician-report-content';
 import {
   type DataExport,
-  type ExportedReport,
   ExportFileError,
   MAX_EXPORT_BYTES,
   buildExport,
@@ -16,7 +15,6 @@ import {
 } from './export-format';
 import { FileDelivery } from './file-delivery';
 
-const FONT_FILES = { regular: 'assets/fonts/noto-sans-latin-400-normal.woff', bold: 'assets/fonts/noto-sans-latin-700-normal.woff' };
 const TEXTS = 'more.your-data';
 
 /** Taking the person's records out of the app, and bringing an export back in. */
@@ -46,16 +44,21 @@ export class UserDataService {
   }
 
   async exportClinicianReport(includeNotes: boolean): Promise<void> {
-    const [data, content, pdf, regular, bold] = await Promise.all([
+    const [data, content, { FONT_SUBSETS, fontFile }, { pdfInWorker }] = await Promise.all([
       this.collect(),
       import('./clinician-report-content'),
-      import('./clinician-report-pdf'),
-      fetchBytes(FONT_FILES.regular),
-      fetchBytes(FONT_FILES.bold),
+      import('./report-fonts'),
+      import('./report-worker'),
     ]);
+    const fonts = await Promise.all(
+      FONT_SUBSETS.map(async (subset) => {
+        const [regular, bold] = await Promise.all([fetchBytes(fontFile(subset, 400)), fetchBytes(fontFile(subset, 700))]);
+        return { regular, bold };
+      }),
+    );
     const lang = this.catalogue.currentLang() || this.catalogue.defaultLang;
     const report = content.clinicianReportContent(data.reports, data.emotions, this.wording(lang), { includeNotes, now: new Date() });
-    const bytes = await pdf.clinicianReportPdf(report, { regular, bold }, lang);
+    const bytes = await pdfInWorker({ content: report, fonts, lang });
     await this.delivery.deliver(fileName('pdf'), 'application/pdf', bytes);
   }
 
@@ -108,8 +111,19 @@ export class UserDataService {
     const texts: ClinicianReportTexts = {
       title: pdfText('title'),
       created: pdfText('created'),
+      summary: pdfText('summary'),
+      columnQuestionnaire: pdfText('column-questionnaire'),
+      columnDate: pdfText('column-date'),
+      columnScore: pdfText('column-score'),
+      columnResult: pdfText('column-result'),
+      checkInCount: pdfText('check-in-count'),
       questionnaires: pdfText('questionnaires'),
-      score: pdfText('score'),
+      scoreOf: pdfText('score-of'),
+      asrsScore: pdfText('asrs-score'),
+      asrsThreshold: pdfText('asrs-threshold'),
+      snapTotal: pdfText('snap-total'),
+      snapScale: pdfText('snap-scale'),
+      snapBands: pdfText('snap-bands'),
       noQuestionnaires: pdfText('no-questionnaires'),
       questionnaireDisclaimer: this.catalogue.instant('label.diagnostic.disclaimer'),
       appDisclaimer: this.catalogue.instant('label.disclaimer'),
@@ -117,26 +131,18 @@ export class UserDataService {
       noCheckIns: pdfText('no-check-ins'),
       weekOf: pdfText('week-of'),
       note: pdfText('note'),
+      page: pdfText('page'),
+      missingCharacters: pdfText('missing-characters'),
     };
+    const snap = 'diagnostic.snap-iv.results';
     return {
       texts,
       lang,
-      result: (report) => this.resultLines(report),
+      asrsResult: (report) => this.catalogue.instant(`diagnostic.${report.diagnosticId}.results.${report.result}.title`),
+      scaleName: (scale) => this.catalogue.instant(`${snap}.${scale}`),
+      labelText: (label) => this.catalogue.instant(`${snap}.${label}`),
       emotionTitle: (id) => this.catalogue.instant(`emotion.${id}.title`),
     };
-  }
-
-  /** The result in the words of the result alert. */
-  private resultLines(report: ExportedReport): string[] {
-    const results = `diagnostic.${report.diagnosticId}.results`;
-    const symptoms = report.symptoms;
-    if (!symptoms) return [this.catalogue.instant(`${results}.${report.result}.title`)];
-    const rating = (scale: SymptomScale) => {
-      const { score, label } = symptoms[scale];
-      const word = label ? ` · ${this.catalogue.instant(`${results}.${label}`)}` : '';
-      return `${this.catalogue.instant(`${results}.${scale}`)}: ${score}${word}`;
-    };
-    return [this.catalogue.instant(`${results}.title`), ...SYMPTOM_SCALES.map(rating)];
   }
 
   private text(key: string): string {
