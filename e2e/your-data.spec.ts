@@ -270,7 +270,7 @@ test.describe('your data', () => {
       'Total: 26 of 78',
       `Inattention: 9 of 27 · ${snap['not-significant']} (0–12)`,
       `ODD: 8 of 24 · ${snap.mild} (8–13)`,
-      `Inattention, Hyperactivity (0–27): ${snap['not-significant']} 0–12 · ${snap.mild} 13–17 · ${snap.moderate} 18–22 · ${snap.severe} 23–27`,
+      `Bands for Inattention, Hyperactivity (0–27): ${snap['not-significant']} 0–12 · ${snap.mild} 13–17 · ${snap.moderate} 18–22 · ${snap.severe} 23–27`,
       'Сегодня',
       'Καλημέρα',
       // The emoji that no embedded font has is a visible mark, and page 1 says so.

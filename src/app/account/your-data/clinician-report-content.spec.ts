@@ -30,7 +30,7 @@ const enTexts: Partial<ClinicianReportTexts> = {
   asrsThreshold: 'Screening threshold: {threshold} or more of the {count} Part A answers in the shaded range.',
   snapTotal: 'Total: {score} of {max}',
   snapScale: '{scale}: {score} of {max} · {label} ({from}–{to})',
-  snapBands: '{scales} (0–{max}): {bands}',
+  snapBands: 'Bands for {scales} (0–{max}): {bands}',
   checkInCount: 'Emotion check-ins: {count}',
 };
 const wording: ClinicianReportWording = {
@@ -71,8 +71,8 @@ describe('the clinician report in words', () => {
       score: ['Total: 40 of 78'],
       result: ['Inattention: 14 of 27 · Mild (13–17)', 'Hyperactivity: 12 of 27 · Not significant (0–12)', 'ODD: 14 of 24 · Moderate (14–18)'],
       scale: [
-        'Inattention, Hyperactivity (0–27): Not significant 0–12 · Mild 13–17 · Moderate 18–22 · Severe 23–27',
-        'ODD (0–24): Not significant 0–7 · Mild 8–13 · Moderate 14–18 · Severe 19–24',
+        'Bands for Inattention, Hyperactivity (0–27): Not significant 0–12 · Mild 13–17 · Moderate 18–22 · Severe 23–27',
+        'Bands for ODD (0–24): Not significant 0–7 · Mild 8–13 · Moderate 14–18 · Severe 19–24',
       ],
     });
   });
