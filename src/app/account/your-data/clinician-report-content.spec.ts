@@ -36,10 +36,10 @@ const enTexts: Partial<ClinicianReportTexts> = {
 const wording: ClinicianReportWording = {
   texts: new Proxy(texts, { get: (target, key: string) => enTexts[key as keyof ClinicianReportTexts] ?? target[key as keyof ClinicianReportTexts] }),
   lang: 'en',
-  asrsResult: (report) => `ASRS ${report.result}`,
-  scaleName: (scale) => ({ inattention: 'Inattention', hyperactivity: 'Hyperactivity', odd: 'ODD' })[scale],
-  labelText: (label) => ({ 'not-significant': 'Not significant', mild: 'Mild', moderate: 'Moderate', severe: 'Severe' })[label],
-  emotionTitle: (id) => id,
+  asrsResults: { 'asrs-short.positive': 'ASRS positive' },
+  scaleNames: { inattention: 'Inattention', hyperactivity: 'Hyperactivity', odd: 'ODD' },
+  labelTexts: { 'not-significant': 'Not significant', mild: 'Mild', moderate: 'Moderate', severe: 'Severe' },
+  emotionTitles: {},
 };
 const base = { uid: 'u', questions: [], createdAt: '2026-12-20T10:00:00.000Z' };
 const asrs: ExportedReport = { ...base, id: 'a', diagnosticId: 'asrs-short', diagnosticTitle: 'ASRS 1.1', totalScore: 5, result: 'positive' };

@@ -66,16 +66,23 @@ export interface ClinicianReportContent {
   readonly weeks: readonly WeekSection[];
 }
 
-/** How results, scales and emotions are put into words in the report's language. */
+/**
+ * How results, scales and emotions are put into words in the report's language: plain data, so that the report can
+ * be written away from the screen.
+ */
 export interface ClinicianReportWording {
   readonly texts: ClinicianReportTexts;
   readonly lang: string;
-  /** An ASRS result ("positive" or "negative") as the result alert words it. */
-  readonly asrsResult: (report: ExportedReport) => string;
-  readonly scaleName: (scale: SymptomScale) => string;
-  readonly labelText: (label: SymptomLabel) => string;
-  readonly emotionTitle: (id: string) => string;
+  /** Each ASRS result as the result alert words it, by "<questionnaire>.<result>". */
+  readonly asrsResults: Readonly<Record<string, string>>;
+  readonly scaleNames: Readonly<Record<SymptomScale, string>>;
+  readonly labelTexts: Readonly<Record<SymptomLabel, string>>;
+  readonly emotionTitles: Readonly<Record<string, string>>;
 }
+
+const asrsResult = (report: ExportedReport, wording: ClinicianReportWording) =>
+  wording.asrsResults[`${report.diagnosticId}.${report.result}`] ?? String(report.result);
+const emotionTitle = (id: string, wording: ClinicianReportWording) => wording.emotionTitles[id] ?? id;
 
 /** Monday 00:00 local time of the week that holds the given time. */
 export function weekStart(time: Date): Date {
@@ -95,7 +102,7 @@ function scoring(report: ExportedReport, wording: ClinicianReportWording): Pick<
     const count = ASRS_PART_A.answers;
     return {
       score: [fill(texts.asrsScore, { score: report.totalScore, count })],
-      result: [wording.asrsResult(report)],
+      result: [asrsResult(report, wording)],
       scale: [fill(texts.asrsThreshold, { threshold: ASRS_PART_A.positiveFrom, count })],
     };
   }
@@ -104,18 +111,18 @@ function scoring(report: ExportedReport, wording: ClinicianReportWording): Pick<
     const { score, label } = symptoms[scale];
     const bands = SNAP_IV_BANDS[scale];
     const band = bands.find((candidate) => candidate.label === label);
-    const values = { scale: wording.scaleName(scale), score, max: top(bands) };
+    const values = { scale: wording.scaleNames[scale], score, max: top(bands) };
     return band
-      ? fill(texts.snapScale, { ...values, label: wording.labelText(band.label), from: band.from, to: band.to })
+      ? fill(texts.snapScale, { ...values, label: wording.labelTexts[band.label], from: band.from, to: band.to })
       : `${values.scale}: ${fill(texts.scoreOf, values)}`;
   });
   // One line per distinct ladder, naming the sub-scales that use it.
   const ladders = [...new Set(SYMPTOM_SCALES.map((scale) => SNAP_IV_BANDS[scale]))];
   const scale = ladders.map((bands) =>
     fill(texts.snapBands, {
-      scales: SYMPTOM_SCALES.filter((name) => SNAP_IV_BANDS[name] === bands).map(wording.scaleName).join(', '),
+      scales: SYMPTOM_SCALES.filter((name) => SNAP_IV_BANDS[name] === bands).map((name) => wording.scaleNames[name]).join(', '),
       max: top(bands),
-      bands: bands.map((band) => `${wording.labelText(band.label)} ${band.from}–${band.to}`).join(' · '),
+      bands: bands.map((band) => `${wording.labelTexts[band.label]} ${band.from}–${band.to}`).join(' · '),
     }),
   );
   return { score: [fill(texts.snapTotal, { score: report.totalScore, max: SNAP_IV_MAX })], result, scale };
@@ -127,9 +134,9 @@ function summaryRow(report: ExportedReport, section: ReportSection, wording: Cli
   const result = report.symptoms
     ? SYMPTOM_SCALES.map((scale) => {
         const { label } = report.symptoms![scale];
-        return `${wording.scaleName(scale)}: ${label ? wording.labelText(label) : report.symptoms![scale].score}`;
+        return `${wording.scaleNames[scale]}: ${label ? wording.labelTexts[label] : report.symptoms![scale].score}`;
       }).join('\n')
-    : wording.asrsResult(report);
+    : asrsResult(report, wording);
   return [section.title, section.date, fill(wording.texts.scoreOf, { score: report.totalScore, max }), result];
 }
 
@@ -167,7 +174,7 @@ export function clinicianReportContent(
     summary: emotionCounts(entries, wording),
     entries: entries.map((entry) => ({
       when: dayAndTime.format(Date.parse(entry.createdAt)),
-      emotion: wording.emotionTitle(entry.emotionDetected),
+      emotion: emotionTitle(entry.emotionDetected, wording),
       ...(options.includeNotes && entry.notes ? { note: entry.notes } : {}),
     })),
   }));
@@ -192,6 +199,6 @@ function emotionCounts(entries: readonly ExportedEmotion[], wording: ClinicianRe
   for (const entry of entries) counts.set(entry.emotionDetected, (counts.get(entry.emotionDetected) ?? 0) + 1);
   return [...counts.entries()]
     .sort((a, b) => b[1] - a[1])
-    .map(([id, count]) => `${wording.emotionTitle(id)} ${count}`)
+    .map(([id, count]) => `${emotionTitle(id, wording)} ${count}`)
     .join(' · ');
 }

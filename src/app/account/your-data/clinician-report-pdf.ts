@@ -1,8 +1,23 @@
-import { PDFDocument, type PDFPage, rgb } from 'pdf-lib';
+import {
+  type PDFFont,
+  type PDFName,
+  type PDFOperator,
+  PDFDocument,
+  type PDFPage,
+  type RGB,
+  beginText,
+  endText,
+  rgb,
+  setFillingRgbColor,
+  setFontAndSize,
+  setTextMatrix,
+  showText,
+} from 'pdf-lib';
 import { type ClinicianReportContent, fill } from './clinician-report-content';
 import { breakLines } from './line-breaking';
 import { type Piece, paginate } from './pagination';
-import { REPLACEMENT, ReportFonts, type SubsetFiles } from './report-fonts';
+import type { SubsetFiles } from './report-font-files';
+import { REPLACEMENT, ReportFonts } from './report-fonts';
 
 const PAGE = { width: 595.28, height: 841.89 };
 const MARGIN = 56;
@@ -140,16 +155,51 @@ function compose(content: ClinicianReportContent, composer: Composer): void {
   }
 }
 
-function drawLine(page: PDFPage, fonts: ReportFonts, text: string, x: number, y: number, style: Style): void {
-  const bold = !!style.bold;
-  const color = style.muted ? MUTED : TEXT;
-  for (const run of fonts.runs(text, bold)) {
-    page.drawText(run.text, { x, y, size: style.size, font: run.font, color });
-    x += run.font.widthOfTextAtSize(run.text, style.size);
+/**
+ * A page's text as one text object: a font, size or colour is set only when it changes. Drawing each line on its own
+ * repeats a dozen operators per line, which thousands of lines make the larger part of the work.
+ */
+class PageText {
+  private readonly operators: PDFOperator[] = [beginText()];
+  private readonly keys = new Map<PDFFont, PDFName>();
+  private font: PDFFont | null = null;
+  private size = 0;
+  private color: RGB | null = null;
+
+  constructor(
+    private readonly page: PDFPage,
+    private readonly fonts: ReportFonts,
+  ) {}
+
+  line(text: string, x: number, y: number, style: Style): void {
+    const color = style.muted ? MUTED : TEXT;
+    for (const run of this.fonts.runs(text, !!style.bold)) {
+      if (run.font !== this.font || style.size !== this.size) {
+        let key = this.keys.get(run.font);
+        if (!key) {
+          key = this.page.node.newFontDictionary(run.font.name, run.font.ref);
+          this.keys.set(run.font, key);
+        }
+        this.operators.push(setFontAndSize(key, style.size));
+        this.font = run.font;
+        this.size = style.size;
+      }
+      if (color !== this.color) {
+        this.operators.push(setFillingRgbColor(color.red, color.green, color.blue));
+        this.color = color;
+      }
+      this.operators.push(setTextMatrix(1, 0, 0, 1, x, y), showText(run.font.encodeText(run.text)));
+      x += this.fonts.width(run.text, !!style.bold, style.size);
+    }
+  }
+
+  finish(): void {
+    this.operators.push(endText());
+    this.page.pushOperators(...this.operators);
   }
 }
 
-function drawRows(page: PDFPage, fonts: ReportFonts, rows: readonly Row[]): void {
+function drawRows(page: PDFPage, text: PageText, rows: readonly Row[]): void {
   let y = PAGE.height - MARGIN;
   rows.forEach((row, index) => {
     y -= (index === 0 ? 0 : row.before) + row.height;
@@ -161,7 +211,7 @@ function drawRows(page: PDFPage, fonts: ReportFonts, rows: readonly Row[]): void
     for (const cell of row.cells) {
       cell.lines.forEach((line, n) => {
         const baseline = y + row.height - (n + 1) * row.lineHeight + cell.style.size * 0.3 - (row.table ? CELL_PADDING / 2 : 0);
-        drawLine(page, fonts, line, cell.x, baseline, cell.style);
+        text.line(line, cell.x, baseline, cell.style);
       });
     }
   });
@@ -189,13 +239,14 @@ export async function clinicianReportPdf(content: ClinicianReportContent, fontFi
   const starts = paginate(rows, contentHeight - footnoteHeight, contentHeight);
   starts.forEach((start, number) => {
     const page = doc.addPage([PAGE.width, PAGE.height]);
-    drawRows(page, fonts, rows.slice(start, starts[number + 1] ?? rows.length));
+    const text = new PageText(page, fonts);
+    drawRows(page, text, rows.slice(start, starts[number + 1] ?? rows.length));
     const label = fill(texts.page, { page: number + 1, pages: starts.length });
-    const width = fonts.width(label, false, FOOTER_SIZE);
-    drawLine(page, fonts, label, PAGE.width - MARGIN - width, MARGIN / 2, footerStyle);
+    text.line(label, PAGE.width - MARGIN - fonts.width(label, false, FOOTER_SIZE), MARGIN / 2, footerStyle);
     if (number === 0 && footnote) {
-      footnote.rows.forEach((row, n) => drawLine(page, fonts, row.cells[0].lines[0], MARGIN, MARGIN + footnoteHeight - (n + 1) * row.lineHeight, footerStyle));
+      footnote.rows.forEach((row, n) => text.line(row.cells[0].lines[0], MARGIN, MARGIN + footnoteHeight - (n + 1) * row.lineHeight, footerStyle));
     }
+    text.finish();
   });
   return doc.save();
 }

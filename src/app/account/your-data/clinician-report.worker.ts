@@ -1,3 +1,4 @@
+import { clinicianReportContent } from './clinician-report-content';
 import { clinicianReportPdf } from './clinician-report-pdf';
 import type { ClinicianReportReply, ClinicianReportRequest } from './report-worker';
 
@@ -5,7 +6,8 @@ import type { ClinicianReportReply, ClinicianReportRequest } from './report-work
 addEventListener('message', async ({ data }: MessageEvent<ClinicianReportRequest>) => {
   let reply: ClinicianReportReply;
   try {
-    reply = { bytes: await clinicianReportPdf(data.content, data.fonts, data.lang) };
+    const content = clinicianReportContent(data.reports, data.emotions, data.wording, { includeNotes: data.includeNotes, now: new Date(data.now) });
+    reply = { bytes: await clinicianReportPdf(content, data.fonts, data.wording.lang) };
   } catch (error) {
     reply = { error: error instanceof Error ? error.message : String(error) };
   }

@@ -44,8 +44,18 @@ export class ExportFileError extends Error {
 
 /** Stored records as one export, oldest first; stored times become ISO 8601 texts. */
 export function buildExport(reports: readonly WithId<DocumentData>[], emotions: readonly WithId<DocumentData>[], now: Date): DataExport {
-  const byTime = (records: readonly WithId<DocumentData>[]) =>
-    records.map((record) => toPlain(record) as Record<string, unknown>).sort((a, b) => String(a['createdAt']).localeCompare(String(b['createdAt'])));
+  return assembleExport(reports.map(plainRecord), emotions.map(plainRecord), now);
+}
+
+/** A stored record as the file holds it: stored times, at any depth, become ISO 8601 texts. */
+export function plainRecord(record: WithId<DocumentData>): Record<string, unknown> {
+  return toPlain(record) as Record<string, unknown>;
+}
+
+/** Records already made plain, as one export, oldest first. */
+export function assembleExport(reports: Record<string, unknown>[], emotions: Record<string, unknown>[], now: Date): DataExport {
+  // ISO 8601 texts sort by time as plain strings; a locale's collation would only be slower.
+  const byTime = (records: Record<string, unknown>[]) => records.sort((a, b) => compare(String(a['createdAt']), String(b['createdAt'])));
   return {
     format: EXPORT_FORMAT,
     version: EXPORT_VERSION,
@@ -54,6 +64,8 @@ export function buildExport(reports: readonly WithId<DocumentData>[], emotions: 
     emotions: byTime(emotions) as unknown as ExportedEmotion[],
   };
 }
+
+const compare = (a: string, b: string) => (a < b ? -1 : a > b ? 1 : 0);
 
 function toPlain(value: unknown): unknown {
   if (isStoredTime(value)) return new Date(value.toMillis()).toISOString();

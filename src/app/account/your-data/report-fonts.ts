@@ -1,16 +1,8 @@
-import fontkit, { type Font } from '@pdf-lib/fontkit';
+import fontkit, { type Font, type Glyph } from '@pdf-lib/fontkit';
 import type { PDFDocument, PDFFont } from 'pdf-lib';
+import { woffToSfnt } from './woff-to-sfnt';
 
-/** The Noto Sans subsets the report can print with, most used first; each has a regular and a bold file. */
-export const FONT_SUBSETS = ['latin', 'latin-ext', 'cyrillic', 'cyrillic-ext', 'greek', 'greek-ext', 'vietnamese'] as const;
-
-export const fontFile = (subset: string, weight: 400 | 700) => `assets/fonts/noto-sans-${subset}-${weight}-normal.woff`;
-
-/** One subset's files. */
-export interface SubsetFiles {
-  readonly regular: Uint8Array;
-  readonly bold: Uint8Array;
-}
+import type { SubsetFiles } from './report-font-files';
 
 /** Printed for a character that no embedded font has: visible, unlike the empty box a missing glyph leaves. */
 export const REPLACEMENT = '\uFFFD';
@@ -30,6 +22,28 @@ interface Face {
 const graphemes = new Intl.Segmenter(undefined, { granularity: 'grapheme' });
 
 /**
+ * The font reader with one glyph per character and each glyph's own advance: no shaping. Shaping a line costs about
+ * a millisecond, which thousands of check-ins turn into minutes, and the letters the report prints (Latin, Cyrillic,
+ * Greek and Vietnamese, composed) need none; only kerning pairs are given up.
+ */
+const unshapedFontkit = {
+  create(bytes: Uint8Array): Font {
+    const font = fontkit.create(bytes);
+    const glyphs = new Map<number, Glyph>();
+    const glyphOf = (codePoint: number) => {
+      let glyph = glyphs.get(codePoint);
+      if (!glyph) {
+        glyph = font.glyphForCodePoint(codePoint);
+        glyphs.set(codePoint, glyph);
+      }
+      return glyph;
+    };
+    font.layout = ((text: string) => ({ glyphs: Array.from(text, (char) => glyphOf(char.codePointAt(0)!)) })) as unknown as Font['layout'];
+    return font;
+  },
+};
+
+/**
  * The subsets that the report's text needs, embedded (only the letters used), and the text cut into runs of one
  * font each. A character none of them has is replaced, whole with its modifiers, by a replacement mark.
  */
@@ -38,6 +52,8 @@ export class ReportFonts {
   missing = false;
   private readonly faces: { regular: Face[]; bold: Face[] };
   private readonly choice = { regular: new Map<number, number>(), bold: new Map<number, number>() };
+  /** Each character's advance at size 1. */
+  private readonly advances = { regular: new Map<number, number>(), bold: new Map<number, number>() };
 
   private constructor(faces: { regular: Face[]; bold: Face[] }) {
     this.faces = faces;
@@ -45,16 +61,17 @@ export class ReportFonts {
 
   /** Embeds, for each weight, the subsets that hold a character of `texts` (the Latin one always, for the mark). */
   static async embed(doc: PDFDocument, files: readonly SubsetFiles[], texts: Iterable<string>): Promise<ReportFonts> {
-    doc.registerFontkit(fontkit);
+    doc.registerFontkit(unshapedFontkit);
     const codePoints = new Set<number>();
     for (const text of texts) for (const char of text) codePoints.add(char.codePointAt(0)!);
     const load = async (weight: 'regular' | 'bold') => {
       const faces: Face[] = [];
       for (const [index, subset] of files.entries()) {
-        const parsed = fontkit.create(subset[weight]);
+        const bytes = woffToSfnt(subset[weight]);
+        const parsed = fontkit.create(bytes);
         const has = (codePoint: number) => parsed.hasGlyphForCodePoint(codePoint);
         if (index > 0 && ![...codePoints].some(has)) continue;
-        const font = await doc.embedFont(subset[weight], { subset: true });
+        const font = await doc.embedFont(bytes, { subset: true });
         faces.push({ font, has, narrowest: narrowestAdvance(parsed) });
       }
       return faces;
@@ -101,10 +118,21 @@ export class ReportFonts {
     return runs;
   }
 
+  /** The printed width, from each character's advance (which is what the unshaped layout draws). */
   width(text: string, bold: boolean, size: number): number {
+    const advances = bold ? this.advances.bold : this.advances.regular;
     let sum = 0;
-    for (const run of this.runs(text, bold)) sum += run.font.widthOfTextAtSize(run.text, size);
-    return sum;
+    for (const char of text) {
+      const codePoint = char.codePointAt(0)!;
+      let advance = advances.get(codePoint);
+      if (advance === undefined) {
+        const face = (bold ? this.faces.bold : this.faces.regular)[Math.max(0, this.faceOf(codePoint, bold))];
+        advance = face.font.widthOfTextAtSize(char, 1000) / 1000;
+        advances.set(codePoint, advance);
+      }
+      sum += advance;
+    }
+    return sum * size;
   }
 
   /** The narrowest printing character of the embedded fonts at that size. */

@@ -1,11 +1,16 @@
-import type { ClinicianReportContent } from './clinician-report-content';
-import type { SubsetFiles } from './report-fonts';
+import type { ClinicianReportWording } from './clinician-report-content';
+import type { ExportedEmotion, ExportedReport } from './export-format';
+import type { SubsetFiles } from './report-font-files';
 
-/** What the report's worker is given: the content in words, the font files, and the language it is in. */
+/** What the report's worker is given: the records, the words to put them in, the choices, and the font files. */
 export interface ClinicianReportRequest {
-  readonly content: ClinicianReportContent;
+  readonly reports: readonly ExportedReport[];
+  readonly emotions: readonly ExportedEmotion[];
+  readonly wording: ClinicianReportWording;
+  readonly includeNotes: boolean;
+  /** When the report is made, in ms. */
+  readonly now: number;
   readonly fonts: readonly SubsetFiles[];
-  readonly lang: string;
 }
 
 export type ClinicianReportReply = { readonly bytes: Uint8Array } | { readonly error: string };

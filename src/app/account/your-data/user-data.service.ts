@@ -2,16 +2,17 @@ import { Injectable, inject } from '@angular/core';
 import { AccountsPort } from '../../backend/accounts-port';
 import { ENVIRONMENT } from '../../shared/environment/environment.token';
 import { DbService } from '../../shared/db.service';
-import { REPORTS, reportPath } from '../../records/diagnostic-report';
-import { emotionPath, emotionsPath } from '../../records/emotion-record';
+import { ASRS_RESULTS, QUESTIONNAIRE_IDS, REPORTS, SYMPTOM_LABELS, SYMPTOM_SCALES, reportPath } from '../../records/diagnostic-report';
+import { EMOTION_IDS, emotionPath, emotionsPath } from '../../records/emotion-record';
 import { TranslationCatalogue } from '../../shared/i18n/translation-catalogue';
 import type { ClinicianReportTexts, ClinicianReportWording } from './clinician-report-content';
 import {
   type DataExport,
   ExportFileError,
   MAX_EXPORT_BYTES,
-  buildExport,
+  assembleExport,
   parseExport,
+  plainRecord,
 } from './export-format';
 import { FileDelivery } from './file-delivery';
 
@@ -44,10 +45,9 @@ export class UserDataService {
   }
 
   async exportClinicianReport(includeNotes: boolean): Promise<void> {
-    const [data, content, { FONT_SUBSETS, fontFile }, { pdfInWorker }] = await Promise.all([
+    const [data, { FONT_SUBSETS, fontFile }, { pdfInWorker }] = await Promise.all([
       this.collect(),
-      import('./clinician-report-content'),
-      import('./report-fonts'),
+      import('./report-font-files'),
       import('./report-worker'),
     ]);
     const fonts = await Promise.all(
@@ -57,8 +57,8 @@ export class UserDataService {
       }),
     );
     const lang = this.catalogue.currentLang() || this.catalogue.defaultLang;
-    const report = content.clinicianReportContent(data.reports, data.emotions, this.wording(lang), { includeNotes, now: new Date() });
-    const bytes = await pdfInWorker({ content: report, fonts, lang });
+    const { reports, emotions } = data;
+    const bytes = await pdfInWorker({ reports, emotions, wording: this.wording(lang), includeNotes, now: Date.now(), fonts });
     await this.delivery.deliver(fileName('pdf'), 'application/pdf', bytes);
   }
 
@@ -93,7 +93,7 @@ export class UserDataService {
       this.db.list(REPORTS, { field: 'uid', value: uid }),
       this.db.list(emotionsPath(uid)),
     ]);
-    return buildExport(reports, emotions, new Date());
+    return assembleExport(await inSlices(reports, plainRecord), await inSlices(emotions, plainRecord), new Date());
   }
 
   private async uid(): Promise<string> {
@@ -135,13 +135,19 @@ export class UserDataService {
       missingCharacters: pdfText('missing-characters'),
     };
     const snap = 'diagnostic.snap-iv.results';
+    const words = <K extends string>(keys: readonly K[], key: (item: K) => string) =>
+      Object.fromEntries(keys.map((item) => [item, this.catalogue.instant(key(item))])) as Record<K, string>;
+    const asrsKeys = QUESTIONNAIRE_IDS.filter((id) => id !== 'snap-iv').flatMap((id) => ASRS_RESULTS.map((result) => `${id}.${result}`));
     return {
       texts,
       lang,
-      asrsResult: (report) => this.catalogue.instant(`diagnostic.${report.diagnosticId}.results.${report.result}.title`),
-      scaleName: (scale) => this.catalogue.instant(`${snap}.${scale}`),
-      labelText: (label) => this.catalogue.instant(`${snap}.${label}`),
-      emotionTitle: (id) => this.catalogue.instant(`emotion.${id}.title`),
+      asrsResults: words(asrsKeys, (key) => {
+        const [id, result] = key.split('.');
+        return `diagnostic.${id}.results.${result}.title`;
+      }),
+      scaleNames: words(SYMPTOM_SCALES, (scale) => `${snap}.${scale}`),
+      labelTexts: words(SYMPTOM_LABELS, (label) => `${snap}.${label}`),
+      emotionTitles: words(EMOTION_IDS, (id) => `emotion.${id}.title`),
     };
   }
 
@@ -155,6 +161,19 @@ function fileName(extension: string): string {
   const now = new Date();
   const day = [now.getFullYear(), now.getMonth() + 1, now.getDate()].map((n) => String(n).padStart(2, '0')).join('-');
   return `velmora-${day}.${extension}`;
+}
+
+const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve));
+const SLICE = 1000;
+
+/** Thousands of records take a while to convert: a slice per task, so that the screen answers between them. */
+async function inSlices<T, R>(items: readonly T[], convert: (item: T) => R): Promise<R[]> {
+  const out: R[] = [];
+  for (let start = 0; start < items.length; start += SLICE) {
+    await nextTask();
+    for (const item of items.slice(start, start + SLICE)) out.push(convert(item));
+  }
+  return out;
 }
 
 async function fetchBytes(path: string): Promise<Uint8Array> {
