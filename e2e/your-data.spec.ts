@@ -293,6 +293,74 @@ test.describe('your data', () => {
   });
 });
 
+test.describe('exports shared on the phone', () => {
+  /** The share sheet: it stays open, closes after a choice, or is dismissed, as the test sets it. */
+  async function phoneWithShareSheet(page: Page): Promise<void> {
+    await usePlatforms(page, ['capacitor', 'android']);
+    await page.addInitScript(() => {
+      const w = window as any;
+      w.__shares = [];
+      w.__sheet = 'open';
+      Object.defineProperty(navigator, 'share', {
+        configurable: true,
+        value: (data: unknown) => {
+          w.__shares.push(data);
+          if (w.__sheet === 'close') return Promise.resolve();
+          if (w.__sheet === 'dismiss') return Promise.reject(new DOMException('Share canceled', 'AbortError'));
+          return new Promise(() => undefined);
+        },
+      });
+    });
+  }
+
+  /** The paths the files plugin holds in the phone's cache directory (its browser stand-in keeps them in IndexedDB). */
+  const cached = (page: Page) =>
+    page.evaluate(
+      () =>
+        new Promise<string[]>((resolve, reject) => {
+          const request = indexedDB.open('Disc');
+          request.onerror = () => reject(request.error);
+          request.onsuccess = () => {
+            const db = request.result;
+            const keys = db.transaction('FileStorage').objectStore('FileStorage').getAllKeys();
+            keys.onsuccess = () => {
+              db.close();
+              resolve((keys.result as string[]).filter((key) => key.startsWith('/CACHE/') && /\.(json|zip|pdf)$/.test(key)));
+            };
+          };
+        }),
+    );
+  const shares = (page: Page) => page.evaluate(() => (window as any).__shares.length as number);
+  const sheet = (page: Page, state: 'open' | 'close' | 'dismiss') => page.evaluate((s) => ((window as any).__sheet = s), state);
+
+  test('a shared file stays only while the sheet is open, and one left by a closed app goes at the next start', async ({ page }) => {
+    await phoneWithShareSheet(page);
+    await openYourData(page);
+
+    await row(page, texts['export-json']).click();
+    await expect.poll(() => shares(page)).toBe(1);
+    await expect.poll(() => cached(page)).toEqual([expect.stringMatching(/^\/CACHE\/exports\/velmora-\d{4}-\d{2}-\d{2}\.json$/)]);
+
+    // The app is closed with the sheet still open; it starts again.
+    await page.reload();
+    await expect(group(page).locator('ion-list-header')).toBeVisible();
+    await expect.poll(() => cached(page)).toEqual([]);
+
+    await sheet(page, 'close');
+    await row(page, texts['export-csv']).click();
+    await expect.poll(() => shares(page)).toBe(1);
+    await expect.poll(() => cached(page)).toEqual([]);
+
+    // Dismissing the sheet is no failure: the file goes all the same, and nothing is reported.
+    await sheet(page, 'dismiss');
+    await row(page, texts['clinician-report']).click();
+    await expect.poll(() => shares(page)).toBe(2);
+    await expect.poll(() => cached(page)).toEqual([]);
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+    await expect(toast(page)).toHaveCount(0);
+  });
+});
+
 test.describe('daily reminder on the phone', () => {
   /** The notifications plugin as the phone app would have it, recording what the app asks of it. */
   async function phoneWithNotifications(page: Page, permission: 'granted' | 'denied'): Promise<void> {
