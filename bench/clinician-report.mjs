@@ -4,12 +4,12 @@
 // Goal: at most 5 s, and no main-thread task over 100 ms.
 //
 // Needs an e2e build (it fills the device store through the app's own store port):
-//   node tools/settings.mjs && npx ng build --configuration production,e2e --output-path dist/e2e-device
-//   node bench/clinician-report.mjs [--dir dist/e2e-device/browser] [--port 4356] [--records 10000] [--runs 3] [--cpu 1]
+//   node tools/settings.mjs && npx ng build --configuration production,e2e --output-path dist/e2e-bench
+//   node bench/clinician-report.mjs [--dir dist/e2e-bench/browser] [--port 4356] [--records 10000] [--runs 3] [--cpu 1]
 import { devices } from 'playwright-core';
 import { benchArgs, launchChromium, ms, serveBuild, slowDown, stats } from './lib.mjs';
 
-const args = benchArgs({ dir: 'dist/e2e-device/browser', port: 4356, records: 10000, runs: 3, cpu: 1 });
+const args = benchArgs({ dir: 'dist/e2e-bench/browser', port: 4356, records: 10000, runs: 3, cpu: 1 });
 const GOAL = { total: 5000, task: 100 };
 const UID = 'bench-user';
 const EMOTIONS = ['anger', 'contempt', 'disgust', 'fear', 'happiness', 'sadness', 'surprise', 'neutral'];
@@ -30,7 +30,6 @@ async function timeReport(page) {
   await page.evaluate(() => {
     window.__benchTasks = [];
     new PerformanceObserver((list) => window.__benchTasks.push(...list.getEntries().map((e) => e.duration))).observe({ type: 'longtask' });
-    window.__benchStart = performance.now();
   });
   const started = Date.now();
   const [download] = await Promise.all([
