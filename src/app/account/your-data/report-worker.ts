@@ -15,20 +15,20 @@ export interface ClinicianReportRequest {
 
 export type ClinicianReportReply = { readonly bytes: Uint8Array } | { readonly error: string };
 
-/** Makes the PDF in a worker of its own, which ends with the answer. */
-export function pdfInWorker(request: ClinicianReportRequest): Promise<Uint8Array> {
-  const worker = new Worker(new URL('./clinician-report.worker', import.meta.url), { type: 'module', name: 'clinician-report' });
-  return new Promise<Uint8Array>((resolve, reject) => {
-    worker.onmessage = ({ data }: MessageEvent<ClinicianReportReply>) => {
-      worker.terminate();
-      if ('bytes' in data) resolve(data.bytes);
-      else reject(new Error(data.error));
-    };
-    worker.onerror = (event) => {
-      worker.terminate();
-      reject(new Error(event.message || 'The report could not be made'));
-    };
-    const transfer = request.fonts.flatMap((files) => [files.regular.buffer, files.bold.buffer]);
-    worker.postMessage(request, transfer);
-  });
+/** The report's worker, started ahead so that its code loads while the records are read; it makes one report. */
+export class ReportWorker {
+  private readonly worker = new Worker(new URL('./clinician-report.worker', import.meta.url), { type: 'module', name: 'clinician-report' });
+
+  make(request: ClinicianReportRequest): Promise<Uint8Array> {
+    return new Promise<Uint8Array>((resolve, reject) => {
+      this.worker.onmessage = ({ data }: MessageEvent<ClinicianReportReply>) => ('bytes' in data ? resolve(data.bytes) : reject(new Error(data.error)));
+      this.worker.onerror = (event) => reject(new Error(event.message || 'The report could not be made'));
+      const transfer = request.fonts.flatMap((files) => [files.regular.buffer, files.bold.buffer]);
+      this.worker.postMessage(request, transfer);
+    });
+  }
+
+  end(): void {
+    this.worker.terminate();
+  }
 }

@@ -44,22 +44,25 @@ export class UserDataService {
     await this.delivery.deliver(fileName('zip'), 'application/zip', csvZip(data, { includeNotes, timeZone }));
   }
 
+  /** The worker and the fonts load while the records are read. */
   async exportClinicianReport(includeNotes: boolean): Promise<void> {
-    const [data, { FONT_SUBSETS, fontFile }, { pdfInWorker }] = await Promise.all([
-      this.collect(),
-      import('./report-font-files'),
-      import('./report-worker'),
-    ]);
-    const fonts = await Promise.all(
-      FONT_SUBSETS.map(async (subset) => {
-        const [regular, bold] = await Promise.all([fetchBytes(fontFile(subset, 400)), fetchBytes(fontFile(subset, 700))]);
-        return { regular, bold };
-      }),
+    const worker = import('./report-worker').then(({ ReportWorker }) => new ReportWorker());
+    const fonts = import('./report-font-files').then(({ FONT_SUBSETS, fontFile }) =>
+      Promise.all(
+        FONT_SUBSETS.map(async (subset) => {
+          const [regular, bold] = await Promise.all([fetchBytes(fontFile(subset, 400)), fetchBytes(fontFile(subset, 700))]);
+          return { regular, bold };
+        }),
+      ),
     );
     const lang = this.catalogue.currentLang() || this.catalogue.defaultLang;
-    const { reports, emotions } = data;
-    const bytes = await pdfInWorker({ reports, emotions, wording: this.wording(lang), includeNotes, now: Date.now(), fonts });
-    await this.delivery.deliver(fileName('pdf'), 'application/pdf', bytes);
+    try {
+      const [{ reports, emotions }, files, report] = await Promise.all([this.collect(), fonts, worker]);
+      const bytes = await report.make({ reports, emotions, wording: this.wording(lang), includeNotes, now: Date.now(), fonts: files });
+      await this.delivery.deliver(fileName('pdf'), 'application/pdf', bytes);
+    } finally {
+      void worker.then((report) => report.end(), () => undefined);
+    }
   }
 
   /**
