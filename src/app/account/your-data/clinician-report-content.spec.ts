@@ -40,6 +40,7 @@ const wording: ClinicianReportWording = {
   scaleNames: { inattention: 'Inattention', hyperactivity: 'Hyperactivity', odd: 'ODD' },
   labelTexts: { 'not-significant': 'Not significant', mild: 'Mild', moderate: 'Moderate', severe: 'Severe' },
   emotionTitles: {},
+  factorLabels: {},
 };
 const base = { uid: 'u', questions: [], createdAt: '2026-12-20T10:00:00.000Z' };
 const asrs: ExportedReport = { ...base, id: 'a', diagnosticId: 'asrs-short', diagnosticTitle: 'ASRS 1.1', totalScore: 5, result: 'positive' };
@@ -87,5 +88,35 @@ describe('the clinician report in words', () => {
 
   it('fills the values it has and leaves other marks as they are', () => {
     expect(fill('Page {page} of {pages} {x}', { page: 2, pages: 5 })).toBe('Page 2 of 5 {x}');
+  });
+});
+
+describe('check-ins in the clinician report', () => {
+  const texts = { checkIns: '', noCheckIns: '', weekOf: 'Week of', note: 'Note', photoRead: 'photo read', factors: 'What was going on', checkInCount: '{count}' } as ClinicianReportTexts;
+  const titles = Object.fromEntries(['neutral', 'sadness', 'happiness'].map((id) => [id, id.toUpperCase()]));
+  const wording: ClinicianReportWording = {
+    texts,
+    lang: 'en',
+    asrsResults: {},
+    scaleNames: { inattention: '', hyperactivity: '', odd: '' },
+    labelTexts: { 'not-significant': '', mild: '', moderate: '', severe: '' },
+    emotionTitles: titles,
+    factorLabels: { 'slept-badly': '[slept-badly]' },
+  };
+  const at = '2026-12-22T10:00:00.000Z';
+
+  it('count and show what was felt, the reading beside a correction, and each check-in\'s factors', () => {
+    const emotions = [
+      { id: 'a', createdAt: at, emotionDetected: 'neutral', emotionFelt: 'sadness', isAccurate: false, factors: ['slept-badly', 'tag:Rain'] },
+      { id: 'b', createdAt: at, source: 'chosen' as const, emotionFelt: 'sadness' },
+      { id: 'c', createdAt: at, emotionDetected: 'happiness' },
+    ];
+    const [week] = clinicianReportContent([], emotions, wording, { includeNotes: false, now: new Date(at) }).weeks;
+    expect(week.summary).toBe('SADNESS 2 · HAPPINESS 1');
+    expect(week.entries.map(({ emotion, factors }) => [emotion, factors])).toEqual([
+      ['SADNESS (photo read: NEUTRAL)', 'What was going on: [slept-badly], Rain'],
+      ['SADNESS', undefined],
+      ['HAPPINESS', undefined],
+    ]);
   });
 });

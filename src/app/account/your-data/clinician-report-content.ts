@@ -1,5 +1,7 @@
 import { ASRS_PART_A, SNAP_IV_BANDS, SNAP_IV_MAX, type SeverityBand } from '../../questionnaires/score-scales';
+import { factorLabel } from '../../records/check-in-factors';
 import { SYMPTOM_SCALES, type SymptomLabel, type SymptomScale } from '../../records/diagnostic-report';
+import { feltEmotion } from '../../records/emotion-record';
 import { localDay } from '../../shared/local-day';
 import type { ExportedEmotion, ExportedReport } from './export-format';
 
@@ -29,6 +31,10 @@ export interface ClinicianReportTexts {
   readonly note: string;
   readonly page: string;
   readonly missingCharacters: string;
+  /** "photo read", beside the felt emotion where the person corrected the photo. */
+  readonly photoRead: string;
+  /** "What was going on", before a check-in's factors. */
+  readonly factors: string;
 }
 
 export interface ReportSection {
@@ -47,7 +53,8 @@ export interface WeekSection {
   readonly heading: string;
   /** "Happiness 3 · Sadness 1", most frequent first. */
   readonly summary: string;
-  readonly entries: readonly { readonly when: string; readonly emotion: string; readonly note?: string }[];
+  /** `emotion` is what was felt, with the photo's reading beside it when the two differ. */
+  readonly entries: readonly { readonly when: string; readonly emotion: string; readonly factors?: string; readonly note?: string }[];
 }
 
 /** Page 1's overview: a row per questionnaire, then the check-ins in one line. */
@@ -78,11 +85,14 @@ export interface ClinicianReportWording {
   readonly scaleNames: Readonly<Record<SymptomScale, string>>;
   readonly labelTexts: Readonly<Record<SymptomLabel, string>>;
   readonly emotionTitles: Readonly<Record<string, string>>;
+  /** The labels of the fixed check-in factors, by id; own tags read as their text. */
+  readonly factorLabels: Readonly<Record<string, string>>;
 }
 
 const asrsResult = (report: ExportedReport, wording: ClinicianReportWording) =>
   wording.asrsResults[`${report.diagnosticId}.${report.result}`] ?? String(report.result);
 const emotionTitle = (id: string, wording: ClinicianReportWording) => wording.emotionTitles[id] ?? id;
+const factorText = (factor: string, wording: ClinicianReportWording) => factorLabel(factor, (id) => wording.factorLabels[id] ?? id);
 
 /** Monday 00:00 local time of the week that holds the given time. */
 export function weekStart(time: Date): Date {
@@ -174,7 +184,8 @@ export function clinicianReportContent(
     summary: emotionCounts(entries, wording),
     entries: entries.map((entry) => ({
       when: dayAndTime.format(Date.parse(entry.createdAt)),
-      emotion: emotionTitle(entry.emotionDetected, wording),
+      emotion: feltAndRead(entry, wording),
+      ...(entry.factors?.length ? { factors: `${texts.factors}: ${entry.factors.map((factor) => factorText(factor, wording)).join(', ')}` } : {}),
       ...(options.includeNotes && entry.notes ? { note: entry.notes } : {}),
     })),
   }));
@@ -196,9 +207,16 @@ export function clinicianReportContent(
 /** "Happiness 3 · Sadness 1", most frequent first. */
 function emotionCounts(entries: readonly ExportedEmotion[], wording: ClinicianReportWording): string {
   const counts = new Map<string, number>();
-  for (const entry of entries) counts.set(entry.emotionDetected, (counts.get(entry.emotionDetected) ?? 0) + 1);
+  for (const entry of entries) counts.set(feltEmotion(entry), (counts.get(feltEmotion(entry)) ?? 0) + 1);
   return [...counts.entries()]
     .sort((a, b) => b[1] - a[1])
     .map(([id, count]) => `${emotionTitle(id, wording)} ${count}`)
     .join(' · ');
+}
+
+/** "Sadness (photo read: Neutral)" after a correction, else the one emotion. */
+function feltAndRead(entry: ExportedEmotion, wording: ClinicianReportWording): string {
+  const felt = emotionTitle(feltEmotion(entry), wording);
+  const read = entry.emotionDetected;
+  return read && entry.emotionFelt && entry.emotionFelt !== read ? `${felt} (${wording.texts.photoRead}: ${emotionTitle(read, wording)})` : felt;
 }

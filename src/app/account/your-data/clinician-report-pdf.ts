@@ -149,7 +149,8 @@ function compose(content: ClinicianReportContent, composer: Composer): void {
     composer.paragraph(week.heading, { size: 13, bold: true, before: 14, keepWithNext: true });
     composer.paragraph(week.summary, { size: 11, muted: true });
     for (const entry of week.entries) {
-      composer.paragraph(`${entry.when} · ${entry.emotion}`, { size: 10.5, before: 4, keepWithNext: !!entry.note });
+      composer.paragraph(`${entry.when} · ${entry.emotion}`, { size: 10.5, before: 4, keepWithNext: !!(entry.factors || entry.note) });
+      if (entry.factors) composer.paragraph(entry.factors, { size: 10.5, indent: 14 });
       if (entry.note) composer.paragraph(`${texts.note}: ${entry.note}`, { size: 10.5, indent: 14 });
     }
   }

@@ -82,12 +82,12 @@ describe('the spreadsheet export', () => {
 
   it('writes the notes, defused, only when asked for', () => {
     expect(tables(true)['velmora-check-ins.csv'].slice(0, 2)).toEqual([
-      'check_in_id,created_at,emotion,source,is_accurate,notes',
-      `e1,2026-12-26T21:04:00+01:00,sadness,detected,,"'=HYPERLINK(""http://x.test"")"`,
+      'check_in_id,created_at,emotion_detected,emotion_felt,source,is_accurate,notes,factors',
+      `e1,2026-12-26T21:04:00+01:00,sadness,sadness,detected,,"'=HYPERLINK(""http://x.test"")",`,
     ]);
     expect(tables(false)['velmora-check-ins.csv'].slice(0, 2)).toEqual([
-      'check_in_id,created_at,emotion,source,is_accurate',
-      'e1,2026-12-26T21:04:00+01:00,sadness,detected,',
+      'check_in_id,created_at,emotion_detected,emotion_felt,source,is_accurate,factors',
+      'e1,2026-12-26T21:04:00+01:00,sadness,sadness,detected,,',
     ]);
   });
 });

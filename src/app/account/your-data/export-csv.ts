@@ -1,5 +1,6 @@
 import { strToU8, zipSync } from 'fflate';
 import { ASRS_PART_A } from '../../questionnaires/score-scales';
+import { feltEmotion } from '../../records/emotion-record';
 import { localIsoTime } from './local-iso-time';
 import type { DataExport, ExportedEmotion, ExportedReport } from './export-format';
 
@@ -71,10 +72,12 @@ function checkInColumns({ timeZone, includeNotes }: CsvOptions): Column<Exported
   return [
     { name: 'check_in_id', cell: (emotion) => emotion.id },
     { name: 'created_at', cell: (emotion) => localIsoTime(emotion.createdAt, timeZone) },
-    { name: 'emotion', cell: (emotion) => emotion.emotionDetected },
+    { name: 'emotion_detected', cell: (emotion) => emotion.emotionDetected },
+    { name: 'emotion_felt', cell: (emotion) => feltEmotion(emotion) },
     { name: 'source', cell: (emotion) => emotion.source ?? 'detected' },
     { name: 'is_accurate', cell: (emotion) => emotion.isAccurate },
     ...(includeNotes ? [{ name: 'notes', cell: (emotion: ExportedEmotion) => emotion.notes }] : []),
+    { name: 'factors', cell: (emotion) => (emotion.factors ?? []).join('; ') },
   ];
 }
 

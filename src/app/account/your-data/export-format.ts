@@ -1,10 +1,11 @@
 import type { DocumentData, WithId } from '../../backend/documents-port';
 import { ASRS_RESULTS, type DiagnosticReport, QUESTIONNAIRE_IDS, SYMPTOM_LABELS, SYMPTOM_SCALES } from '../../records/diagnostic-report';
-import { EMOTION_IDS, EMOTION_SOURCES, type EmotionRecord } from '../../records/emotion-record';
+import { isFactorList } from '../../records/check-in-factors';
+import { EMOTION_IDS, EMOTION_SOURCES, type EmotionRecord, FELT_EMOTIONS } from '../../records/emotion-record';
 
 /** What every export file says it is, and the version of its layout that this build writes and reads. */
 const EXPORT_FORMAT = 'velmora-export';
-export const EXPORT_VERSION = 1;
+export const EXPORT_VERSION = 2;
 /** Larger files are refused before they are read. */
 export const MAX_EXPORT_BYTES = 20 * 1024 * 1024;
 /** The store refuses longer notes, so a file holding one cannot come from the app. */
@@ -99,7 +100,8 @@ export function parseExport(text: string, now: Date = new Date()): DataExport {
   const { reports, emotions, exportedAt } = data;
   const isTime = (value: unknown): value is string => isPlausibleTime(value, now);
   if (!isTime(exportedAt) || !Array.isArray(reports) || !Array.isArray(emotions)) throw new ExportFileError('damaged');
-  if (!reports.every((report) => isExportedReport(report, isTime)) || !emotions.every((emotion) => isExportedEmotion(emotion, isTime))) {
+  const isEmotion = version === 1 ? isVersionOneEmotion : isExportedEmotion;
+  if (!reports.every((report) => isExportedReport(report, isTime)) || !emotions.every((emotion) => isEmotion(emotion, isTime))) {
     throw new ExportFileError('damaged');
   }
   if (!uniqueIds(reports) || !uniqueIds(emotions)) throw new ExportFileError('damaged');
@@ -128,7 +130,8 @@ function isExportedReport(value: unknown, isTime: TimeCheck): value is ExportedR
   );
 }
 
-function isExportedEmotion(value: unknown, isTime: TimeCheck): value is ExportedEmotion {
+/** The first layout: every check-in holds the emotion the photo read (or the chosen one) and nothing felt. */
+function isVersionOneEmotion(value: unknown, isTime: TimeCheck): value is ExportedEmotion {
   if (!isRecord(value) || !hasOnly(value, ['id', 'createdAt', 'emotionDetected'], ['isAccurate', 'notes', 'source'])) return false;
   const { id, createdAt, emotionDetected, isAccurate, notes, source } = value;
   return (
@@ -138,6 +141,23 @@ function isExportedEmotion(value: unknown, isTime: TimeCheck): value is Exported
     (isAccurate === undefined || typeof isAccurate === 'boolean') &&
     (notes === undefined || (typeof notes === 'string' && notes.trim() !== '' && notes.length <= MAX_NOTE_LENGTH)) &&
     (source === undefined || includes(EMOTION_SOURCES, source))
+  );
+}
+
+/** Either shape of a check-in, a detected one (maybe corrected) or a chosen one, each with its factors. */
+function isExportedEmotion(value: unknown, isTime: TimeCheck): value is ExportedEmotion {
+  if (!isRecord(value) || !hasOnly(value, ['id', 'createdAt'], ['emotionDetected', 'emotionFelt', 'isAccurate', 'notes', 'source', 'factors'])) return false;
+  const { id, createdAt, emotionDetected, emotionFelt, isAccurate, notes, source, factors } = value;
+  return (
+    isDocumentId(id) &&
+    isTime(createdAt) &&
+    (emotionDetected !== undefined || (source !== undefined && emotionFelt !== undefined)) &&
+    (emotionDetected === undefined || includes(EMOTION_IDS, emotionDetected)) &&
+    (emotionFelt === undefined || includes(FELT_EMOTIONS, emotionFelt)) &&
+    (isAccurate === undefined || typeof isAccurate === 'boolean') &&
+    (notes === undefined || (typeof notes === 'string' && notes.trim() !== '' && notes.length <= MAX_NOTE_LENGTH)) &&
+    (source === undefined || includes(EMOTION_SOURCES, source)) &&
+    (factors === undefined || isFactorList(factors))
   );
 }
 

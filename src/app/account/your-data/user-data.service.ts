@@ -3,7 +3,8 @@ import { AccountsPort } from '../../backend/accounts-port';
 import { ENVIRONMENT } from '../../shared/environment/environment.token';
 import { DbService } from '../../shared/db.service';
 import { ASRS_RESULTS, QUESTIONNAIRE_IDS, REPORTS, SYMPTOM_LABELS, SYMPTOM_SCALES, reportPath } from '../../records/diagnostic-report';
-import { EMOTION_IDS, emotionPath, emotionsPath } from '../../records/emotion-record';
+import { FACTOR_IDS } from '../../records/check-in-factors';
+import { FELT_EMOTIONS, emotionPath, emotionsPath } from '../../records/emotion-record';
 import { TranslationCatalogue } from '../../shared/i18n/translation-catalogue';
 import type { ClinicianReportTexts, ClinicianReportWording } from './clinician-report-content';
 import {
@@ -136,6 +137,8 @@ export class UserDataService {
       note: pdfText('note'),
       page: pdfText('page'),
       missingCharacters: pdfText('missing-characters'),
+      photoRead: pdfText('photo-read'),
+      factors: pdfText('factors'),
     };
     const snap = 'diagnostic.snap-iv.results';
     const words = <K extends string>(keys: readonly K[], key: (item: K) => string) =>
@@ -150,7 +153,8 @@ export class UserDataService {
       }),
       scaleNames: words(SYMPTOM_SCALES, (scale) => `${snap}.${scale}`),
       labelTexts: words(SYMPTOM_LABELS, (label) => `${snap}.${label}`),
-      emotionTitles: words(EMOTION_IDS, (id) => `emotion.${id}.title`),
+      emotionTitles: words(FELT_EMOTIONS, (id) => `emotion.${id}.title`),
+      factorLabels: words(FACTOR_IDS, (id) => `explore.emotion-analysis.factors.${id}`),
     };
   }
 
