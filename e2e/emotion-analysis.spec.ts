@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { type Page } from '@playwright/test';
-import { queueCameraClosed, queuePhoto, useCamera } from './camera';
+import { queueCameraClosed, queuePhoto, storedPhotos, useCamera } from './camera';
 import { addEmotions, readEmotions } from './emotion-store';
 import { AppHandles, expect, expectPath, seedAnonymousAccount, startApp, test } from './fixtures';
 import { blockYouTube } from './topic-fixtures';
@@ -99,6 +99,8 @@ test.describe('a selfie', () => {
     expect(en.loading).toContain(messages[0]);
 
     await expect.poll(async () => (await readEmotions(page, uid)).length).toBe(1);
+    // Only the emotion is kept, never the photo.
+    await expect.poll(() => storedPhotos(page)).toEqual([]);
     const [record] = await readEmotions(page, uid);
     expect(record.fields).toEqual(['createdAt', 'emotionDetected']);
     expect(DETECTABLE).toContain(record.emotionDetected);
@@ -130,20 +132,23 @@ test.describe('a selfie', () => {
     await expect(page.locator('app-emotions-list [data-testid=emotion-row] .emotion-title')).toHaveText([entry.title]);
   });
 
-  test('no face: the toast in the current language, no record; then naming the feeling stores a chosen record', async ({ page }) => {
+  test('no face: a calm note with a tip in the start view, no toast, no record, no photo kept; then naming the feeling stores a chosen record', async ({ page }) => {
     const es = catalogue('es');
     const uid = await openScreen(page, 'es');
     await queuePhoto(page, 'no-face');
     await start(page).locator('ion-button.take-photo').click();
-    const toast = page.locator('ion-toast', { hasText: es.error['face-not-detected'] });
-    await expect(toast).toBeVisible({ timeout: 60_000 });
-    await expect(toast).toHaveAttribute('color', 'danger');
-    await expect(start(page)).toBeVisible();
+    const notice = start(page).locator('[data-testid=start-notice]');
+    await expect(notice).toBeVisible({ timeout: 60_000 });
+    await expect(notice.locator('.notice-message')).toHaveText(es.error['face-not-detected']);
+    await expect(notice.locator('.notice-tip')).toHaveText(es.explore['emotion-analysis']['no-face-tip']);
+    await expect(page.locator('ion-toast')).toHaveCount(0);
+    await expect(start(page).locator('ion-button.choose-feeling')).toHaveText(new RegExp(es.explore['emotion-analysis'].choose));
     await expect(page.locator('ion-loading')).toHaveCount(0);
     const messages = await overlayMessages(page);
     expect(messages).toHaveLength(1);
     expect(es.loading).toContain(messages[0]);
     expect(await readEmotions(page, uid)).toEqual([]);
+    await expect.poll(() => storedPhotos(page)).toEqual([]);
 
     await chooseFeeling(page, es.emotion.fear.title);
     await expect(result(page).locator('.emotion-title')).toHaveText(es.emotion.fear.title);
@@ -154,6 +159,19 @@ test.describe('a selfie', () => {
       [['createdAt', 'emotionFelt', 'source'], 'fear', 'chosen'],
     ]);
   });
+});
+
+test('a failed analysis: its message in a toast, the start view, and no photo kept', async ({ page }) => {
+  const uid = await openScreen(page);
+  await page.context().route('**/assets/face-api/model/**', (route) => route.abort());
+  await queuePhoto(page, 'one-face');
+  await start(page).locator('ion-button.take-photo').click();
+  await expect(page.locator('ion-toast')).toBeVisible({ timeout: 60_000 });
+  await expect(start(page)).toBeVisible();
+  await expect(start(page).locator('[data-testid=start-notice]')).toHaveCount(0);
+  await expect(page.locator('ion-loading')).toHaveCount(0);
+  await expect.poll(() => storedPhotos(page)).toEqual([]);
+  expect(await readEmotions(page, uid)).toEqual([]);
 });
 
 test('closing the camera: its message in a toast, no overlay left, nothing stored', async ({ page }) => {

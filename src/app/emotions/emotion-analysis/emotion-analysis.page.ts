@@ -1,4 +1,5 @@
-import { ChangeDetectionStrategy, Component, ElementRef, afterNextRender, computed, inject, Injector, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, ElementRef, type OnDestroy, afterNextRender, computed, inject, Injector, signal } from '@angular/core';
+import { Capacitor } from '@capacitor/core';
 import { DomSanitizer, type SafeResourceUrl } from '@angular/platform-browser';
 import { IonAvatar } from '@ionic/angular/ion-avatar';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
@@ -26,7 +27,9 @@ import { NavController } from '@ionic/angular/nav-controller';
 import { addIcons } from 'ionicons';
 import { camera, chevronForward, pricetagOutline, thumbsDownOutline, thumbsUpOutline } from 'ionicons/icons';
 import { AccountsPort } from '../../backend/accounts-port';
+import type { CapturedPhoto } from '../../backend/captured-photo';
 import { type FaceAnalysisAttempt, FaceAnalysisPort } from '../../backend/face-analysis-port';
+import { wordedCode } from '../../backend/worded-failures';
 import type { BotPayload } from '../../shared/ui/bot/bot-payload';
 import { BotComponent } from '../../shared/ui/bot/bot.component';
 import { LearningVideoComponent } from '../../shared/ui/video/learning-video.component';
@@ -63,7 +66,7 @@ import { videoAddress } from './video-address';
   templateUrl: './emotion-analysis.page.html',
   styleUrl: './emotion-analysis.page.scss',
 })
-export class EmotionAnalysisPage {
+export class EmotionAnalysisPage implements OnDestroy {
   private readonly env = inject(ENVIRONMENT);
   private readonly photoService = inject(PhotoService);
   private readonly faceAnalysis = inject(FaceAnalysisPort);
@@ -101,6 +104,14 @@ export class EmotionAnalysisPage {
       emotion: titleCase(this.catalogue.instant<string>(`emotion.${detected}.title`)),
     });
   });
+  /** Why the last photo gave no result, told calmly in the start view rather than as an error. */
+  protected readonly notice = signal<'no-face' | 'offline' | null>(null);
+  /** The share of the face reader fetched for offline use, while that runs. */
+  protected readonly readerProgress = computed(() => {
+    const readiness = this.faceAnalysis.readiness();
+    return readiness.state === 'fetching' ? readiness.percent : null;
+  });
+  protected readonly readerOffline = computed(() => this.notice() === 'offline' || this.faceAnalysis.readiness().state === 'unavailable');
   protected readonly emotions = EMOTION_IDS;
   protected readonly isDev = !this.env.production;
   // Only the device adapter keeps the photo on the phone; the cloud one uploads it for the face service.
@@ -117,16 +128,34 @@ export class EmotionAnalysisPage {
 
   constructor() {
     addIcons({ ...SUGGESTION_ICONS, camera, chevronForward, pricetagOutline, thumbsDownOutline, thumbsUpOutline });
+  }
+
+  ionViewWillEnter(): void {
+    // A result view takes no photo: back on it, nothing needs the reader.
+    if (this.pageState() === 'loaded') return;
     // The instructions are read first; the analysis should not wait for its model then.
     this.faceAnalysis.warmUp();
     void this.countAgreement();
+    // The installed web app keeps the reader for offline use; the phone apps carry it.
+    if (this.env.production && !Capacitor.isNativePlatform()) this.faceAnalysis.keepForOffline();
+  }
+
+  /** The reader's memory is given back whenever the screen is out of sight; coming back starts it again. */
+  ionViewDidLeave(): void {
+    this.faceAnalysis.release();
+  }
+
+  ngOnDestroy(): void {
+    this.faceAnalysis.release();
   }
 
   async takePhoto(): Promise<void> {
     let closeOverlay: (() => void) | undefined;
     let attempt: FaceAnalysisAttempt | undefined;
+    let photo: CapturedPhoto | undefined;
+    this.notice.set(null);
     try {
-      const photo = await this.photoService.takeNewPicture();
+      photo = await this.photoService.takeNewPicture();
       closeOverlay = this.presentLoading();
       attempt = this.faceAnalysis.analyze(photo);
       const id = await attempt.emotion;
@@ -134,10 +163,15 @@ export class EmotionAnalysisPage {
       this.showResult(id, id);
     } catch (error) {
       this.pageState.set(undefined);
-      void this.notification.presentToastError(error);
+      const code = wordedCode(error);
+      if (code === 'face-not-detected') this.notice.set('no-face');
+      else if (code === 'face-reader-offline') this.notice.set('offline');
+      else void this.notification.presentToastError(error);
     } finally {
       closeOverlay?.();
       attempt?.remove();
+      // Only the emotion is kept, never the photo.
+      if (photo) void this.photoService.discard(photo);
     }
   }
 
