@@ -6,7 +6,7 @@ import { DocumentsPort, type PathedDocument } from '../documents-port';
 import { FilesPort } from '../files-port';
 import { FunctionsPort } from '../functions-port';
 import { countedPort } from '../outbound/counted-port';
-import type { OutboundKind } from '../../records/outbound-ledger';
+import { deletedKind, isFacePhoto, savedKind, signInKind } from '../outbound/outbound-kinds';
 import { OutboundRecorder } from '../outbound/outbound-recorder';
 import { FirebaseAccounts } from './firebase-accounts';
 import { FirebaseAnalytics } from './firebase-analytics';
@@ -16,20 +16,6 @@ import { FirebaseFunctions } from './firebase-functions';
 
 /** The chat assistant's callable: each call is one message sent to the agent. */
 const ASSISTANT_FUNCTION = 'dialogflowGateway';
-
-type OutboundKinds = typeof import('../outbound/outbound-kinds');
-
-/** What kind a path or provider stands for is worked out after the send, so the rules stay out of the start-up script. */
-function counter(recorder: OutboundRecorder): (kind: (kinds: OutboundKinds) => OutboundKind | null | false, count?: number) => void {
-  let kinds: Promise<OutboundKinds> | null = null;
-  return (kindOf, count = 1) => {
-    if (count <= 0) return;
-    void (kinds ??= import('../outbound/outbound-kinds')).then((loaded) => {
-      const kind = kindOf(loaded);
-      if (kind) recorder.record(kind, count);
-    });
-  };
-}
 
 /**
  * The hosted family. These classes hold no SDK code themselves: each loads its part of the SDK on first use. Every
@@ -44,8 +30,8 @@ export const firebaseBackend: Provider[] = [
   {
     provide: AccountsPort,
     useFactory: () => {
-      const count = counter(inject(OutboundRecorder));
-      const signedIn = (providerId: string | undefined) => count((kinds) => kinds.signInKind(providerId));
+      const recorder = inject(OutboundRecorder);
+      const signedIn = (providerId: string | undefined) => recorder.record(signInKind(providerId));
       return countedPort(inject(FirebaseAccounts), {
         signInAnonymously: () => signedIn(undefined),
         signInWithCredential: ([credential]: [AccountCredential]) => signedIn(credential.providerId),
@@ -57,22 +43,22 @@ export const firebaseBackend: Provider[] = [
   {
     provide: DocumentsPort,
     useFactory: () => {
-      const count = counter(inject(OutboundRecorder));
+      const recorder = inject(OutboundRecorder);
       const documents = inject(FirebaseDocuments);
+      const count = (kind: ReturnType<typeof savedKind>, n = 1) => kind && n > 0 && recorder.record(kind, n);
       return countedPort(
         documents,
         {
-          add: ([path]) => count((kinds) => kinds.savedKind(path)),
-          set: ([path]) => count((kinds) => kinds.savedKind(path)),
-          delete: ([path]) => count((kinds) => kinds.deletedKind(path)),
-          deleteMany: ([paths]) => paths.forEach((path) => count((kinds) => kinds.deletedKind(path))),
+          add: ([path]) => count(savedKind(path)),
+          set: ([path]) => count(savedKind(path)),
+          delete: ([path]) => count(deletedKind(path)),
+          deleteMany: ([paths]) => paths.forEach((path) => count(deletedKind(path))),
         },
         {
           // The store says only how many it added: one call per kind of record tells which kinds went. Adding only
           // what is missing makes the calls safe to repeat, so they need not share one transaction.
           addMissing: async (list: readonly PathedDocument[]) => {
-            const { savedKind } = await import('../outbound/outbound-kinds');
-            const byKind = new Map<OutboundKind | null, PathedDocument[]>();
+            const byKind = new Map<ReturnType<typeof savedKind>, PathedDocument[]>();
             for (const entry of list) {
               const kind = savedKind(entry.path);
               const group = byKind.get(kind);
@@ -82,7 +68,7 @@ export const firebaseBackend: Provider[] = [
             const totals = { added: 0, skipped: 0 };
             for (const [kind, group] of byKind) {
               const { added, skipped } = await documents.addMissing(group);
-              count(() => kind, added);
+              count(kind, added);
               totals.added += added;
               totals.skipped += skipped;
             }
@@ -95,10 +81,10 @@ export const firebaseBackend: Provider[] = [
   {
     provide: FilesPort,
     useFactory: () => {
-      const count = counter(inject(OutboundRecorder));
+      const recorder = inject(OutboundRecorder);
       return countedPort(inject(FirebaseFiles), {
-        upload: ([path]) => count((kinds) => kinds.isFacePhoto(path) && 'photos-sent'),
-        delete: ([path]) => count((kinds) => kinds.isFacePhoto(path) && 'photos-deleted'),
+        upload: ([path]) => isFacePhoto(path) && recorder.record('photos-sent'),
+        delete: ([path]) => isFacePhoto(path) && recorder.record('photos-deleted'),
       });
     },
   },

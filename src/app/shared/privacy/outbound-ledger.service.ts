@@ -1,10 +1,8 @@
 import { Injectable, inject, signal } from '@angular/core';
 import { OutboundRecorder } from '../../backend/outbound/outbound-recorder';
-import type { OutboundKind, OutboundLedger } from '../../records/outbound-ledger';
+import { EMPTY_LEDGER, OUTBOUND_LEDGER_KEY, type OutboundKind, type OutboundLedger, readLedger } from '../../records/outbound-ledger';
 import { PreferencesStore } from '../preferences/preferences-store';
-
-/** The ledger's rules load with its first use: most runs never send anything, and the start-up script stays small. */
-const rules = () => Promise.all([import('../../records/outbound-ledger'), import('./ledger-days')]);
+import { withRecorded } from './ledger-days';
 
 /**
  * The person's record of what left this phone: counts per kind and day for 30 days, kept only here. The ports
@@ -27,7 +25,6 @@ export class OutboundLedgerService extends OutboundRecorder {
     const at = Date.now();
     this.queue = this.queue
       .then(async () => {
-        const [{ OUTBOUND_LEDGER_KEY }, { withRecorded }] = await rules();
         const next = withRecorded(this.state() ?? (await this.read()), kind, count, at);
         this.state.set(next);
         await this.preferences.setText(OUTBOUND_LEDGER_KEY, JSON.stringify(next));
@@ -45,7 +42,6 @@ export class OutboundLedgerService extends OutboundRecorder {
   }
 
   private async read(): Promise<OutboundLedger> {
-    const [{ EMPTY_LEDGER, OUTBOUND_LEDGER_KEY, readLedger }] = await rules();
     try {
       await this.preferences.open();
       return readLedger(await this.preferences.getText(OUTBOUND_LEDGER_KEY));
