@@ -1,6 +1,7 @@
 import { getFirestore } from 'firebase-admin/firestore';
 import { getStorage } from 'firebase-admin/storage';
 import * as functions from 'firebase-functions/v1';
+import { RATE_LIMITS } from './rate-limit';
 
 /**
  * Erases everything stored for an account once it is gone, however it ended: deleted from the app (which erases the
@@ -22,6 +23,8 @@ async function eraseDocuments(uid: string): Promise<void> {
   const writer = db.bulkWriter();
   for (const report of reports.docs) void writer.delete(report.ref);
   void writer.delete(db.doc(`chatbotWaitingList/${uid}`));
+  // The function's own counters of the account's calls.
+  for (const { collection } of RATE_LIMITS) void writer.delete(db.doc(`${collection}/${uid}`));
   await writer.close();
   // The user document with its emotions and anything else below it.
   await db.recursiveDelete(db.doc(`users/${uid}`));
