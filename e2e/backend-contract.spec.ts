@@ -159,13 +159,14 @@ test.describe('document store', () => {
     const ids = await app.run(async (v, [u, report]) => {
       const first = await v.documents.add('reports', { ...report, uid: u, diagnosticId: 'asrs', createdAt: v.db.serverTimestamp() });
       await new Promise((r) => setTimeout(r, 5));
-      const second = await v.documents.add('reports', { ...report, uid: u, diagnosticId: 'snap', createdAt: v.db.serverTimestamp() });
+      const short = { ...report, questions: report.questions.slice(0, 6) };
+      const second = await v.documents.add('reports', { ...short, uid: u, diagnosticId: 'asrs-short', createdAt: v.db.serverTimestamp() });
       return [first.id, second.id];
     }, [uid, REPORT_FIELDS] as const);
     await expect
       .poll(async () => (await seen(page, 'reports')).at(-1)?.map((d: any) => [d.id, d.diagnosticId, d.uid]))
       .toEqual([
-        [ids[1], 'snap', uid],
+        [ids[1], 'asrs-short', uid],
         [ids[0], 'asrs', uid],
       ]);
   });
@@ -347,7 +348,10 @@ test.describe('callable functions and files', () => {
   // The chat assistant's function, whose local Dialogflow stand-in (test/peers/dialogflow-peer.mjs) answers with the
   // text, its language and the session it was asked in: the caller's uid, which only the signed-in user's token can
   // give.
-  test('a callable function receives the data and the signed-in user', async ({ app }) => {
+  test('a callable function receives the data and the signed-in user', async ({ page, app }) => {
+    // The assistant answers only users invited from its waiting list; invitations are granted outside the app.
+    const uid = await app.currentUid();
+    if (backendFamily() === 'firebase') await storeAsEarlier(page, `chatbotWaitingList/${uid}`, { uid, email: null, invited: true, cratedAt: new Date() });
     const outcome = await app.run(async ({ functions }) => {
       const data = { sessionId: 'not-the-caller', queryInput: { text: { text: 'hello', languageCode: 'en-US' } } };
       try {

@@ -134,7 +134,8 @@ test.describe('cloud face service', () => {
     peer.answer({ drop: true }, faces(face({ anger: 1 })));
     const outcome = await cognitiveSDK(page);
     expect(outcome.value).toBeUndefined();
-    expect(outcome.error).toBe(GENERIC);
+    // The SDK adds the HTTP status to the function's message; nothing of the failure's own detail comes along.
+    expect(outcome.error).toBe(`${GENERIC} [503]`);
     expect(outcome.waits).toEqual([]);
     expect(peer.requests).toHaveLength(1);
   });

@@ -180,7 +180,7 @@ test.describe('the user card of an anonymous account', () => {
         uid,
         diagnosticId: 'asrs-short',
         diagnosticTitle: 'ASRS 1.1 (Short Version)',
-        questions: [{ question: 'Q1', answer: 'Never', answerValue: 0 }],
+        questions: Array.from({ length: 6 }, (_, i) => ({ question: `Q${i + 1}`, answer: 'Never', answerValue: 0 })),
         totalScore: 0,
         result: 'negative',
         createdAt: stamp,
