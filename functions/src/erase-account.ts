@@ -23,11 +23,10 @@ async function eraseDocuments(uid: string): Promise<void> {
   const writer = db.bulkWriter();
   for (const report of reports.docs) void writer.delete(report.ref);
   void writer.delete(db.doc(`chatbotWaitingList/${uid}`));
-  // The function's own counters of the account's calls.
-  for (const { collection } of RATE_LIMITS) void writer.delete(db.doc(`${collection}/${uid}`));
   await writer.close();
-  // The user document with its emotions and anything else below it.
+  // The user document with its emotions and anything else below it, and the functions' counters of its calls.
   await db.recursiveDelete(db.doc(`users/${uid}`));
+  for (const { collection } of RATE_LIMITS) await db.recursiveDelete(db.doc(`${collection}/${uid}`));
 }
 
 async function erasePhotos(uid: string): Promise<void> {

@@ -1,8 +1,8 @@
 import { Timestamp, getFirestore } from 'firebase-admin/firestore';
 
-/** How many calls one account may make of a paid service within a window. */
+/** How many calls one account may make of a paid service within any window of this length. */
 export interface RateLimit {
-  /** One counter document per uid; the security rules give clients no access to it. */
+  /** Per uid, `<collection>/<uid>/slots/<n>`; the security rules give clients no access to it. */
   readonly collection: string;
   readonly calls: number;
   readonly windowMs: number;
@@ -11,45 +11,43 @@ export interface RateLimit {
 export const CHAT_LIMIT: RateLimit = { collection: 'chatRateLimits', calls: 30, windowMs: 60_000 };
 export const FACE_DETECT_LIMIT: RateLimit = { collection: 'faceDetectRateLimits', calls: 20, windowMs: 3_600_000 };
 
-/** Every store of counters, each keyed by uid: an account's erasure removes its document from each. */
+/** Every store of counters, each keyed by uid: an account's erasure removes its part of each. */
 export const RATE_LIMITS: readonly RateLimit[] = [CHAT_LIMIT, FACE_DETECT_LIMIT];
 
-/** gRPC codes of a transaction that lost a race for the counter, or timed out waiting for its lock. */
-const CONTENDED = new Set([1, 2, 4, 10, 13, 14]);
-const MAX_ATTEMPTS = 40;
-const FIRST_BACKOFF_MS = 20;
-const MAX_BACKOFF_MS = 1_000;
+/** gRPC codes of a claim that another call won first: the slot was created, or changed, since it was read. */
+const ALREADY_EXISTS = 6;
+const FAILED_PRECONDITION = 9;
 
 /**
- * Counts one call for this caller and says whether it is within the limit. A window opens with the first call after
- * the previous one has run out; calls refused inside a window are not counted. Many calls at once from one account
- * contend for its counter: a transaction that loses is tried again after a random, growing wait, so that every call
- * is either counted or refused and none fails for the contention alone.
+ * Counts one call for this caller and says whether it is within the limit: at most `calls` in any `windowMs`.
+ *
+ * Each account has `calls` slots, each holding the time of the call that took it. A call takes a slot that is free
+ * or whose time has run out, by creating it or by replacing exactly the version it read; when every slot is taken
+ * within the window, the call is refused and counts for nothing. A slot goes to exactly one of the calls that reach
+ * for it at once, and no lock is held between reading and writing, so a burst of calls from one account can neither
+ * pass the limit nor fail on the contention: a call that loses a slot reads again and tries another.
  */
 export async function takeCall(limit: RateLimit, uid: string, now: number = Date.now()): Promise<boolean> {
-  const db = getFirestore();
-  const counter = db.collection(limit.collection).doc(uid);
-  for (let attempt = 1; ; attempt++) {
+  const slots = getFirestore().collection(limit.collection).doc(uid).collection('slots');
+  const takenAt = Timestamp.fromMillis(now);
+  // Every lost race means another call took a slot, so the slots run out before the attempts do.
+  for (let attempt = 0; attempt <= limit.calls; attempt++) {
+    const held = new Map((await slots.get()).docs.map((slot) => [slot.id, slot]));
+    const free = Array.from({ length: limit.calls }, (_, n) => String(n)).filter((id) => {
+      const slot = held.get(id);
+      return !slot || now - (slot.get('takenAt') as Timestamp).toMillis() >= limit.windowMs;
+    });
+    if (free.length === 0) return false;
+    const id = free[Math.floor(Math.random() * free.length)];
+    const slot = held.get(id);
     try {
-      return await db.runTransaction(
-        async (transaction) => {
-          const snapshot = await transaction.get(counter);
-          const windowStart = snapshot.get('windowStart') as Timestamp | undefined;
-          const count = (snapshot.get('count') as number | undefined) ?? 0;
-          if (!windowStart || now - windowStart.toMillis() >= limit.windowMs) {
-            transaction.set(counter, { windowStart: Timestamp.fromMillis(now), count: 1 });
-            return true;
-          }
-          if (count >= limit.calls) return false;
-          transaction.update(counter, { count: count + 1 });
-          return true;
-        },
-        { maxAttempts: 1 },
-      );
+      if (slot) await slots.doc(id).update({ takenAt }, { lastUpdateTime: slot.updateTime });
+      else await slots.doc(id).create({ takenAt });
+      return true;
     } catch (error) {
-      if (attempt >= MAX_ATTEMPTS || !CONTENDED.has((error as { code?: number }).code ?? -1)) throw error;
-      const ceiling = Math.min(MAX_BACKOFF_MS, FIRST_BACKOFF_MS * 2 ** Math.min(attempt, 10));
-      await new Promise((resolve) => setTimeout(resolve, ceiling / 2 + Math.random() * (ceiling / 2)));
+      const code = (error as { code?: number }).code;
+      if (code !== ALREADY_EXISTS && code !== FAILED_PRECONDITION) throw error;
     }
   }
+  throw new Error(`rate limit: no slot of ${limit.collection}/${uid} could be taken`);
 }

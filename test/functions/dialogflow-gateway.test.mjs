@@ -75,18 +75,21 @@ const request = (text, { sessionId = 'any-session', languageCode = 'en-US' } = {
 });
 
 /** Sets the caller's rate counter directly in Firestore, past the rules. */
+/** Whether any of the caller's calls has been counted. */
 async function counterExists(uid) {
-  const url = `http://${FIRESTORE}/v1/projects/${PROJECT}/databases/(default)/documents/chatRateLimits/${uid}`;
+  const url = `http://${FIRESTORE}/v1/projects/${PROJECT}/databases/(default)/documents/chatRateLimits/${uid}/slots`;
   const response = await fetch(url, { headers: { authorization: 'Bearer owner' } });
-  assert.ok(response.status === 200 || response.status === 404, await response.text());
-  return response.status === 200;
+  assert.equal(response.status, 200, await response.text());
+  return ((await response.json()).documents ?? []).length > 0;
 }
 
+/** Counts `count` calls of the caller as made `startedMsAgo`, directly in Firestore, past the rules. */
 const setCounter = (uid, { count, startedMsAgo }) =>
-  writeAsOwner(`chatRateLimits/${uid}`, {
-    count: { integerValue: String(count) },
-    windowStart: { timestampValue: new Date(Date.now() - startedMsAgo).toISOString() },
-  });
+  Promise.all(
+    Array.from({ length: count }, (_, n) =>
+      writeAsOwner(`chatRateLimits/${uid}/slots/${n}`, { takenAt: { timestampValue: new Date(Date.now() - startedMsAgo).toISOString() } }),
+    ),
+  );
 
 describe('dialogflowGateway', () => {
   it("hands back the agent's answer, asked in the caller's own session with the text and language given", async () => {
@@ -202,13 +205,16 @@ describe('dialogflowGateway', () => {
   });
 
   describe('rate limit of 30 messages a minute', () => {
-    it('lets exactly 30 of 100 simultaneous messages through and refuses the other 70 with resource-exhausted', async () => {
+    // The limiter itself meets a burst of 100 in rate-limit.test.mjs; here the function meets a smaller one, as many
+    // workers as the emulator starts for it at once.
+    it('with 25 of 30 spent, lets exactly 5 of 12 simultaneous messages through and refuses the other 7', async () => {
       const user = await signUp();
-      const outcomes = await Promise.all(Array.from({ length: 100 }, (_, n) => call(request(`burst ${n}`), user)));
-      const statuses = outcomes.map((outcome) => (outcome.result ? 'OK' : outcome.error?.status));
+      await setCounter(user.uid, { count: 25, startedMsAgo: 1_000 });
+      const outcomes = await Promise.all(Array.from({ length: 12 }, (_, n) => call(request(`burst ${n}`), user)));
+      const statuses = outcomes.map((outcome) => (outcome.result ? 'OK' : outcome.error?.status ?? JSON.stringify(outcome)));
       const tally = Object.fromEntries([...new Set(statuses)].map((status) => [status, statuses.filter((s) => s === status).length]));
-      assert.deepEqual(tally, { OK: 30, RESOURCE_EXHAUSTED: 70 });
-      assert.equal(peer.requests.length, 30);
+      assert.deepEqual(tally, { OK: 5, RESOURCE_EXHAUSTED: 7 });
+      assert.equal(peer.requests.length, 5);
     });
 
     it('refuses the 31st message within a minute with resource-exhausted, without forwarding it', async () => {

@@ -39,8 +39,8 @@ async function seedRecords(uid) {
   );
   await db.doc(`chatbotWaitingList/${uid}`).set({ uid, email: null, invited: false, cratedAt: now });
   // The functions' counters of the account's calls to the assistant and to the face service.
-  const counters = [`chatRateLimits/${uid}`, `faceDetectRateLimits/${uid}`];
-  await Promise.all(counters.map((path) => db.doc(path).set({ count: 3, windowStart: now })));
+  const counters = [`chatRateLimits/${uid}/slots/0`, `chatRateLimits/${uid}/slots/1`, `faceDetectRateLimits/${uid}/slots/0`];
+  await Promise.all(counters.map((path) => db.doc(path).set({ takenAt: now })));
   return [`users/${uid}`, ...emotions.map((ref) => ref.path), ...reports.map((ref) => ref.path), `chatbotWaitingList/${uid}`, ...counters];
 }
 

@@ -92,8 +92,8 @@ beforeEach(async () => {
     await db.doc('configs/internal').set({ secret: true });
     await db.doc(waitingListPath('dave')).set({ uid: 'dave', email: 'dave@example.com', invited: true, cratedAt: past() });
     await db.doc(userPath('erin')).set(userRecord('erin'));
-    await db.doc('chatRateLimits/alice').set({ count: 3, windowStart: past() });
-    await db.doc('faceDetectRateLimits/alice').set({ count: 3, windowStart: past() });
+    await db.doc('chatRateLimits/alice/slots/0').set({ takenAt: past() });
+    await db.doc('faceDetectRateLimits/alice/slots/0').set({ takenAt: past() });
     await db.doc('elsewhere/thing').set({ any: 1 });
   });
 });
@@ -271,10 +271,12 @@ const cases = [
   ['a config that does not exist', 'alice', (db) => db.doc('configs/anything').get(), 'denied'],
 
   // The chat assistant's message counters are the function's alone: a client could reset its own limit.
-  ['own chat message counter: read', 'alice', (db) => db.doc('chatRateLimits/alice').get(), 'denied'],
-  ['own chat message counter: reset', 'alice', (db) => db.doc('chatRateLimits/alice').set({ count: 0, windowStart: now() }), 'denied'],
-  ['own face analysis counter: read', 'alice', (db) => db.doc('faceDetectRateLimits/alice').get(), 'denied'],
-  ['own face analysis counter: reset', 'alice', (db) => db.doc('faceDetectRateLimits/alice').delete(), 'denied'],
+  ['own chat message counter: read', 'alice', (db) => db.doc('chatRateLimits/alice/slots/0').get(), 'denied'],
+  ['own chat message counter: list', 'alice', (db) => db.collection('chatRateLimits/alice/slots').get(), 'denied'],
+  ['own chat message counter: reset', 'alice', (db) => db.doc('chatRateLimits/alice/slots/0').delete(), 'denied'],
+  ['own chat message counter: free a slot', 'alice', (db) => db.doc('chatRateLimits/alice/slots/0').set({ takenAt: past() }), 'denied'],
+  ['own face analysis counter: read', 'alice', (db) => db.doc('faceDetectRateLimits/alice/slots/0').get(), 'denied'],
+  ['own face analysis counter: reset', 'alice', (db) => db.doc('faceDetectRateLimits/alice/slots/0').delete(), 'denied'],
 
   ['any other collection: read', 'alice', (db) => db.doc('elsewhere/thing').get(), 'denied'],
   ['any other collection: write', 'alice', (db) => db.collection('elsewhere').add({ any: 2 }), 'denied'],
