@@ -79,8 +79,9 @@ const request = (text, { sessionId = 'any-session', languageCode = 'en-US' } = {
 async function counterExists(uid) {
   const url = `http://${FIRESTORE}/v1/projects/${PROJECT}/databases/(default)/documents/chatRateLimits/${uid}/slots`;
   const response = await fetch(url, { headers: { authorization: 'Bearer owner' } });
-  assert.equal(response.status, 200, await response.text());
-  return ((await response.json()).documents ?? []).length > 0;
+  const body = await response.text();
+  assert.equal(response.status, 200, body);
+  return (JSON.parse(body).documents ?? []).length > 0;
 }
 
 /** Counts `count` calls of the caller as made `startedMsAgo`, directly in Firestore, past the rules. */
