@@ -1,8 +1,11 @@
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { type Locator, type Page } from '@playwright/test';
 import { addEmotions, localTime, readEmotions } from './emotion-store';
 import { AppHandles, expect, expectPath, seedAnonymousAccount, startApp, test } from './fixtures';
 import { recordAnalytics, sentEvents } from './topic-fixtures';
 
+const catalogue = (lang: string) => JSON.parse(readFileSync(join(__dirname, `../src/assets/i18n/${lang}.json`), 'utf8'));
 const days = (page: Page) => page.locator('app-emotions-list [data-testid=emotion-day]');
 const rows = (page: Page) => page.locator('app-emotions-list [data-testid=emotion-row]');
 const chart = (page: Page) => page.locator('app-mood-chart');
@@ -70,6 +73,33 @@ test('three records on two days: the newer day first, each day newest first, wit
   await expect(note).toHaveText('Walked the dog\nin the sun');
   expect(await note.evaluate((el) => el.getClientRects().length > 0 && (el as HTMLElement).innerText)).toBe('Walked the dog\nin the sun');
 });
+
+const feltCases: [lang: string, row: string, summary: string][] = [
+  ['en', 'You felt: Sadness · the photo read: Neutral', 'This month: 3 check-ins, mostly sadness'],
+  ['es', 'Sentiste: Tristeza · la foto leyó: Neutral', 'Este mes: 3 registros, sobre todo tristeza'],
+  ['pt', 'Você sentiu: Tristeza · a foto leu: Neutro', 'Este mês: 3 registros, principalmente tristeza'],
+];
+for (const [lang, rowTitle, summary] of feltCases) {
+  test(`${lang}: what was felt counts and shows, with the photo's reading beside a correction`, async ({ page }) => {
+    const uid = await openHistory(page, lang);
+    const now = Date.now();
+    await addEmotions(page, uid, [
+      { emotionDetected: 'neutral', emotionFelt: 'sadness', isAccurate: false, factors: ['slept-badly'], createdAt: now - 3 * 60_000 },
+      { source: 'chosen', emotionFelt: 'sadness', createdAt: now - 2 * 60_000 },
+      { source: 'chosen', emotionFelt: 'tired', createdAt: now - 60_000 },
+    ]);
+    await expect(rows(page)).toHaveCount(3);
+    const titles = catalogue(lang).emotion;
+    await expect(rows(page).locator('.emotion-title')).toHaveText([titles.tired.title, titles.sadness.title, rowTitle]);
+    expect(await rows(page).locator('img.picture').evaluateAll((all) => all.map((img) => img.getAttribute('src')))).toEqual([
+      'assets/img/emotions/tired.png',
+      'assets/img/emotions/sadness.png',
+      'assets/img/emotions/sadness.png',
+    ]);
+    await expect(chart(page).locator('[data-testid=mood-summary]')).toHaveText(summary);
+    await expect(chart(page).locator('[data-testid=mood-legend] li')).toHaveText([titles.sadness.title, titles.tired.title]);
+  });
+}
 
 test('Spanish: long dates in Spanish, times in the US short form', async ({ page }) => {
   const uid = await openHistory(page, 'es');

@@ -82,6 +82,41 @@ describe('emotion history days', () => {
   });
 });
 
+describe('rows of what was felt', () => {
+  const both = (felt: string, detected: string | null) => (detected === null ? felt : `${felt} / read ${detected}`);
+  it('a correction shows the felt emotion with the reading beside it; a chosen feeling and an agreeing one only the feeling', () => {
+    const [day] = emotionDays(
+      [
+        record('corrected', local(2026, 1, 2, 9), { emotionDetected: 'neutral', emotionFelt: 'sadness', isAccurate: false }),
+        record('chosen', local(2026, 1, 2, 8), { emotionDetected: undefined, source: 'chosen', emotionFelt: 'tired' }),
+        record('put back', local(2026, 1, 2, 7), { emotionDetected: 'fear', emotionFelt: 'fear', isAccurate: true }),
+        record('older chosen', local(2026, 1, 2, 6), { emotionDetected: 'anger', source: 'chosen' }),
+      ],
+      'u1',
+      'en',
+      both,
+      0,
+    );
+    expect(day.emotions.map((row) => [row.id, row.emotion, row.title])).toEqual([
+      ['corrected', 'sadness', 'sadness / read neutral'],
+      ['chosen', 'tired', 'tired'],
+      ['put back', 'fear', 'fear'],
+      ['older chosen', 'anger', 'anger'],
+    ]);
+  });
+
+  it('the chart counts what was felt, chosen-only feelings after the model eight', () => {
+    const now = local(2026, 12, 23, 18);
+    const records = [
+      record('1', local(2026, 12, 22), { emotionDetected: 'neutral', emotionFelt: 'sadness' }),
+      record('2', local(2026, 12, 22), { emotionDetected: undefined, source: 'chosen', emotionFelt: 'calm' }),
+      record('3', local(2026, 12, 21), { emotionDetected: 'surprise' }),
+    ];
+    const current = moodPeriods(records, 'week', now).at(-1)!;
+    expect(current.counts.map((c) => `${c.emotion}:${c.count}`)).toEqual(['sadness:1', 'surprise:1', 'calm:1']);
+  });
+});
+
 describe('moods over time', () => {
   // Wednesday 23 December 2026.
   const now = local(2026, 12, 23, 18);

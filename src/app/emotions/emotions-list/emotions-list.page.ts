@@ -16,6 +16,7 @@ import { AccountsPort } from '../../backend/accounts-port';
 import { AnalyticsService } from '../../shared/analytics.service';
 import { DbService } from '../../shared/db.service';
 import { NotificationService } from '../../shared/feedback/notification.service';
+import { fillIn } from '../../shared/i18n/fill-in';
 import { titleCase } from '../../shared/i18n/title-case';
 import { TranslatePipe } from '../../shared/i18n/translate.pipe';
 import { TranslationCatalogue } from '../../shared/i18n/translation-catalogue';
@@ -75,7 +76,10 @@ export class EmotionsListPage {
       }
       return text;
     };
-    const days = emotionDays(shown.records, shown.uid, dayLocale(lang), title, Date.now());
+    const feltAndRead = this.catalogue.instant<string>('more.emotion-history.felt-and-read');
+    const rowTitle = (felt: string, detected: string | null) =>
+      detected === null ? title(felt) : fillIn(feltAndRead, { felt: title(felt), detected: title(detected) });
+    const days = emotionDays(shown.records, shown.uid, dayLocale(lang), rowTitle, Date.now());
     performance.measure(REGROUP_MEASURE, { start: started });
     return days;
   });

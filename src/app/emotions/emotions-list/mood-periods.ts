@@ -1,4 +1,4 @@
-import { EMOTION_IDS } from '../../records/emotion-record';
+import { FELT_EMOTIONS, feltEmotion } from '../../records/emotion-record';
 import { type StoredEmotion, recordMillis } from './emotion-days';
 
 export type PeriodKind = 'week' | 'month' | 'year';
@@ -38,8 +38,8 @@ function shiftPeriod(kind: PeriodKind, start: number, steps: number): number {
   return new Date(date.getFullYear(), date.getMonth(), date.getDate() + 7 * steps).getTime();
 }
 
-const ORDER = new Map<string, number>(EMOTION_IDS.map((id, index) => [id, index]));
-const rank = (emotion: string) => ORDER.get(emotion) ?? EMOTION_IDS.length;
+const ORDER = new Map<string, number>(FELT_EMOTIONS.map((id, index) => [id, index]));
+const rank = (emotion: string) => ORDER.get(emotion) ?? FELT_EMOTIONS.length;
 
 /** The last `count` periods up to the one holding `now`, oldest first, each with its check-ins by emotion. */
 export function moodPeriods(records: readonly StoredEmotion[], kind: PeriodKind, now: number, count = PERIODS_SHOWN): PeriodStack[] {
@@ -52,7 +52,7 @@ export function moodPeriods(records: readonly StoredEmotion[], kind: PeriodKind,
     if (millis < starts[0] || millis >= end) continue;
     let index = starts.length - 1;
     while (millis < starts[index]) index--;
-    const emotion = record.emotionDetected ?? '';
+    const emotion = feltEmotion(record);
     tallies[index].set(emotion, (tallies[index].get(emotion) ?? 0) + 1);
   }
   return starts.map((start, i) => {
