@@ -4,7 +4,7 @@
 import { type Page } from '@playwright/test';
 import type { Observable } from 'rxjs';
 import type { CollectionQuery } from '../src/app/backend/documents-port';
-import { type Family, EMULATOR, authAccountExists, backendFamily, newGoogleIdentity, storeAsEarlier, useNativeGoogle } from './backend';
+import { type Family, EMULATOR, authAccountExists, backendFamily, newGoogleIdentity, seedAccount, storeAsEarlier, useNativeGoogle } from './backend';
 import { type AppHandles, expect, expectPath, test } from './fixtures';
 
 async function openApp(page: Page): Promise<void> {
@@ -12,8 +12,13 @@ async function openApp(page: Page): Promise<void> {
   await expectPath(page, '/tutorial');
 }
 
-/** A report as the questionnaire screen writes it (the security rules accept no other shape). */
-const REPORT_FIELDS = { diagnosticTitle: 'ASRS 1.1', questions: [{ question: 'Q1', answer: 'Often', answerValue: 1 }], totalScore: 1, result: 'negative' };
+/** A report as the questionnaire screen writes it, every one of the 18 answers (the security rules accept no other shape). */
+const REPORT_FIELDS = {
+  diagnosticTitle: 'ASRS 1.1',
+  questions: Array.from({ length: 18 }, (_, i) => ({ question: `Q${i + 1}`, answer: 'Often', answerValue: 1 })),
+  totalScore: 1,
+  result: 'negative',
+};
 
 /** Signs in anonymously the way "Skip for now" does and returns the new account's id. */
 async function signInAnonymously(page: Page, app: AppHandles): Promise<string> {
@@ -67,11 +72,12 @@ test.describe('document store', () => {
     }, uid);
     expect(await app.readDoc(`users/${uid}`)).toMatchObject({ uid, isAnonymous: true, locale: 'pt-BR', language: 'pt' });
 
-    await storeAsEarlier(page, `chatbotWaitingList/${uid}`, { uid, email: null, invited: false, cratedAt: new Date(), extra: 'dropped by the replace' });
-    await app.run(({ db }, u) => db.addToWaitingList(u, null), uid);
-    const entry = await app.readDoc(`chatbotWaitingList/${uid}`);
-    expect(Object.keys(entry!).sort()).toEqual(['cratedAt', 'email', 'invited', 'uid']);
-    expect(entry).toMatchObject({ uid, email: null, invited: false });
+    await storeAsEarlier(page, `users/${uid}`, { uid, email: null, isAnonymous: true, extra: 'dropped by the replace' });
+    const record = { uid, email: null, displayName: null, photoURL: null, isAnonymous: true, locale: 'en-US', language: 'en' };
+    await app.run(({ documents }, [u, r]) => documents.set(`users/${u}`, r, { merge: false }), [uid, record] as const);
+    const replaced = await app.readDoc(`users/${uid}`);
+    expect(Object.keys(replaced!).sort()).toEqual(Object.keys(record).sort());
+    expect(replaced).toMatchObject(record);
   });
 
   const documentPaths: [label: string, path: (uid: string) => string][] = [
@@ -153,13 +159,14 @@ test.describe('document store', () => {
     const ids = await app.run(async (v, [u, report]) => {
       const first = await v.documents.add('reports', { ...report, uid: u, diagnosticId: 'asrs', createdAt: v.db.serverTimestamp() });
       await new Promise((r) => setTimeout(r, 5));
-      const second = await v.documents.add('reports', { ...report, uid: u, diagnosticId: 'snap', createdAt: v.db.serverTimestamp() });
+      const short = { ...report, questions: report.questions.slice(0, 6) };
+      const second = await v.documents.add('reports', { ...short, uid: u, diagnosticId: 'asrs-short', createdAt: v.db.serverTimestamp() });
       return [first.id, second.id];
     }, [uid, REPORT_FIELDS] as const);
     await expect
       .poll(async () => (await seen(page, 'reports')).at(-1)?.map((d: any) => [d.id, d.diagnosticId, d.uid]))
       .toEqual([
-        [ids[1], 'snap', uid],
+        [ids[1], 'asrs-short', uid],
         [ids[0], 'asrs', uid],
       ]);
   });
@@ -192,21 +199,32 @@ test.describe('document store', () => {
     expect(Math.abs(stored!['createdAt'].millis - pending.millis)).toBeLessThan(60_000);
     for (const delivery of (await seen(page, 'stamp')).slice(1)) expect(delivery.createdAt).not.toBeNull();
   });
+});
 
-  test('the waiting list: unknown, then enrolled; enrolling again leaves one entry with the later time', async ({ page, app }) => {
-    expect(await app.run(({ db }, u) => db.checkWaitingList(u), uid)).toBe(false);
-    await app.run(({ db }, u) => db.addToWaitingList(u, null), uid);
-    expect(await app.run(({ db }, u) => db.checkWaitingList(u), uid)).toBe(true);
-    const first = await app.readDoc(`chatbotWaitingList/${uid}`);
-    expect(first).toMatchObject({ uid, email: null, invited: false });
+test('the waiting list: unknown, then enrolled; enrolling again is refused by the cloud store, which keeps the first entry', async ({ page, app }) => {
+  const family = backendFamily();
+  const { uid, email } = await seedAccount(page, { uid: 'e2e-contract-enrol', displayName: 'Ada', email: 'ada@example.com', isAnonymous: false });
+  await page.goto('/');
+  await app.ready();
+  expect(await app.run(({ db }, u) => db.checkWaitingList(u), uid)).toBe(false);
+  await app.run(({ db }, [u, e]) => db.addToWaitingList(u, e), [uid, email] as const);
+  expect(await app.run(({ db }, u) => db.checkWaitingList(u), uid)).toBe(true);
+  const first = await app.readDoc(`chatbotWaitingList/${uid}`);
+  expect(first).toMatchObject({ uid, email, invited: false });
 
-    await page.waitForTimeout(20);
-    // An anonymous account has no e-mail: the store takes none but the sign-in's own.
-    await app.run(({ db }, u) => db.addToWaitingList(u, null), uid);
-    const second = await app.readDoc(`chatbotWaitingList/${uid}`);
-    expect(second).toMatchObject({ uid, email: null, invited: false });
-    expect(second!['cratedAt'].millis).toBeGreaterThan(first!['cratedAt'].millis);
-  });
+  const again = await app.run(
+    ({ db }, [u, e]) => db.addToWaitingList(u, e).then(() => 'written', (error: Error) => error.message),
+    [uid, email] as const,
+  );
+  const second = await app.readDoc(`chatbotWaitingList/${uid}`);
+  if (family === 'firebase') {
+    // An entry is the user's place in the queue and may carry an invitation: the rules let nobody rewrite it.
+    expect(again).toMatch(/permission/i);
+    expect(second).toEqual(first);
+  } else {
+    expect(again).toBe('written');
+    expect(second).toMatchObject({ uid, email, invited: false });
+  }
 });
 
 test('the device store asks the browser to keep it through low storage, once at start', async ({ page, app }) => {
@@ -296,9 +314,10 @@ test.describe('accounts', () => {
       const e1 = await v.db.updateAt(`users/${u}/emotions`, { emotionDetected: 'fear', createdAt: stamp });
       const e2 = await v.db.updateAt(`users/${u}/emotions`, { emotionDetected: 'anger', createdAt: stamp });
       const report = await v.documents.add('reports', { ...fields, uid: u, diagnosticId: 'asrs', createdAt: stamp });
-      await v.db.addToWaitingList(u, null);
-      return [`users/${u}`, `users/${u}/emotions/${e1!.id}`, `users/${u}/emotions/${e2!.id}`, `reports/${report.id}`, `chatbotWaitingList/${u}`];
+      return [`users/${u}`, `users/${u}/emotions/${e1!.id}`, `users/${u}/emotions/${e2!.id}`, `reports/${report.id}`];
     }, [uid, REPORT_FIELDS] as const);
+    // An anonymous account cannot enrol itself: the entry is one an earlier Google sign-in of the account left.
+    paths.push(`chatbotWaitingList/${await storeAsEarlier(page, `chatbotWaitingList/${uid}`, { uid, email: null, invited: false, cratedAt: new Date() })}`);
     for (const path of paths) expect(await storedExists(app, family, path), path).toBe(true);
 
     await app.run(({ auth }) => auth.deleteAccount());
@@ -329,7 +348,10 @@ test.describe('callable functions and files', () => {
   // The chat assistant's function, whose local Dialogflow stand-in (test/peers/dialogflow-peer.mjs) answers with the
   // text, its language and the session it was asked in: the caller's uid, which only the signed-in user's token can
   // give.
-  test('a callable function receives the data and the signed-in user', async ({ app }) => {
+  test('a callable function receives the data and the signed-in user', async ({ page, app }) => {
+    // The assistant answers only users invited from its waiting list; invitations are granted outside the app.
+    const uid = await app.currentUid();
+    if (backendFamily() === 'firebase') await storeAsEarlier(page, `chatbotWaitingList/${uid}`, { uid, email: null, invited: true, cratedAt: new Date() });
     const outcome = await app.run(async ({ functions }) => {
       const data = { sessionId: 'not-the-caller', queryInput: { text: { text: 'hello', languageCode: 'en-US' } } };
       try {

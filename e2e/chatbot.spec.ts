@@ -1,6 +1,6 @@
 import { type Page, type Route } from '@playwright/test';
 import { axeViolations, describeViolations, isBlocking } from './axe';
-import { backendFamily } from './backend';
+import { backendFamily, storeAsEarlier } from './backend';
 import { AppHandles, expect, expectPath, seedAnonymousAccount, startApp, test } from './fixtures';
 
 // On the cloud family the messages go through the emulated function to the local Dialogflow stand-in
@@ -27,6 +27,8 @@ async function openChat(page: Page, photoURL: string | null = null): Promise<str
   const app = new AppHandles(page);
   // Once the stored sign-in is back.
   const uid = await app.currentUid();
+  // The assistant answers only users invited from its waiting list; invitations are granted outside the app.
+  if (backendFamily() === 'firebase') await storeAsEarlier(page, `chatbotWaitingList/${uid}`, { uid, email: null, invited: true, cratedAt: new Date() });
   if (photoURL) await app.run(({ accounts }, photo) => accounts.updateProfile({ displayName: 'Ada', photoURL: photo }), photoURL);
   await startApp(page, '/tabs/explore/chatbot');
   await expect(box(page)).toBeVisible();

@@ -23,7 +23,10 @@ interface Peer {
 }
 
 const catalogue = (lang: string) => JSON.parse(readFileSync(join(__dirname, `../src/assets/i18n/${lang}.json`), 'utf8'));
-const IMAGE_URL = 'http://127.0.0.1:9199/v0/b/demo-velmora.appspot.com/o/faces%2Fu%2F1700000000-aB3dE6gH?alt=media&token=t';
+/** The download address of one of this user's uploaded selfies: the only kind the function sends on. */
+const photoUrl = (uid: string) => `http://127.0.0.1:9199/v0/b/demo-velmora.appspot.com/o/faces%2F${uid}%2F1700000000-aB3dE6gH?alt=media&token=t`;
+/** What the caller is told of any refusal or failure of the service, in place of the service's own words. */
+const GENERIC = 'The photo could not be analysed right now. Please try again.';
 /** With random 0.25: 3 s + 27 s before the second attempt, 3 s + 3 × 27 s before the third. */
 const RANDOM = 0.25;
 const FIRST_WAIT = 30_000;
@@ -53,7 +56,7 @@ interface Detection {
   readonly waits: number[];
 }
 
-const cognitiveSDK = (page: Page, url = IMAGE_URL): Promise<Detection> =>
+const cognitiveSDK = async (page: Page, url?: string): Promise<Detection> =>
   new AppHandles(page).run(async ({ api }, u) => {
     const w = window as any;
     const settle = (outcome: object) => ({ ...outcome, waits: [...w.__waits] });
@@ -61,12 +64,12 @@ const cognitiveSDK = (page: Page, url = IMAGE_URL): Promise<Detection> =>
       (value: string) => settle({ value }),
       (error: Error) => settle({ error: error.message }),
     );
-  }, url);
+  }, url ?? photoUrl(await new AppHandles(page).currentUid()));
 
 const faces = (...list: object[]) => ({ status: 200, body: JSON.stringify(list) });
 
 test.describe('cloud face service', () => {
-  test('the detect request leaves through the function, with the key and the image URL only', async ({ page }) => {
+  test('the detect request leaves through the function, with the key and the image URL only', async ({ page, app }) => {
     peer.answer(faces(face({ happiness: 0.9, neutral: 0.1 })));
     expect(await cognitiveSDK(page)).toEqual({ value: 'happiness', waits: [] });
     expect(peer.requests).toHaveLength(1);
@@ -78,7 +81,7 @@ test.describe('cloud face service', () => {
     );
     expect(request.headers['ocp-apim-subscription-key']).toBe(process.env['VELMORA_FACE_API_KEY']);
     expect(request.headers['content-type']).toBe('application/json; charset=utf-8');
-    expect(JSON.parse(request.body)).toEqual({ url: IMAGE_URL });
+    expect(JSON.parse(request.body)).toEqual({ url: photoUrl(await app.currentUid()) });
   });
 
   test('answers with faces: none fails in the current language, the first of several counts', async ({ page, app }) => {
@@ -94,10 +97,10 @@ test.describe('cloud face service', () => {
     expect(await cognitiveSDK(page)).toEqual({ value: 'fear', waits: [] });
   });
 
-  test('a 401 shows the service\'s own message', async ({ page }) => {
+  test('a 401 shows a generic message, never the service\'s own', async ({ page }) => {
     const message = 'Access denied due to invalid subscription key or wrong API endpoint.';
     peer.answer({ status: 401, body: errorBody('401', message) });
-    expect(await cognitiveSDK(page)).toEqual({ error: message, waits: [] });
+    expect(await cognitiveSDK(page)).toEqual({ error: GENERIC, waits: [] });
     expect(peer.requests).toHaveLength(1);
   });
 
@@ -109,20 +112,20 @@ test.describe('cloud face service', () => {
     });
   }
 
-  test('three server faults in a row fail with the last message, after both waits', async ({ page }) => {
+  test('three server faults in a row fail with the generic message, after both waits', async ({ page }) => {
     peer.answer(
       { status: 500, body: errorBody('500', 'first') },
       { status: 502, body: errorBody('502', 'second') },
       { status: 503, body: errorBody('503', 'third') },
     );
-    expect(await cognitiveSDK(page)).toEqual({ error: 'third', waits: [FIRST_WAIT, SECOND_WAIT] });
+    expect(await cognitiveSDK(page)).toEqual({ error: GENERIC, waits: [FIRST_WAIT, SECOND_WAIT] });
     expect(peer.requests).toHaveLength(3);
   });
 
   for (const status of [429, 501]) {
     test(`${status} fails at once`, async ({ page }) => {
       peer.answer({ status, body: errorBody(String(status), `refused with ${status}`) }, faces(face({ anger: 1 })));
-      expect(await cognitiveSDK(page)).toEqual({ error: `refused with ${status}`, waits: [] });
+      expect(await cognitiveSDK(page)).toEqual({ error: GENERIC, waits: [] });
       expect(peer.requests).toHaveLength(1);
     });
   }
@@ -131,15 +134,17 @@ test.describe('cloud face service', () => {
     peer.answer({ drop: true }, faces(face({ anger: 1 })));
     const outcome = await cognitiveSDK(page);
     expect(outcome.value).toBeUndefined();
-    expect(outcome.error).toMatch(/could not be reached/);
+    // The SDK adds the HTTP status to the function's message; nothing of the failure's own detail comes along.
+    expect(outcome.error).toBe(`${GENERIC} [503]`);
     expect(outcome.waits).toEqual([]);
     expect(peer.requests).toHaveLength(1);
   });
 
   test('a caller who is not signed in is refused, and nothing is sent', async ({ page, app }) => {
+    const url = photoUrl(await app.currentUid());
     await app.run(({ accounts }) => accounts.signOut());
     peer.answer(faces(face({ anger: 1 })));
-    const outcome = await cognitiveSDK(page);
+    const outcome = await cognitiveSDK(page, url);
     expect(outcome.value).toBeUndefined();
     expect(outcome.error).toBeTruthy();
     expect(peer.requests).toHaveLength(0);
@@ -175,7 +180,7 @@ test.describe('cloud face analysis with its upload', () => {
 
   test('a failed detection removes the upload too', async ({ page }) => {
     peer.answer({ status: 401, body: errorBody('401', 'denied') });
-    expect(await analyzeUploaded(page)).toEqual({ error: 'denied' });
+    expect(await analyzeUploaded(page)).toEqual({ error: GENERIC });
     const { url } = JSON.parse(peer.requests[0].body) as { url: string };
     await expect.poll(async () => (await fetch(url)).status).toBe(404);
   });

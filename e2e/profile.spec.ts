@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { type BrowserContext, type Page } from '@playwright/test';
 import { type AccountKind, GOOGLE_USER, seedSignedIn } from './account-seeds';
-import { EMULATOR, authAccountExists, backendFamily, emulatorIdToken, newGoogleIdentity, serverDoc, useNativeGoogle, usePlatforms } from './backend';
+import { EMULATOR, authAccountExists, backendFamily, emulatorIdToken, newGoogleIdentity, serverDoc, storeAsEarlier, useNativeGoogle, usePlatforms } from './backend';
 import { AppHandles, expect, expectPath, startApp, test } from './fixtures';
 import { waitForOfflineCopy } from './offline-copy';
 
@@ -12,9 +12,12 @@ const profile = (page: Page) => page.locator('app-profile');
 const row = (page: Page, name: string) => profile(page).getByRole('button', { name, exact: true });
 const alert = (page: Page) => page.locator('ion-alert');
 
-/** The account's record, an emotion, a report and its waiting-list entry, written by the app as this user. */
-function storeRecords(page: Page, uid: string): Promise<string[]> {
-  return new AppHandles(page).run(async (v, owner) => {
+/**
+ * The account's record, an emotion and a report, written by the app as this user, and a waiting-list entry as an
+ * earlier enrolment left it (an anonymous account cannot enrol).
+ */
+async function storeRecords(page: Page, uid: string): Promise<string[]> {
+  const paths = await new AppHandles(page).run(async (v, owner) => {
     const user = (await v.accounts.currentUser())!;
     await v.db.updateAt(`users/${owner}`, { uid: owner, isAnonymous: user.isAnonymous });
     const emotion = await v.db.updateAt(`users/${owner}/emotions`, { emotionDetected: 'happiness', createdAt: v.db.serverTimestamp() });
@@ -22,14 +25,15 @@ function storeRecords(page: Page, uid: string): Promise<string[]> {
       uid: owner,
       diagnosticId: 'asrs-short',
       diagnosticTitle: 'ASRS 1.1 (Short Version)',
-      questions: [{ question: 'Q1', answer: 'Often', answerValue: 1 }],
+      questions: Array.from({ length: 6 }, (_, i) => ({ question: `Q${i + 1}`, answer: 'Often', answerValue: 1 })),
       totalScore: 3,
       result: 'negative',
       createdAt: v.db.serverTimestamp(),
     });
-    await v.db.addToWaitingList(owner, user.email);
-    return [`users/${owner}`, `users/${owner}/emotions/${emotion!.id}`, `reports/${report!.id}`, `chatbotWaitingList/${owner}`];
+    return [`users/${owner}`, `users/${owner}/emotions/${emotion!.id}`, `reports/${report!.id}`];
   }, uid);
+  const entry = await storeAsEarlier(page, `chatbotWaitingList/${uid}`, { uid, email: null, invited: false, cratedAt: new Date() });
+  return [...paths, `chatbotWaitingList/${entry}`];
 }
 
 /** The account's last sign-in, as the app reads it, made ten minutes old; counts the native Google sign-ins. */

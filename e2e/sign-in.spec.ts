@@ -19,7 +19,8 @@ const LAST_SLIDE_TITLE = "Let's Get Started!";
 const REPORT = {
   diagnosticId: 'asrs-short',
   diagnosticTitle: 'ASRS 1.1 (Short Version)',
-  questions: [{ question: 'Q1', answer: 'Never', answerValue: 0 }],
+  // The rules take a short ASRS only with its six answers.
+  questions: Array.from({ length: 6 }, (_, i) => ({ question: `Q${i + 1}`, answer: 'Never', answerValue: 0 })),
   totalScore: 0,
   result: 'negative',
 };

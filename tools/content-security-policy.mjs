@@ -11,9 +11,12 @@
 
 const YOUTUBE = 'https://www.youtube.com';
 
-/** Hosts of the cloud backend: Firebase's APIs, Analytics, and the Google sign-in pop-up's helpers. */
+/** reCAPTCHA Enterprise, which attests the web app to App Check: its script and its frame. */
+const RECAPTCHA = { script: ['https://www.google.com/recaptcha/', 'https://www.gstatic.com/recaptcha/'], frame: ['https://www.google.com/recaptcha/', 'https://recaptcha.google.com/recaptcha/'] };
+
+/** Hosts of the cloud backend: Firebase's APIs, Analytics, the Google sign-in pop-up's helpers and App Check's reCAPTCHA. */
 const CLOUD = {
-  script: ['https://apis.google.com', 'https://www.googletagmanager.com'],
+  script: ['https://apis.google.com', 'https://www.googletagmanager.com', ...RECAPTCHA.script],
   connect: [
     'https://*.googleapis.com',
     'https://*.cloudfunctions.net',
@@ -25,7 +28,7 @@ const CLOUD = {
   // Account pictures from Google, and photos by their download address.
   img: ['https://*.googleusercontent.com', 'https://firebasestorage.googleapis.com'],
   // The sign-in helper frame of the project's auth domain.
-  frame: ['https://*.firebaseapp.com', 'https://*.web.app', 'https://accounts.google.com', 'https://appleid.apple.com'],
+  frame: ['https://*.firebaseapp.com', 'https://*.web.app', 'https://accounts.google.com', 'https://appleid.apple.com', ...RECAPTCHA.frame],
 };
 
 /**

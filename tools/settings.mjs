@@ -28,6 +28,8 @@ const defaults = {
   },
   gAuth: { webClientId: '', iosClientId: '' },
   emulators: { host: '127.0.0.1', auth: 9099, firestore: 8080, storage: 9199, functions: 5001 },
+  // VELMORA_APP_CHECK_SITE_KEY, VELMORA_APP_CHECK_DEBUG_TOKEN: set per build, never committed.
+  appCheck: { siteKey: '', debugToken: '' },
   youtube: { embedBaseUrl: 'https://www.youtube.com', iframeApiUrl: 'https://www.youtube.com' },
   store: { androidPackageId: 'app.velmora', appStoreName: 'velmora', appStoreId: '' },
   contact: { siteUrl: 'https://velmora.app' },

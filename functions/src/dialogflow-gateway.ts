@@ -1,9 +1,11 @@
 import type { SessionsClient } from '@google-cloud/dialogflow';
+import { getFirestore } from 'firebase-admin/firestore';
 import { logger } from 'firebase-functions';
 import { defineString } from 'firebase-functions/params';
 import { HttpsError, onCall } from 'firebase-functions/v2/https';
-import { takeChatMessage } from './chat-rate-limit';
-import { MAX_QUERY_LENGTH, readTextQuery } from './dialogflow-request';
+import { AGENT_LANGUAGE, MAX_QUERY_LENGTH, readTextQuery } from './dialogflow-request';
+import { CHAT_LIMIT, takeCall } from './rate-limit';
+import { TimeLimitExceeded, withTimeLimit } from './time-limit';
 
 const agentProject = defineString('DIALOGFLOW_PROJECT', {
   description: 'Google Cloud project that holds the Dialogflow ES agent of the chat assistant',
@@ -14,7 +16,10 @@ const apiAddress = defineString('DIALOGFLOW_API_ADDRESS', {
 });
 
 /** An agent that does not answer within this time is taken as failed, rather than keeping the app waiting. */
-const AGENT_TIMEOUT_MS = 15_000;
+export const AGENT_TIMEOUT_MS = 15_000;
+
+/** The waiting list whose entries, once invited outside the app, open the assistant to their user. */
+const WAITING_LIST = 'chatbotWaitingList';
 
 let cached: { address: string; client: SessionsClient } | null = null;
 
@@ -42,32 +47,42 @@ async function sessionsClient(address: string): Promise<SessionsClient> {
   return cached.client;
 }
 
+/** Whether the caller's waiting-list entry has been invited; invitations are granted outside the app. */
+async function isInvited(uid: string): Promise<boolean> {
+  const entry = await getFirestore().collection(WAITING_LIST).doc(uid).get();
+  return entry.get('invited') === true;
+}
+
 /**
- * The chat assistant: passes the signed-in caller's text to the Dialogflow ES agent and hands back its answer. The
- * conversation is always the caller's own (the session is their uid, whatever the request names).
+ * The chat assistant: passes the signed-in, invited caller's text to the Dialogflow ES agent and hands back its
+ * answer. The conversation is always the caller's own (the session is their uid, whatever the request names).
  */
-export const dialogflowGateway = onCall(async (request): Promise<{ fulfillmentText: string }> => {
+export const dialogflowGateway = onCall({ enforceAppCheck: true, timeoutSeconds: 60 }, async (request): Promise<{ fulfillmentText: string }> => {
   const uid = request.auth?.uid;
   if (!uid) throw new HttpsError('unauthenticated', 'Sign in to talk to the assistant.');
   const query = readTextQuery(request.data);
   if (!query) {
-    const expected = `{ sessionId, queryInput: { text: { text, languageCode } } } with a text of 1 to ${MAX_QUERY_LENGTH} characters`;
+    const expected = `{ sessionId, queryInput: { text: { text, languageCode: "${AGENT_LANGUAGE}" } } } with a text of 1 to ${MAX_QUERY_LENGTH} characters`;
     throw new HttpsError('invalid-argument', `Expected ${expected}.`);
   }
-  if (!(await takeChatMessage(uid))) throw new HttpsError('resource-exhausted', 'Too many messages: wait a minute and try again.');
+  if (!(await isInvited(uid))) throw new HttpsError('permission-denied', 'The assistant is open to invited users only.');
+  if (!(await takeCall(CHAT_LIMIT, uid))) throw new HttpsError('resource-exhausted', 'Too many messages: wait a minute and try again.');
 
   try {
     const client = await sessionsClient(apiAddress.value());
-    const [response] = await client.detectIntent(
+    const call = client.detectIntent(
       {
         session: client.projectAgentSessionPath(agentProject.value(), uid),
         queryInput: { text: { text: query.text, languageCode: query.languageCode } },
       },
       { timeout: AGENT_TIMEOUT_MS, maxRetries: 0 },
     );
+    // The client's own timeout does not hold on its REST transport: the limit is kept here.
+    const [response] = await withTimeLimit(call, AGENT_TIMEOUT_MS, () => (call as { cancel?: () => void }).cancel?.());
     return { fulfillmentText: response.queryResult?.fulfillmentText ?? '' };
   } catch (error) {
-    logger.error('Dialogflow detectIntent failed', { uid, error: error instanceof Error ? error.message : String(error) });
+    const detail = error instanceof TimeLimitExceeded ? error.message : error instanceof Error ? error.message : String(error);
+    logger.error('Dialogflow detectIntent failed', { uid, error: detail });
     throw new HttpsError('unavailable', 'The assistant cannot answer right now.');
   }
 });

@@ -1,10 +1,13 @@
 /** The longest text Dialogflow ES takes as one query, in characters. */
 export const MAX_QUERY_LENGTH = 256;
 
+/** The agent's one language; the app asks in it whatever language it shows. */
+export const AGENT_LANGUAGE = 'en-US';
+
 /** What the gateway forwards of a well-formed request: only these two fields ever reach the agent. */
 export interface TextQuery {
   readonly text: string;
-  readonly languageCode: string;
+  readonly languageCode: typeof AGENT_LANGUAGE;
 }
 
 /**
@@ -16,11 +19,11 @@ export function readTextQuery(data: unknown): TextQuery | null {
   const queryInput = data['queryInput'];
   if (!isRecord(queryInput) || !isRecord(queryInput['text'])) return null;
   const { text, languageCode } = queryInput['text'];
-  if (typeof text !== 'string' || typeof languageCode !== 'string') return null;
+  if (typeof text !== 'string' || languageCode !== AGENT_LANGUAGE) return null;
   // Counted in characters as a person sees them, so an emoji is one, not two.
   const length = [...text].length;
   if (length < 1 || length > MAX_QUERY_LENGTH) return null;
-  return { text, languageCode };
+  return { text, languageCode: AGENT_LANGUAGE };
 }
 
 function isRecord(value: unknown): value is Record<string, unknown> {

@@ -1,6 +1,7 @@
 import { getFirestore } from 'firebase-admin/firestore';
 import { getStorage } from 'firebase-admin/storage';
 import * as functions from 'firebase-functions/v1';
+import { RATE_LIMITS } from './rate-limit';
 
 /**
  * Erases everything stored for an account once it is gone, however it ended: deleted from the app (which erases the
@@ -23,8 +24,9 @@ async function eraseDocuments(uid: string): Promise<void> {
   for (const report of reports.docs) void writer.delete(report.ref);
   void writer.delete(db.doc(`chatbotWaitingList/${uid}`));
   await writer.close();
-  // The user document with its emotions and anything else below it.
+  // The user document with its emotions and anything else below it, and the functions' counters of its calls.
   await db.recursiveDelete(db.doc(`users/${uid}`));
+  for (const { collection } of RATE_LIMITS) await db.recursiveDelete(db.doc(`${collection}/${uid}`));
 }
 
 async function erasePhotos(uid: string): Promise<void> {

@@ -23,7 +23,7 @@ const WRITES_PER_BATCH = 500;
 /** ID tokens are about a kilobyte; anything far longer is not one. */
 const MAX_TOKEN_LENGTH = 8192;
 
-export const moveAnonymousRecords = onCall<MoveRecordsRequest, Promise<MoveRecordsReply>>(async (request) => {
+export const moveAnonymousRecords = onCall<MoveRecordsRequest, Promise<MoveRecordsReply>>({ enforceAppCheck: true }, async (request) => {
   const target = request.auth;
   if (!target) throw new HttpsError('unauthenticated', 'Sign in to bring your records along.');
   if (target.token.firebase?.sign_in_provider === 'anonymous') {

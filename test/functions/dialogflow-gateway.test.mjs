@@ -5,7 +5,8 @@ import { readFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { after, before, beforeEach, describe, it } from 'node:test';
 import { fileURLToPath } from 'node:url';
-import { echoAnswer, startDialogflowPeer } from '../peers/dialogflow-peer.mjs';
+import { echoAnswer, silentAnswer, startDialogflowPeer } from '../peers/dialogflow-peer.mjs';
+import { APP_CHECK_TOKEN } from './app-check-token.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '../..');
 const { emulators } = JSON.parse(readFileSync(join(root, 'firebase.json'), 'utf8'));
@@ -26,8 +27,8 @@ beforeEach(() => {
   peer.requests.length = 0;
 });
 
-/** A new anonymous account on the Auth emulator: its uid and id token. */
-async function signUp() {
+/** A new anonymous account on the Auth emulator, invited to the assistant unless told otherwise: its uid and id token. */
+async function signUp({ invited = true } = {}) {
   const response = await fetch(`http://${AUTH}/identitytoolkit.googleapis.com/v1/accounts:signUp?key=emulator-api-key`, {
     method: 'POST',
     headers: { 'content-type': 'application/json' },
@@ -35,14 +36,34 @@ async function signUp() {
   });
   const body = await response.json();
   assert.ok(body.idToken, `Auth emulator refused the sign-up: ${JSON.stringify(body)}`);
+  if (invited) await setWaitingListEntry(body.localId, { invited: true });
   return { uid: body.localId, idToken: body.idToken };
 }
 
+/** Writes the document past the rules, as the project's owner does. */
+async function writeAsOwner(path, fields) {
+  const url = `http://${FIRESTORE}/v1/projects/${PROJECT}/databases/(default)/documents/${path}`;
+  const response = await fetch(url, {
+    method: 'PATCH',
+    headers: { authorization: 'Bearer owner', 'content-type': 'application/json' },
+    body: JSON.stringify({ fields }),
+  });
+  assert.equal(response.status, 200, await response.text());
+}
+
+/** The caller's waiting-list entry; invitations are granted outside the app, by the owner. */
+const setWaitingListEntry = (uid, { invited }) =>
+  writeAsOwner(`chatbotWaitingList/${uid}`, { uid: { stringValue: uid }, email: { nullValue: null }, invited: { booleanValue: invited }, cratedAt: { timestampValue: new Date().toISOString() } });
+
 /** Calls the function the way the Firebase SDK does; { result } or { error: { status, message } }. */
-async function call(data, user) {
+async function call(data, user, { appCheck = true } = {}) {
   const response = await fetch(GATEWAY, {
     method: 'POST',
-    headers: { 'content-type': 'application/json', ...(user ? { authorization: `Bearer ${user.idToken}` } : {}) },
+    headers: {
+      'content-type': 'application/json',
+      ...(user ? { authorization: `Bearer ${user.idToken}` } : {}),
+      ...(appCheck ? { 'x-firebase-appcheck': APP_CHECK_TOKEN } : {}),
+    },
     body: JSON.stringify({ data }),
   });
   return response.json();
@@ -54,20 +75,22 @@ const request = (text, { sessionId = 'any-session', languageCode = 'en-US' } = {
 });
 
 /** Sets the caller's rate counter directly in Firestore, past the rules. */
-async function setCounter(uid, { count, startedMsAgo }) {
-  const url = `http://${FIRESTORE}/v1/projects/${PROJECT}/databases/(default)/documents/chatRateLimits/${uid}`;
-  const response = await fetch(url, {
-    method: 'PATCH',
-    headers: { authorization: 'Bearer owner', 'content-type': 'application/json' },
-    body: JSON.stringify({
-      fields: {
-        count: { integerValue: String(count) },
-        windowStart: { timestampValue: new Date(Date.now() - startedMsAgo).toISOString() },
-      },
-    }),
-  });
-  assert.equal(response.status, 200, await response.text());
+/** Whether any of the caller's calls has been counted. */
+async function counterExists(uid) {
+  const url = `http://${FIRESTORE}/v1/projects/${PROJECT}/databases/(default)/documents/chatRateLimits/${uid}/slots`;
+  const response = await fetch(url, { headers: { authorization: 'Bearer owner' } });
+  const body = await response.text();
+  assert.equal(response.status, 200, body);
+  return (JSON.parse(body).documents ?? []).length > 0;
 }
+
+/** Counts `count` calls of the caller as made `startedMsAgo`, directly in Firestore, past the rules. */
+const setCounter = (uid, { count, startedMsAgo }) =>
+  Promise.all(
+    Array.from({ length: count }, (_, n) =>
+      writeAsOwner(`chatRateLimits/${uid}/slots/${n}`, { takenAt: { timestampValue: new Date(Date.now() - startedMsAgo).toISOString() } }),
+    ),
+  );
 
 describe('dialogflowGateway', () => {
   it("hands back the agent's answer, asked in the caller's own session with the text and language given", async () => {
@@ -107,6 +130,9 @@ describe('dialogflowGateway', () => {
     ['a text that is not a string', request(42), true, 'INVALID_ARGUMENT'],
     ['no session id', { queryInput: { text: { text: 'Hello', languageCode: 'en-US' } } }, true, 'INVALID_ARGUMENT'],
     ['a language code that is not a string', request('Hello', { languageCode: null }), true, 'INVALID_ARGUMENT'],
+    ['a language other than the agent\'s en-US', request('Hola', { languageCode: 'es-ES' }), true, 'INVALID_ARGUMENT'],
+    ['a language code that is a path', request('Hello', { languageCode: '../../x' }), true, 'INVALID_ARGUMENT'],
+    ['a language code of 100,000 characters', request('Hello', { languageCode: 'e'.repeat(100_000) }), true, 'INVALID_ARGUMENT'],
     ['no query input', { sessionId: 'x' }, true, 'INVALID_ARGUMENT'],
     ['no data at all', null, true, 'INVALID_ARGUMENT'],
   ];
@@ -117,6 +143,35 @@ describe('dialogflowGateway', () => {
       assert.equal(peer.requests.length, 0);
     });
   }
+
+  it('refuses a call without an App Check token (UNAUTHENTICATED) and forwards nothing', async () => {
+    const outcome = await call(request('Hello'), await signUp(), { appCheck: false });
+    assert.equal(outcome.error?.status, 'UNAUTHENTICATED', JSON.stringify(outcome));
+    assert.equal(peer.requests.length, 0);
+  });
+
+  describe('only for users invited from the waiting list', () => {
+    const uninvited = [
+      ['a user who never enrolled', async () => signUp({ invited: false })],
+      ['a user still waiting', async () => {
+        const user = await signUp({ invited: false });
+        await setWaitingListEntry(user.uid, { invited: false });
+        return user;
+      }],
+    ];
+    for (const [who, make] of uninvited) {
+      it(`refuses ${who} with permission-denied, forwarding and counting nothing`, async () => {
+        const user = await make();
+        const outcome = await call(request('Hello'), user);
+        assert.equal(outcome.error?.status, 'PERMISSION_DENIED', JSON.stringify(outcome));
+        assert.equal(peer.requests.length, 0);
+        assert.equal(await counterExists(user.uid), false, 'a refused call is not counted');
+        // Invited from outside the app, the same user gets answers.
+        await setWaitingListEntry(user.uid, { invited: true });
+        assert.ok((await call(request('Hello again'), user)).result);
+      });
+    }
+  });
 
   it('takes texts of 1 and of 256 characters, an emoji counting as one', async () => {
     const user = await signUp();
@@ -138,7 +193,31 @@ describe('dialogflowGateway', () => {
     });
   }
 
+  it('gives up on an agent that stays silent after 15 s, with unavailable and none of the detail', async () => {
+    const user = await signUp();
+    peer.answerWith(silentAnswer);
+    const began = Date.now();
+    const outcome = await call(request('Are you there?'), user);
+    const waited = Date.now() - began;
+    assert.equal(outcome.error?.status, 'UNAVAILABLE', JSON.stringify(outcome));
+    assert.equal(outcome.error.message, 'The assistant cannot answer right now.');
+    assert.ok(waited >= 15_000 && waited < 19_000, `answered after ${waited} ms`);
+    assert.equal(peer.requests.length, 1);
+  });
+
   describe('rate limit of 30 messages a minute', () => {
+    // The limiter itself meets a burst of 100 in rate-limit.test.mjs; here the function meets a smaller one, as many
+    // workers as the emulator starts for it at once.
+    it('with 25 of 30 spent, lets exactly 5 of 12 simultaneous messages through and refuses the other 7', async () => {
+      const user = await signUp();
+      await setCounter(user.uid, { count: 25, startedMsAgo: 1_000 });
+      const outcomes = await Promise.all(Array.from({ length: 12 }, (_, n) => call(request(`burst ${n}`), user)));
+      const statuses = outcomes.map((outcome) => (outcome.result ? 'OK' : outcome.error?.status ?? JSON.stringify(outcome)));
+      const tally = Object.fromEntries([...new Set(statuses)].map((status) => [status, statuses.filter((s) => s === status).length]));
+      assert.deepEqual(tally, { OK: 5, RESOURCE_EXHAUSTED: 7 });
+      assert.equal(peer.requests.length, 5);
+    });
+
     it('refuses the 31st message within a minute with resource-exhausted, without forwarding it', async () => {
       const user = await signUp();
       for (let n = 1; n <= 30; n++) {

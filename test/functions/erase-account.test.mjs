@@ -27,7 +27,7 @@ after(() => deleteApp(app));
 
 const unique = (label) => `${label}-${Date.now().toString(36)}-${Math.random().toString(36).slice(2, 8)}`;
 
-/** An account as the app leaves it after a few uses: its record, two emotions, two reports, a waiting-list entry. */
+/** An account as the app leaves it after a few uses: its record, two emotions, two reports, a waiting-list entry, counters. */
 async function seedRecords(uid) {
   const now = FieldValue.serverTimestamp();
   await db.doc(`users/${uid}`).set({ uid, isAnonymous: true, email: null, displayName: null, photoURL: null, locale: 'en-US', language: 'en' });
@@ -38,7 +38,10 @@ async function seedRecords(uid) {
     ['asrs', 'snap-iv'].map((id) => db.collection('reports').add({ uid, diagnosticId: id, diagnosticTitle: id, createdAt: now, questions: [], totalScore: 0, result: 'negative' })),
   );
   await db.doc(`chatbotWaitingList/${uid}`).set({ uid, email: null, invited: false, cratedAt: now });
-  return [`users/${uid}`, ...emotions.map((ref) => ref.path), ...reports.map((ref) => ref.path), `chatbotWaitingList/${uid}`];
+  // The functions' counters of the account's calls to the assistant and to the face service.
+  const counters = [`chatRateLimits/${uid}/slots/0`, `chatRateLimits/${uid}/slots/1`, `faceDetectRateLimits/${uid}/slots/0`];
+  await Promise.all(counters.map((path) => db.doc(path).set({ takenAt: now })));
+  return [`users/${uid}`, ...emotions.map((ref) => ref.path), ...reports.map((ref) => ref.path), `chatbotWaitingList/${uid}`, ...counters];
 }
 
 async function existing(paths) {
@@ -90,7 +93,7 @@ describe('eraseAccount', () => {
     }],
   ];
   for (const [how, make] of endings) {
-    it(`${how}: its record, emotions, reports and waiting-list entry are erased; another user's stay`, async () => {
+    it(`${how}: its record, emotions, reports, waiting-list entry and call counters are erased; another user's stay`, async () => {
       const { uid, end } = await make();
       const other = unique('other');
       const mine = await seedRecords(uid);

@@ -9,6 +9,7 @@ import { readFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import { fileURLToPath } from 'node:url';
+import { APP_CHECK_TOKEN } from './app-check-token.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '../..');
 const { emulators } = JSON.parse(readFileSync(join(root, 'firebase.json'), 'utf8'));
@@ -51,10 +52,14 @@ function googleAccount() {
 }
 
 /** Calls the function the way the Firebase SDK does; { result } or { error: { status, message } }. */
-async function call(data, caller) {
+async function call(data, caller, { appCheck = true } = {}) {
   const response = await fetch(MOVE, {
     method: 'POST',
-    headers: { 'content-type': 'application/json', ...(caller ? { authorization: `Bearer ${caller.idToken}` } : {}) },
+    headers: {
+      'content-type': 'application/json',
+      ...(caller ? { authorization: `Bearer ${caller.idToken}` } : {}),
+      ...(appCheck ? { 'x-firebase-appcheck': APP_CHECK_TOKEN } : {}),
+    },
     body: JSON.stringify({ data }),
   });
   return response.json();
@@ -131,6 +136,7 @@ describe('moveAnonymousRecords', () => {
   });
 
   const refusals = [
+    ['no App Check token', async (anonymous, owner) => [{ anonymousIdToken: anonymous.idToken }, owner, { appCheck: false }], 'UNAUTHENTICATED'],
     ['no caller', async (anonymous) => [{ anonymousIdToken: anonymous.idToken }, null], 'UNAUTHENTICATED'],
     ['an anonymous caller', async (anonymous) => [{ anonymousIdToken: anonymous.idToken }, await anonymousAccount()], 'FAILED_PRECONDITION'],
     ['no token', async (_anonymous, owner) => [{}, owner], 'INVALID_ARGUMENT'],
@@ -145,9 +151,9 @@ describe('moveAnonymousRecords', () => {
       const owner = await googleAccount();
       await seed(anonymous.uid, 'anonymous');
       const before = [await holdings(anonymous.uid), await holdings(owner.uid)];
-      const [data, caller] = await make(anonymous, owner);
+      const [data, caller, options] = await make(anonymous, owner);
 
-      const answer = await call(data, caller);
+      const answer = await call(data, caller, options);
 
       assert.equal(answer.error?.status, status, JSON.stringify(answer));
       assert.deepEqual([await holdings(anonymous.uid), await holdings(owner.uid)], before);

@@ -10,12 +10,16 @@ import { fileURLToPath } from 'node:url';
 export const DIALOGFLOW_PEER_PORT = 9301;
 const DETECT_INTENT = /^\/v2\/projects\/([^/]+)\/agent\/sessions\/([^/:]+):detectIntent$/;
 
+/** An agent that takes the request and never answers, as long as the peer runs. */
+export const silentAnswer = () => ({ silent: true });
+
 /** The default agent: repeats the text, with the language and the session it came in. */
 export const echoAnswer = ({ text, languageCode, session }) => ({ fulfillmentText: `${text} (${languageCode}, session ${session})` });
 
 /**
  * Starts the peer on 127.0.0.1. `answer` gets { project, session, text, languageCode } and returns
- * { fulfillmentText } for a reply or { status, message } for an error. Every detectIntent call is kept in `requests`.
+ * { fulfillmentText } for a reply, { status, message } for an error, or { silent: true } to keep the request open
+ * without a word until the peer is closed. Every detectIntent call is kept in `requests`.
  */
 export function startDialogflowPeer({ port = DIALOGFLOW_PEER_PORT, answer = echoAnswer } = {}) {
   const requests = [];
@@ -47,6 +51,7 @@ export function startDialogflowPeer({ port = DIALOGFLOW_PEER_PORT, answer = echo
       requests.push(call);
       Promise.resolve(peer.answer(call)).then(
         (outcome) => {
+          if (outcome.silent) return;
           if (outcome.status) return sendError(res, outcome.status, outcome.message ?? 'Error');
           send(res, 200, {
             responseId: randomUUID(),
@@ -66,7 +71,12 @@ export function startDialogflowPeer({ port = DIALOGFLOW_PEER_PORT, answer = echo
         answerWith(next) {
           peer.answer = next;
         },
-        close: () => new Promise((done) => server.close(() => done())),
+        close: () =>
+          new Promise((done) => {
+            server.close(() => done());
+            // Requests held open by a silent agent would keep the server from closing.
+            server.closeAllConnections();
+          }),
       });
     });
   });

@@ -18,7 +18,8 @@ export function errorBody(code, message) {
 
 /**
  * Starts the peer on 127.0.0.1. `answer(reply)` queues a reply: `{ status, body }` (body text or a value sent as JSON),
- * or `{ drop: true }` to close the connection without an answer. With nothing queued it answers 599.
+ * `{ drop: true }` to close the connection without an answer, or `{ silent: true }` to keep it open without a word until
+ * the peer is closed. With nothing queued it answers 599.
  */
 export async function startFaceServicePeer(port = FACE_SERVICE_PEER_PORT) {
   const requests = [];
@@ -33,6 +34,7 @@ export async function startFaceServicePeer(port = FACE_SERVICE_PEER_PORT) {
         req.socket.destroy();
         return;
       }
+      if (reply.silent) return;
       const body = typeof reply.body === 'string' ? reply.body : JSON.stringify(reply.body);
       res.writeHead(reply.status, { 'Content-Type': 'application/json; charset=utf-8' });
       res.end(body);
@@ -49,6 +51,11 @@ export async function startFaceServicePeer(port = FACE_SERVICE_PEER_PORT) {
       requests.length = 0;
       queue.length = 0;
     },
-    close: () => new Promise((resolve) => server.close(resolve)),
+    close: () =>
+      new Promise((resolve) => {
+        server.close(resolve);
+        // Requests held open by a silent reply would keep the server from closing.
+        server.closeAllConnections();
+      }),
   };
 }

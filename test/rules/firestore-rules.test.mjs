@@ -96,7 +96,11 @@ beforeEach(async () => {
     await db.doc(reportPath('bob-report')).set({ ...asrsReport('bob'), createdAt: past() });
     await db.doc(waitingListPath('bob')).set({ uid: 'bob', email: null, invited: true, cratedAt: past() });
     await db.doc('configs/home-diagnostics').set({ enabled_360: false });
-    await db.doc('chatbotRateLimits/alice').set({ count: 3, windowStart: past() });
+    await db.doc('configs/internal').set({ secret: true });
+    await db.doc(waitingListPath('dave')).set({ uid: 'dave', email: 'dave@example.com', invited: true, cratedAt: past() });
+    await db.doc(userPath('erin')).set(userRecord('erin'));
+    await db.doc('chatRateLimits/alice/slots/0').set({ takenAt: past() });
+    await db.doc('faceDetectRateLimits/alice/slots/0').set({ takenAt: past() });
     await db.doc('elsewhere/thing').set({ any: 1 });
   });
 });
@@ -108,6 +112,11 @@ const as = (who) => {
   return env.authenticatedContext(who.uid, { email: who.email, firebase: { sign_in_provider: 'google.com' } }).firestore();
 };
 const ALICE_GOOGLE = { uid: 'alice', email: 'alice@example.com' };
+const DAVE_GOOGLE = { uid: 'dave', email: 'dave@example.com' };
+const ERIN_GOOGLE = { uid: 'erin', email: 'erin@example.com' };
+/** A list of answers whose one item at `index` is replaced. */
+const answersWith = (count, index, item) => answers(count).map((answer, i) => (i === index ? item : answer));
+const long = (size) => 'x'.repeat(size);
 
 /** [what, who, operation, expected] */
 const cases = [
@@ -125,6 +134,28 @@ const cases = [
   ['own user record: a display name of 201 characters', 'alice', (db) => db.doc(userPath('alice')).set({ displayName: 'a'.repeat(201) }, { merge: true }), 'denied'],
   ['own user record: isAnonymous as text', 'alice', (db) => db.doc(userPath('alice')).set({ isAnonymous: 'yes' }, { merge: true }), 'denied'],
   ['own user record: an e-mail that is a number', 'alice', (db) => db.doc(userPath('alice')).set({ email: 42 }, { merge: true }), 'denied'],
+  ['own user record: an e-mail the anonymous sign-in does not have', 'alice', (db) => db.doc(userPath('alice')).set({ email: 'alice@example.com' }, { merge: true }), 'denied'],
+  ["own user record: someone else's e-mail", ALICE_GOOGLE, (db) => db.doc(userPath('alice')).set({ email: 'mallory@example.com', isAnonymous: false }, { merge: true }), 'denied'],
+  ['own user record: a null e-mail with a Google sign-in', ALICE_GOOGLE, (db) => db.doc(userPath('alice')).set({ email: null, isAnonymous: false }, { merge: true }), 'allowed'],
+  ['own user record: a record still saying anonymous after the Google link', ERIN_GOOGLE, (db) => db.doc(userPath('erin')).set({ language: 'pt' }, { merge: true }), 'denied'],
+  ['own user record: anonymous though the sign-in is Google', ALICE_GOOGLE, (db) => db.doc(userPath('alice')).set({ isAnonymous: true }, { merge: true }), 'denied'],
+  ['own user record: not anonymous though the sign-in is anonymous', 'alice', (db) => db.doc(userPath('alice')).set({ isAnonymous: false }, { merge: true }), 'denied'],
+  ['own user record: a first Google sign-in says anonymous', { uid: 'frank', email: 'frank@example.com' }, (db) => db.doc(userPath('frank')).set(userRecord('frank'), { merge: true }), 'denied'],
+  ['own user record: a first Google sign-in', { uid: 'frank', email: 'frank@example.com' }, (db) => db.doc(userPath('frank')).set(userRecord('frank', { isAnonymous: false, email: 'frank@example.com' }), { merge: true }), 'allowed'],
+  ...[
+    ['an http: picture', 'http://example.com/a.png', 'denied'],
+    ['a javascript: picture', 'javascript:alert(1)', 'denied'],
+    ['a data: picture', 'data:image/png;base64,AAAA', 'denied'],
+    ['a picture without a host', 'https:///a.png', 'denied'],
+    ['a picture of 2,049 characters', `https://example.com/${long(2029)}`, 'denied'],
+    ['an https: picture', 'https://lh3.googleusercontent.com/a/photo=s96-c', 'allowed'],
+    ['no picture', null, 'allowed'],
+  ].map(([what, photoURL, expected]) => [`own user record: ${what}`, 'alice', (db) => db.doc(userPath('alice')).set({ photoURL }, { merge: true }), expected]),
+  ...[
+    ['a language tag with extensions (36 characters)', 'pt-BR-u-ca-gregory-fw-mon-mu-celsius', 'allowed'],
+    ['a language tag of 100 characters', `en-US-x-${long(92)}`, 'allowed'],
+    ['a language tag of 101 characters', `en-US-x-${long(93)}`, 'denied'],
+  ].map(([what, locale, expected]) => [`own user record: ${what}`, 'alice', (db) => db.doc(userPath('alice')).set({ locale }, { merge: true }), expected]),
   ["another user's record: read", 'alice', (db) => db.doc(userPath('bob')).get(), 'denied'],
   ["another user's record: write", 'alice', (db) => db.doc(userPath('bob')).set({ language: 'en' }, { merge: true }), 'denied'],
   ['a user record, signed out', null, (db) => db.doc(userPath('alice')).get(), 'denied'],
@@ -198,6 +229,35 @@ const cases = [
   ['a report without its answers', 'alice', (db) => db.collection(REPORTS).add((({ questions, ...rest }) => rest)(asrsReport('alice'))), 'denied'],
   ['a report with a title of 201 characters', 'alice', (db) => db.collection(REPORTS).add(asrsReport('alice', { diagnosticTitle: 't'.repeat(201) })), 'denied'],
   ['a report whose score is text', 'alice', (db) => db.collection(REPORTS).add(asrsReport('alice', { totalScore: '4' })), 'denied'],
+  ...[
+    ['of a questionnaire nobody has', { diagnosticId: 'phq-9' }, 'denied'],
+    ['with an ASRS score of 0', { totalScore: 0, result: 'negative' }, 'allowed'],
+    ['with an ASRS score of 6', { totalScore: 6 }, 'allowed'],
+    ['with an ASRS score of 7', { totalScore: 7 }, 'denied'],
+    ['with a score below 0', { totalScore: -1 }, 'denied'],
+    ['with a score that is not a number (NaN)', { totalScore: NaN }, 'denied'],
+    ['with an infinite score', { totalScore: Infinity }, 'denied'],
+    ['with an infinite result', { result: Infinity }, 'denied'],
+    ['with a result that is not a number (NaN)', { result: NaN }, 'denied'],
+    ['with a question of 500 characters', { questions: answersWith(18, 0, { question: long(500), answer: 'Often', answerValue: 1 }) }, 'allowed'],
+    ['with a question of 501 characters', { questions: answersWith(18, 0, { question: long(501), answer: 'Often', answerValue: 1 }) }, 'denied'],
+    ['with an answer of 501 characters', { questions: answersWith(18, 17, { question: 'Q', answer: long(501), answerValue: 1 }) }, 'denied'],
+    ['with an answer value that is text', { questions: answersWith(18, 3, { question: 'Q', answer: 'Often', answerValue: '1' }) }, 'denied'],
+    ['with an answer without its value', { questions: answersWith(18, 3, { question: 'Q', answer: 'Often' }) }, 'denied'],
+    ['with a question that is a list', { questions: answersWith(18, 4, { question: ['Q'], answer: 'Often', answerValue: 1 }) }, 'denied'],
+    ['with an answer that is text, not a record', { questions: answersWith(18, 9, 'Often') }, 'denied'],
+    ['with a question and an answer of 500 characters with line feeds, every one', { questions: Array.from({ length: 18 }, () => ({ question: `${long(250)}\n${long(249)}`, answer: long(500), answerValue: 1 })) }, 'allowed'],
+    ['with an answer of 501 characters at the last place', { questions: answersWith(18, 17, { question: 'Q', answer: long(501), answerValue: 1 }) }, 'denied'],
+    ['with 17 answers', { questions: answers(17) }, 'denied'],
+    ['with 19 answers', { questions: answers(19) }, 'denied'],
+    ['with 101 answers', { questions: answers(101) }, 'denied'],
+  ].map(([what, extra, expected]) => [`a report ${what}`, 'alice', (db) => db.collection(REPORTS).add(asrsReport('alice', extra)), expected]),
+  ['a SNAP-IV report scoring 78', 'alice', (db) => db.collection(REPORTS).add({ ...snapReport('alice', symptoms), totalScore: 78, result: 78 }), 'allowed'],
+  ['a SNAP-IV report with 26 answers of 500 characters', 'alice', (db) => db.collection(REPORTS).add({ ...snapReport('alice', symptoms), questions: Array.from({ length: 26 }, () => ({ question: long(500), answer: long(500), answerValue: 3 })) }), 'allowed'],
+  ['a SNAP-IV report with a question of 501 characters at the 26th place', 'alice', (db) => db.collection(REPORTS).add({ ...snapReport('alice', symptoms), questions: answersWith(26, 25, { question: long(501), answer: 'A', answerValue: 1 }) }), 'denied'],
+  ['a SNAP-IV report with 18 answers', 'alice', (db) => db.collection(REPORTS).add({ ...snapReport('alice', symptoms), questions: answers(18) }), 'denied'],
+  ['a short ASRS report with 18 answers', 'alice', (db) => db.collection(REPORTS).add(asrsReport('alice', { diagnosticId: 'asrs-short' })), 'denied'],
+  ['a SNAP-IV report scoring 79', 'alice', (db) => db.collection(REPORTS).add({ ...snapReport('alice', symptoms), totalScore: 79, result: 79 }), 'denied'],
   ["a report with another's uid", 'alice', (db) => db.collection(REPORTS).add(asrsReport('bob')), 'denied'],
   ['a report, signed out', null, (db) => db.collection(REPORTS).add(asrsReport('alice')), 'denied'],
   ['own reports: query by uid, newest first', 'alice', (db) => db.collection(REPORTS).where('uid', '==', 'alice').orderBy('createdAt', 'desc').get(), 'allowed'],
@@ -210,23 +270,24 @@ const cases = [
   ["another's report: delete", 'alice', (db) => db.doc(reportPath('bob-report')).delete(), 'denied'],
 
   // chatbotWaitingList/{uid}
-  ['own entry: enrol without an e-mail (anonymous)', 'alice', (db) => db.doc(waitingListPath('alice')).set(entry('alice', null)), 'allowed'],
   ['own entry: enrol with the e-mail of the sign-in', ALICE_GOOGLE, (db) => db.doc(waitingListPath('alice')).set(entry('alice', 'alice@example.com')), 'allowed'],
+  ['own entry: enrol, anonymous', 'alice', (db) => db.doc(waitingListPath('alice')).set(entry('alice', null)), 'denied'],
   ['own entry: enrol with another e-mail', ALICE_GOOGLE, (db) => db.doc(waitingListPath('alice')).set(entry('alice', 'mallory@example.com')), 'denied'],
-  ['own entry: enrol with an e-mail the anonymous sign-in does not have', 'alice', (db) => db.doc(waitingListPath('alice')).set(entry('alice', 'alice@example.com')), 'denied'],
   ['own entry: enrol with null though the sign-in has an e-mail', ALICE_GOOGLE, (db) => db.doc(waitingListPath('alice')).set(entry('alice', null)), 'denied'],
-  ['own entry: enrol as invited', 'alice', (db) => db.doc(waitingListPath('alice')).set(entry('alice', null, { invited: true })), 'denied'],
-  ['own entry: enrol without invited', 'alice', (db) => db.doc(waitingListPath('alice')).set({ uid: 'alice', email: null, cratedAt: now() }), 'denied'],
-  ['own entry: enrol with a time of the device', 'alice', (db) => db.doc(waitingListPath('alice')).set(entry('alice', null, { cratedAt: past() })), 'denied'],
-  ['own entry: enrol spelling it createdAt', 'alice', (db) => db.doc(waitingListPath('alice')).set({ uid: 'alice', email: null, invited: false, createdAt: now() }), 'denied'],
-  ['own entry: enrol with a field the app does not write', 'alice', (db) => db.doc(waitingListPath('alice')).set(entry('alice', null, { priority: 1 })), 'denied'],
-  ['own entry: enrol under another uid field', 'alice', (db) => db.doc(waitingListPath('alice')).set(entry('bob', null)), 'denied'],
+  ['own entry: enrol as invited', ALICE_GOOGLE, (db) => db.doc(waitingListPath('alice')).set(entry('alice', 'alice@example.com', { invited: true })), 'denied'],
+  ['own entry: enrol without invited', ALICE_GOOGLE, (db) => db.doc(waitingListPath('alice')).set({ uid: 'alice', email: 'alice@example.com', cratedAt: now() }), 'denied'],
+  ['own entry: enrol with a time of the device', ALICE_GOOGLE, (db) => db.doc(waitingListPath('alice')).set(entry('alice', 'alice@example.com', { cratedAt: past() })), 'denied'],
+  ['own entry: enrol spelling it createdAt', ALICE_GOOGLE, (db) => db.doc(waitingListPath('alice')).set({ uid: 'alice', email: 'alice@example.com', invited: false, createdAt: now() }), 'denied'],
+  ['own entry: enrol with a field the app does not write', ALICE_GOOGLE, (db) => db.doc(waitingListPath('alice')).set(entry('alice', 'alice@example.com', { priority: 1 })), 'denied'],
+  ['own entry: enrol under another uid field', ALICE_GOOGLE, (db) => db.doc(waitingListPath('alice')).set(entry('bob', 'alice@example.com')), 'denied'],
   ['own entry: read while absent', 'alice', (db) => db.doc(waitingListPath('alice')).get(), 'allowed'],
-  ['own entry: enrol again, replacing it', 'bob', (db) => db.doc(waitingListPath('bob')).set(entry('bob', null)), 'allowed'],
+  ['own entry: read', DAVE_GOOGLE, (db) => db.doc(waitingListPath('dave')).get(), 'allowed'],
+  ['own entry: enrol again, dropping the invitation', DAVE_GOOGLE, (db) => db.doc(waitingListPath('dave')).set(entry('dave', 'dave@example.com')), 'denied'],
+  ['own entry: move the time of enrolment', DAVE_GOOGLE, (db) => db.doc(waitingListPath('dave')).set({ cratedAt: now() }, { merge: true }), 'denied'],
   ['own entry: invite oneself', 'bob', (db) => db.doc(waitingListPath('bob')).set({ invited: true }, { merge: true }), 'denied'],
   ['own entry: delete', 'bob', (db) => db.doc(waitingListPath('bob')).delete(), 'allowed'],
   ["another's entry: read", 'alice', (db) => db.doc(waitingListPath('bob')).get(), 'denied'],
-  ["another's entry: enrol", 'alice', (db) => db.doc(waitingListPath('carol')).set(entry('carol', null)), 'denied'],
+  ["another's entry: enrol", ALICE_GOOGLE, (db) => db.doc(waitingListPath('carol')).set(entry('carol', 'alice@example.com')), 'denied'],
   ['the waiting list: list', 'alice', (db) => db.collection(WAITING_LIST).get(), 'denied'],
 
   // configs, and everything else
@@ -234,10 +295,16 @@ const cases = [
   ['a config, signed out', null, (db) => db.doc('configs/home-diagnostics').get(), 'denied'],
   ['the configs: list', 'alice', (db) => db.collection('configs').get(), 'denied'],
   ['a config: write', 'alice', (db) => db.doc('configs/home-diagnostics').set({ enabled_360: true }), 'denied'],
+  ['a config the app never reads', 'alice', (db) => db.doc('configs/internal').get(), 'denied'],
+  ['a config that does not exist', 'alice', (db) => db.doc('configs/anything').get(), 'denied'],
 
   // The chat assistant's message counters are the function's alone: a client could reset its own limit.
-  ['own chat message counter: read', 'alice', (db) => db.doc('chatRateLimits/alice').get(), 'denied'],
-  ['own chat message counter: reset', 'alice', (db) => db.doc('chatRateLimits/alice').set({ count: 0, windowStart: now() }), 'denied'],
+  ['own chat message counter: read', 'alice', (db) => db.doc('chatRateLimits/alice/slots/0').get(), 'denied'],
+  ['own chat message counter: list', 'alice', (db) => db.collection('chatRateLimits/alice/slots').get(), 'denied'],
+  ['own chat message counter: reset', 'alice', (db) => db.doc('chatRateLimits/alice/slots/0').delete(), 'denied'],
+  ['own chat message counter: free a slot', 'alice', (db) => db.doc('chatRateLimits/alice/slots/0').set({ takenAt: past() }), 'denied'],
+  ['own face analysis counter: read', 'alice', (db) => db.doc('faceDetectRateLimits/alice/slots/0').get(), 'denied'],
+  ['own face analysis counter: reset', 'alice', (db) => db.doc('faceDetectRateLimits/alice/slots/0').delete(), 'denied'],
 
   ['any other collection: read', 'alice', (db) => db.doc('elsewhere/thing').get(), 'denied'],
   ['any other collection: write', 'alice', (db) => db.collection('elsewhere').add({ any: 2 }), 'denied'],

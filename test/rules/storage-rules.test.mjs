@@ -39,8 +39,10 @@ describe('storage rules', () => {
   /** [what, who (null: signed out), operation, expected] */
   const cases = [
     ['own photo: create', 'alice', upload('faces/alice/1700000001-Zz9Yy8Xx'), 'allowed'],
-    ['own photo: create at 10 MB', 'alice', upload('faces/alice/1700000001-Zz9Yy8Xx', jpeg(10 * MB)), 'allowed'],
-    ['own photo: create over 10 MB', 'alice', upload('faces/alice/1700000001-Zz9Yy8Xx', jpeg(10 * MB + 1)), 'denied'],
+    ['own photo: create at 6 MB', 'alice', upload('faces/alice/1700000001-Zz9Yy8Xx', jpeg(6 * MB)), 'allowed'],
+    ['own photo: create over 6 MB', 'alice', upload('faces/alice/1700000001-Zz9Yy8Xx', jpeg(6 * MB + 1)), 'denied'],
+    ['own photo: create of one byte', 'alice', upload('faces/alice/1700000001-Zz9Yy8Xx', jpeg(1)), 'allowed'],
+    ['own photo: create of 0 bytes', 'alice', upload('faces/alice/1700000001-Zz9Yy8Xx', jpeg(0)), 'denied'],
     ['own photo: create as PNG', 'alice', upload('faces/alice/1700000001-Zz9Yy8Xx', jpeg(), 'image/png'), 'denied'],
     ['own photo: create without the suffix', 'alice', upload('faces/alice/1700000001'), 'denied'],
     ['own photo: replace (update)', 'alice', upload(ALICE_PHOTO), 'denied'],

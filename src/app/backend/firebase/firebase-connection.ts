@@ -6,6 +6,7 @@ import type { Functions } from 'firebase/functions';
 import type { FirebaseStorage } from 'firebase/storage';
 import { ENVIRONMENT } from '../../shared/environment/environment.token';
 import { IS_NATIVE_APP } from '../../seams/native-platform';
+import { appCheckProvider, emulatorAppCheckToken } from './app-check-provider';
 
 /** Placeholders the emulators accept when a local build has no project of its own configured. */
 const EMULATOR_API_KEY = 'emulator-api-key';
@@ -23,6 +24,7 @@ export class FirebaseConnection {
   private firestoreOnce?: Promise<Firestore>;
   private storageOnce?: Promise<FirebaseStorage>;
   private functionsOnce?: Promise<Functions>;
+  private appCheckOnce?: Promise<void>;
   private cleanupAuthOnce?: Promise<Auth>;
   /** A fresh instance waits until the last one's cache is gone, so that the two never share the IndexedDB files. */
   private clearing: Promise<void> = Promise.resolve();
@@ -151,8 +153,45 @@ export class FirebaseConnection {
     return storage;
   }
 
+  /** The callable functions refuse calls without an App Check token: it is set up before the first call. */
+  private appCheck(app: FirebaseApp): Promise<void> {
+    return (this.appCheckOnce ??= this.createAppCheck(app));
+  }
+
+  private async createAppCheck(app: FirebaseApp): Promise<void> {
+    const { siteKey, debugToken } = this.env.appCheck;
+    const provider = appCheckProvider({ useEmulators: this.env.useEmulators, isNativeApp: this.isNativeApp(), siteKey });
+    if (provider === 'none') return;
+    const sdk = await import('firebase/app-check');
+    // A debug token lets a development build through without attestation; a release build never uses one.
+    const debug = this.env.production ? '' : debugToken;
+    if (provider === 'emulator') {
+      const { appId = 'velmora-web', projectId = 'demo-velmora' } = app.options;
+      const custom = new sdk.CustomProvider({ getToken: async () => emulatorAppCheckToken(appId, projectId, Date.now()) });
+      sdk.initializeAppCheck(app, { provider: custom, isTokenAutoRefreshEnabled: true });
+      return;
+    }
+    if (provider === 'native') {
+      // The phone attests itself (Play Integrity, App Attest); the JS SDK hands on the tokens the plug-in gets.
+      const { FirebaseAppCheck } = await import('@capacitor-firebase/app-check');
+      await FirebaseAppCheck.initialize({ isTokenAutoRefreshEnabled: true, debugToken: debug !== '' });
+      const custom = new sdk.CustomProvider({
+        getToken: async () => {
+          const { token, expireTimeMillis } = await FirebaseAppCheck.getToken();
+          return { token, expireTimeMillis: expireTimeMillis ?? Date.now() + 3_600_000 };
+        },
+      });
+      sdk.initializeAppCheck(app, { provider: custom, isTokenAutoRefreshEnabled: true });
+      return;
+    }
+    // The SDK's debug provider takes over from reCAPTCHA when this global holds a token.
+    if (debug) (globalThis as { FIREBASE_APPCHECK_DEBUG_TOKEN?: string }).FIREBASE_APPCHECK_DEBUG_TOKEN = debug;
+    sdk.initializeAppCheck(app, { provider: new sdk.ReCaptchaEnterpriseProvider(siteKey), isTokenAutoRefreshEnabled: true });
+  }
+
   private async createFunctions(): Promise<Functions> {
     const [app, sdk] = await Promise.all([this.app(), import('firebase/functions'), this.auth()]);
+    await this.appCheck(app);
     const functions = sdk.getFunctions(app);
     if (this.env.useEmulators) {
       const { host, functions: port } = this.env.emulators;

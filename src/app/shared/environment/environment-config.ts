@@ -32,6 +32,11 @@ export interface BuildSettings {
   /** Google OAuth client ids: the web client (native Google Sign-In's server audience) and the iOS app's own. */
   readonly gAuth: { readonly webClientId: string; readonly iosClientId: string };
   readonly emulators: EmulatorSettings;
+  /**
+   * App Check, which the callable functions require: the web app's reCAPTCHA Enterprise site key, and a debug token
+   * for development builds (never for a release build), registered in the Firebase console.
+   */
+  readonly appCheck: { readonly siteKey: string; readonly debugToken: string };
   /** Base addresses of the YouTube embedded player and of the IFrame Player API script. */
   readonly youtube: { readonly embedBaseUrl: string; readonly iframeApiUrl: string };
   readonly store: { readonly androidPackageId: string; readonly appStoreName: string; readonly appStoreId: string };
