@@ -27,6 +27,7 @@ import type { GroupSize } from '../../shared/ui/measured-groups/measured-groups-
 import { dayLocale } from './day-locales';
 import { type EmotionDay, type StoredEmotion, emotionDays } from './emotion-days';
 import { MoodChartComponent } from './mood-chart.component';
+import { OPENING_KIND, chartWindowStart } from './mood-periods';
 import { RowSlides } from './row-slides';
 
 /** One result set of the signed-in user's records, newest first. */
@@ -34,6 +35,9 @@ interface UserEmotions {
   readonly uid: string;
   readonly records: readonly StoredEmotion[];
 }
+
+/** Rows read ahead of the rest: more than the tallest screen shows, with the list's drawn margin. */
+const FIRST_ROWS = 100;
 
 /** User Timing name of a regrouping, read by the benchmark. */
 const REGROUP_MEASURE = 'emotion-history regroup';
@@ -56,7 +60,7 @@ export class EmotionsListPage {
   private readonly catalogue = inject(TranslationCatalogue);
   private readonly nav = inject(NavController);
 
-  /** Undefined until the first result set, null when the user has no records. */
+  /** Undefined until the store's first answer, null when the user has no records. */
   protected readonly results = toSignal(this.getUserResults());
 
   protected readonly days = computed<EmotionDay[]>(() => {
@@ -99,7 +103,11 @@ export class EmotionsListPage {
       switchMap((user) =>
         user
           ? this.db
-              .collection$<Partial<StoredEmotion>>(emotionsPath(user.uid), { orderBy: { field: 'createdAt', direction: 'desc' } })
+              .collection$<Partial<StoredEmotion>>(emotionsPath(user.uid), {
+                orderBy: { field: 'createdAt', direction: 'desc' },
+                // The first screenful and the chart's periods come first; the rest follows once they are drawn.
+                first: { count: FIRST_ROWS, through: new Date(chartWindowStart(OPENING_KIND, Date.now())) },
+              })
               .pipe(
                 map((records) => (records.length ? { uid: user.uid, records: records as StoredEmotion[] } : null)),
                 // A refused query keeps whatever the screen showed last.

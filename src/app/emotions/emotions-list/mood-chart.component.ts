@@ -7,7 +7,7 @@ import { TranslatePipe } from '../../shared/i18n/translate.pipe';
 import { TranslationCatalogue } from '../../shared/i18n/translation-catalogue';
 import type { StoredEmotion } from './emotion-days';
 import { MOOD_COLOURS, OTHER_COLOUR } from './mood-colours';
-import { PERIOD_KINDS, type PeriodKind, moodPeriods, mostFrequent } from './mood-periods';
+import { OPENING_KIND, PERIOD_KINDS, type PeriodKind, moodPeriods, mostFrequent } from './mood-periods';
 import { moodSummary } from './mood-summary';
 
 const WIDTH = 320;
@@ -135,7 +135,7 @@ export class MoodChartComponent {
 
   private readonly catalogue = inject(TranslationCatalogue);
   protected readonly kinds = PERIOD_KINDS;
-  protected readonly kind = signal<PeriodKind>('month');
+  protected readonly kind = signal<PeriodKind>(OPENING_KIND);
   protected readonly width = WIDTH;
   protected readonly plotBottom = PLOT_BOTTOM;
   protected readonly labelY = LABEL_Y;

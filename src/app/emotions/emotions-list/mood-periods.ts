@@ -8,6 +8,9 @@ export const PERIOD_KINDS: readonly PeriodKind[] = ['week', 'month', 'year'];
 /** How many periods the chart shows, the current one last. */
 const PERIODS_SHOWN = 6;
 
+/** The kind the chart opens on. */
+export const OPENING_KIND: PeriodKind = 'month';
+
 export interface EmotionCount {
   readonly emotion: string;
   readonly count: number;
@@ -36,6 +39,11 @@ function shiftPeriod(kind: PeriodKind, start: number, steps: number): number {
   if (kind === 'year') return new Date(date.getFullYear() + steps, 0, 1).getTime();
   if (kind === 'month') return new Date(date.getFullYear(), date.getMonth() + steps, 1).getTime();
   return new Date(date.getFullYear(), date.getMonth(), date.getDate() + 7 * steps).getTime();
+}
+
+/** The start of the oldest period the chart shows of a kind, the current period last. */
+export function chartWindowStart(kind: PeriodKind, now: number, count = PERIODS_SHOWN): number {
+  return shiftPeriod(kind, periodStart(kind, now), 1 - count);
 }
 
 const ORDER = new Map<string, number>(EMOTION_IDS.map((id, index) => [id, index]));
