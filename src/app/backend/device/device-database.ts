@@ -7,6 +7,10 @@ import { TIME_KEY_PATH } from './device-values';
  */
 export const CREATED_AT_INDEX = `[parent+data.createdAt.${TIME_KEY_PATH}]`;
 
+// Keys around every [seconds, nanoseconds]: any number sorts before an array, and [[]] after any array of numbers.
+const BEFORE_ANY_TIME = -Infinity;
+const AFTER_ANY_TIME = [[]];
+
 /** A stored document; `parent` is its collection's path, so a collection is one index range. */
 export interface StoredDocument {
   readonly path: string;
@@ -38,7 +42,7 @@ export class DeviceDatabase extends Dexie {
    * [seconds, nanoseconds], both included) when given; equal times in path order.
    */
   timeRange(parent: string, lower?: readonly [number, number], upper?: readonly [number, number]): Collection<StoredDocument, string> {
-    return this.documents.where(CREATED_AT_INDEX).between([parent, lower ?? Dexie.minKey], [parent, upper ?? Dexie.maxKey], true, true);
+    return this.documents.where(CREATED_AT_INDEX).between([parent, lower ?? BEFORE_ANY_TIME], [parent, upper ?? AFTER_ANY_TIME], true, true);
   }
 
   /** A live query, re-run whenever the rows it read change here or in another tab. */
