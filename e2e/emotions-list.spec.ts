@@ -153,9 +153,12 @@ test('day headings stay pinned while their records scroll under them', async ({ 
     Array.from({ length: 24 }, (_, i) => ({ emotionDetected: 'happiness', createdAt: base - i * 40 * 60_000, notes: `note ${i}` })),
   );
   await expect(days(page).first().locator('.day-header')).toHaveText('December 23, 2026');
-  const viewport = page.locator('app-emotions-list cdk-virtual-scroll-viewport');
-  const top = (await viewport.boundingBox())!.y;
-  await viewport.evaluate((el) => el.scrollTo({ top: 400 }));
+  // The chart scrolls away first; then the heading stays at the top of the scrolling area.
+  const scroller = page.locator('app-emotions-list [data-testid=emotions-scroll]');
+  const top = (await scroller.boundingBox())!.y;
+  const chartHeight = (await chart(page).boundingBox())!.height;
+  await scroller.evaluate((el, by) => el.scrollTo({ top: by }), chartHeight + 400);
+  await expect.poll(async () => (await chart(page).boundingBox())!.y).toBeLessThan(top - chartHeight);
   await expect.poll(async () => Math.round((await days(page).first().locator('.day-header').boundingBox())!.y)).toBe(Math.round(top));
 });
 
