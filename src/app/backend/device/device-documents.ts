@@ -279,9 +279,10 @@ function afterNextFrame(): Promise<void> {
 
 /** Whether the changes leave the list as it is: the same fields written again, or documents that do not belong in it. */
 function unchanged(list: readonly StoredDocument[], changes: DocumentChanges, belongs: (doc: StoredDocument) => boolean): boolean {
-  const byPath = new Map(list.map((doc) => [doc.path, doc]));
+  // One write is the common case: a scan for it costs less than indexing a long list.
+  const byPath = changes.size > 8 ? new Map(list.map((doc) => [doc.path, doc])) : undefined;
   return [...changes].every(([path, doc]) => {
-    const before = byPath.get(path);
+    const before = byPath ? byPath.get(path) : list.find((stored) => stored.path === path);
     if (!before) return !doc || !belongs(doc);
     return doc !== undefined && belongs(doc) && JSON.stringify(doc.data) === JSON.stringify(before.data);
   });
