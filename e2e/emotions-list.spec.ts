@@ -186,10 +186,10 @@ test.describe('large text and OpenDyslexic on a 320×568 phone', () => {
       const scroller = page.locator('app-emotions-list [data-testid=emotions-scroll]');
       const scrollerBox = (await scroller.boundingBox())!;
       await expect(async () => {
-        await page.mouse.wheel(0, 300);
+        await page.mouse.wheel(0, 1500);
         const row = await oldest.boundingBox({ timeout: 500 });
         expect(row && row.y >= scrollerBox.y && row.y + row.height <= scrollerBox.y + scrollerBox.height + 1).toBe(true);
-      }).toPass();
+      }).toPass({ intervals: [100] });
       await expect(chart(page)).not.toBeInViewport();
       expect(await scroller.evaluate((el) => el.scrollTop)).toBeGreaterThan(chartBox.height);
     });
