@@ -1,7 +1,7 @@
 // The histories while the store is slow to answer: until its first answer they show neither rows nor the empty
-// state, so a person with a full history never sees, even for a moment, that they have none.
+// state, so a person with a full history never sees, even for a moment, that they have none. The store held back
+// is the device's own (IndexedDB), so these run on the device family only.
 import { type Page } from '@playwright/test';
-import { backendFamily } from './backend';
 import { addEmotions } from './emotion-store';
 import { AppHandles, expect, seedAnonymousAccount, startApp, test } from './fixtures';
 import { addReport } from './report-store';
@@ -64,8 +64,6 @@ const cases = [
 ];
 
 test.describe('histories while the store is slow', () => {
-  test.beforeEach(() => test.skip(backendFamily() === 'firebase', 'the hold is on the device store'));
-
   for (const { screen, path, title, empty, rows, seed } of cases) {
     test(`${screen} with records: no empty state before the store answers, then the rows`, async ({ page }) => {
       const uid = await seedAnonymousAccount(page);
