@@ -66,4 +66,10 @@ export abstract class DocumentsPort {
    * when anything fails, nothing is written. Resolves with how many were written and how many were already there.
    */
   abstract addMissing(documents: readonly PathedDocument[]): Promise<{ added: number; skipped: number }>;
+  /**
+   * Resolves once every write made on this device has reached the store: at once when none is waiting, and offline
+   * not before the connection is back. Firebase: `waitForPendingWrites`, which also counts writes queued in an
+   * earlier run of the app.
+   */
+  abstract writesSaved(): Promise<void>;
 }

@@ -92,7 +92,20 @@ describe('the clinician report in words', () => {
 });
 
 describe('check-ins in the clinician report', () => {
-  const texts = { checkIns: '', noCheckIns: '', weekOf: 'Week of', note: 'Note', photoRead: 'photo read', factors: 'What was going on', checkInCount: '{count}' } as ClinicianReportTexts;
+  const texts = {
+    checkIns: '',
+    noCheckIns: '',
+    weekOf: 'Week of',
+    note: 'Note',
+    photoRead: 'photo read',
+    factors: 'What was going on',
+    checkInCount: '{count}',
+    patternStatement: 'On check-ins with {factor}, {emotion} came up {ratio}× as often.',
+    patternOnlyWith: 'On check-ins with {factor}, {emotion} came up {count} of {total} times, and never without it.',
+    patternsTooFew: 'Too few.',
+    patternsNone: 'Nothing stands out.',
+    patternsCaution: 'Patterns are not causes.',
+  } as ClinicianReportTexts;
   const titles = Object.fromEntries(['neutral', 'sadness', 'happiness'].map((id) => [id, id.toUpperCase()]));
   const wording: ClinicianReportWording = {
     texts,
@@ -118,5 +131,29 @@ describe('check-ins in the clinician report', () => {
       ['SADNESS', undefined],
       ['HAPPINESS', undefined],
     ]);
+  });
+
+  it('count the factors of each week, most frequent first, each once per check-in', () => {
+    const emotions = [
+      { id: 'a', createdAt: at, emotionDetected: 'happiness', factors: ['tag:Rain', 'slept-badly', 'slept-badly'] },
+      { id: 'b', createdAt: at, emotionDetected: 'happiness', factors: ['slept-badly'] },
+      { id: 'c', createdAt: '2026-12-29T10:00:00.000Z', emotionDetected: 'happiness' },
+    ];
+    const weeks = clinicianReportContent([], emotions, wording, { includeNotes: false, now: new Date(at) }).weeks;
+    expect(weeks.map((week) => week.factorSummary)).toEqual(['What was going on: [slept-badly] 2 · Rain 1', '']);
+  });
+
+  it('state the patterns the check-ins hold, by the history card\'s rule, or say why there are none', () => {
+    const day = (i: number) => new Date(Date.UTC(2026, 10, 1 + i, 10)).toISOString();
+    const planted = Array.from({ length: 30 }, (_, i) => ({
+      id: `p${i}`,
+      createdAt: day(i),
+      emotionDetected: (i < 10 ? i < 6 : i < 12) ? 'sadness' : 'happiness',
+      factors: i < 10 ? ['slept-badly'] : [],
+    }));
+    const patterns = (list: typeof planted) => clinicianReportContent([], list, wording, { includeNotes: false, now: new Date(at) }).patterns;
+    expect(patterns(planted)).toEqual({ lines: ['On check-ins with [slept-badly], sadness came up 6× as often.'], caution: 'Patterns are not causes.' });
+    expect(patterns(planted.slice(0, 12))).toEqual({ lines: ['Too few.'], caution: null });
+    expect(patterns(planted.map((entry, i) => ({ ...entry, emotionDetected: i % 2 ? 'sadness' : 'happiness' })))).toEqual({ lines: ['Nothing stands out.'], caution: null });
   });
 });

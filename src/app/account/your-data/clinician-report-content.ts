@@ -3,6 +3,8 @@ import { factorLabel } from '../../records/check-in-factors';
 import { SYMPTOM_SCALES, type SymptomLabel, type SymptomScale } from '../../records/diagnostic-report';
 import { feltEmotion } from '../../records/emotion-record';
 import { localDay } from '../../shared/local-day';
+import { emotionPatterns } from '../../shared/patterns/emotion-patterns';
+import { patternSentence } from '../../shared/patterns/pattern-sentence';
 import type { ExportedEmotion, ExportedReport } from './export-format';
 
 /** The texts of a clinician report, in the language it is made in; `{name}` marks a value filled in. */
@@ -35,6 +37,13 @@ export interface ClinicianReportTexts {
   readonly photoRead: string;
   /** "What was going on", before a check-in's factors. */
   readonly factors: string;
+  readonly patternsTitle: string;
+  readonly patternStatement: string;
+  readonly patternOnlyWith: string;
+  /** Too few check-ins with and without any one factor to look for patterns. */
+  readonly patternsTooFew: string;
+  readonly patternsNone: string;
+  readonly patternsCaution: string;
 }
 
 export interface ReportSection {
@@ -53,6 +62,8 @@ export interface WeekSection {
   readonly heading: string;
   /** "Happiness 3 · Sadness 1", most frequent first. */
   readonly summary: string;
+  /** "What was going on: Slept badly 3 · Caffeine 2", most frequent first; empty in a week without factors. */
+  readonly factorSummary: string;
   /** `emotion` is what was felt, with the photo's reading beside it when the two differ. */
   readonly entries: readonly { readonly when: string; readonly emotion: string; readonly factors?: string; readonly note?: string }[];
 }
@@ -65,11 +76,20 @@ export interface SummarySection {
   readonly checkIns: string;
 }
 
+/** What went with what over all the check-ins, by the same rule as the emotion history's card. */
+export interface PatternsSection {
+  /** The statements, or a line saying why there are none. */
+  readonly lines: readonly string[];
+  /** Shown under statements only. */
+  readonly caution: string | null;
+}
+
 export interface ClinicianReportContent {
   readonly texts: ClinicianReportTexts;
   readonly created: string;
   readonly summary: SummarySection;
   readonly reports: readonly ReportSection[];
+  readonly patterns: PatternsSection;
   readonly weeks: readonly WeekSection[];
 }
 
@@ -182,6 +202,7 @@ export function clinicianReportContent(
   const weekSections = [...weeks.entries()].map(([start, entries]) => ({
     heading: `${texts.weekOf} ${longDate.format(start)}`,
     summary: emotionCounts(entries, wording),
+    factorSummary: factorCounts(entries, wording),
     entries: entries.map((entry) => ({
       when: dayAndTime.format(Date.parse(entry.createdAt)),
       emotion: feltAndRead(entry, wording),
@@ -200,8 +221,35 @@ export function clinicianReportContent(
       checkIns,
     },
     reports: reportSections,
+    patterns: patternsSection(sortedEmotions, wording),
     weeks: weekSections,
   };
+}
+
+function patternsSection(emotions: readonly ExportedEmotion[], wording: ClinicianReportWording): PatternsSection {
+  const { texts } = wording;
+  const result = emotionPatterns(emotions.map((entry) => ({ feeling: feltEmotion(entry), factors: entry.factors ?? [] })));
+  if (result.kind === 'needs-more') return { lines: [texts.patternsTooFew], caution: null };
+  if (result.statements.length === 0) return { lines: [texts.patternsNone], caution: null };
+  const sentenceTexts = { statement: texts.patternStatement, onlyWith: texts.patternOnlyWith };
+  const lines = result.statements.map((statement) => {
+    const emotion = emotionTitle(statement.emotion, wording).toLocaleLowerCase(wording.lang);
+    const { before, factor, after } = patternSentence(statement, sentenceTexts, factorText(statement.factor, wording), emotion, wording.lang);
+    return before + factor + after;
+  });
+  return { lines, caution: texts.patternsCaution };
+}
+
+/** "What was going on: Slept badly 3 · Caffeine 2", most frequent first, or empty. */
+function factorCounts(entries: readonly ExportedEmotion[], wording: ClinicianReportWording): string {
+  const counts = new Map<string, number>();
+  for (const entry of entries) for (const factor of new Set(entry.factors ?? [])) counts.set(factor, (counts.get(factor) ?? 0) + 1);
+  if (counts.size === 0) return '';
+  const list = [...counts.entries()]
+    .sort((a, b) => b[1] - a[1])
+    .map(([factor, count]) => `${factorText(factor, wording)} ${count}`)
+    .join(' · ');
+  return `${wording.texts.factors}: ${list}`;
 }
 
 /** "Happiness 3 · Sadness 1", most frequent first. */

@@ -145,9 +145,15 @@ function compose(content: ClinicianReportContent, composer: Composer): void {
 
   composer.paragraph(texts.checkIns, { size: 16, bold: true, before: 24, keepWithNext: true });
   if (content.weeks.length === 0) composer.paragraph(texts.noCheckIns, { size: 11, before: 6 });
+  else {
+    composer.paragraph(texts.patternsTitle, { size: 13, bold: true, before: 14, keepWithNext: true });
+    for (const line of content.patterns.lines) composer.paragraph(line, { size: 11, before: 4 });
+    if (content.patterns.caution) composer.paragraph(content.patterns.caution, { size: 9.5, muted: true, before: 4 });
+  }
   for (const week of content.weeks) {
     composer.paragraph(week.heading, { size: 13, bold: true, before: 14, keepWithNext: true });
-    composer.paragraph(week.summary, { size: 11, muted: true });
+    composer.paragraph(week.summary, { size: 11, muted: true, keepWithNext: !!week.factorSummary });
+    if (week.factorSummary) composer.paragraph(week.factorSummary, { size: 11, muted: true });
     for (const entry of week.entries) {
       composer.paragraph(`${entry.when} · ${entry.emotion}`, { size: 10.5, before: 4, keepWithNext: !!(entry.factors || entry.note) });
       if (entry.factors) composer.paragraph(entry.factors, { size: 10.5, indent: 14 });

@@ -112,6 +112,7 @@ export class UserDataService {
 
   private wording(lang: string): ClinicianReportWording {
     const pdfText = (key: string) => this.text(`pdf.${key}`);
+    const patternText = (key: string) => this.catalogue.instant<string>(`more.emotion-history.patterns.${key}`);
     const texts: ClinicianReportTexts = {
       title: pdfText('title'),
       created: pdfText('created'),
@@ -139,6 +140,12 @@ export class UserDataService {
       missingCharacters: pdfText('missing-characters'),
       photoRead: pdfText('photo-read'),
       factors: pdfText('factors'),
+      patternsTitle: patternText('title'),
+      patternStatement: patternText('statement'),
+      patternOnlyWith: patternText('statement-only-with'),
+      patternsTooFew: pdfText('patterns-too-few'),
+      patternsNone: pdfText('patterns-none'),
+      patternsCaution: patternText('caution'),
     };
     const snap = 'diagnostic.snap-iv.results';
     const words = <K extends string>(keys: readonly K[], key: (item: K) => string) =>
