@@ -4,7 +4,8 @@
 // many small files waits on them). Lighthouse's mobile preset (simulated slow 4G, 4x slower CPU) runs on each in turn
 // with a fresh profile: the app's first start (the tutorial), the app for a returning user (a stored account: the
 // home tab) and the blank app. Prints medians and the ratios to the blank app.
-// Usage: node bench/cold-start.mjs [--runs 5] [--no-build] [--port 4351] [--http1] [--json DIR] [--explain]
+// --compare DIR adds a second build of the app (another version's browser output), measured in the same runs.
+// Usage: node bench/cold-start.mjs [--runs 5] [--no-build] [--port 4351] [--http1] [--json DIR] [--explain] [--compare DIR]
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, mkdtempSync, readFileSync, readdirSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:http';
@@ -30,6 +31,7 @@ const http1 = argv.includes('--http1');
 const jsonDir = option('json', '');
 // --explain lists, for each scenario's last run, the tasks its simulated total blocking time is made of.
 const explain = argv.includes('--explain');
+const compareDir = option('compare', '');
 
 const APP_DIR = 'dist/bench-app/browser';
 const BASELINE_DIR = 'dist/bench-baseline';
@@ -48,7 +50,7 @@ if (build) {
   run(process.execPath, ['tools/first-screens.mjs', APP_DIR]);
   run(process.execPath, [ng, 'build'], { cwd: 'bench/baseline' });
 }
-for (const dir of [APP_DIR, BASELINE_DIR]) if (!existsSync(join(dir, 'index.html'))) throw new Error(`No build in ${dir}`);
+for (const dir of [APP_DIR, BASELINE_DIR, ...(compareDir ? [compareDir] : [])]) if (!existsSync(join(dir, 'index.html'))) throw new Error(`No build in ${dir}`);
 
 /** Writes a .br beside every text file, as a host that compresses ahead of time does. */
 function precompress(dir) {
@@ -153,12 +155,20 @@ const median = (values) => {
 
 precompress(APP_DIR);
 precompress(BASELINE_DIR);
+if (compareDir) precompress(compareDir);
 const appServer = await serve(APP_DIR, port);
 const baselineServer = await serve(BASELINE_DIR, port + 1);
+const compareServer = compareDir ? await serve(compareDir, port + 2) : null;
 const scenarios = [
   { name: 'blank tabs app', url: origin(port + 1) },
   { name: 'Velmora, first start', url: origin(port) },
   { name: 'Velmora, returning', url: origin(port), account: ACCOUNT },
+  ...(compareDir
+    ? [
+        { name: 'compared build, first start', url: origin(port + 2) },
+        { name: 'compared build, returning', url: origin(port + 2), account: ACCOUNT },
+      ]
+    : []),
 ];
 const samples = new Map(scenarios.map((s) => [s.name, []]));
 try {
@@ -171,6 +181,7 @@ try {
 } finally {
   appServer.close();
   baselineServer.close();
+  compareServer?.close();
 }
 process.stderr.write('\n');
 
@@ -188,9 +199,10 @@ const rows = [
 const ratio = (a, b) => (b > 0 ? (a / b).toFixed(2) : '');
 const names = scenarios.map((s) => s.name).filter((n) => n !== 'blank tabs app');
 const lines = [
+  ...(compareDir ? [`Compared build: ${compareDir}`] : []),
   `Cold start over ${http1 ? 'HTTP/1.1' : 'HTTP/2'}, Lighthouse ${lighthouseVersion()} mobile preset, medians of ${runs} alternating runs`,
   '',
-  `| | ${names.join(' | ')} | blank tabs app | ${names.map((n) => `ratio (${n.split(', ')[1]})`).join(' | ')} |`,
+  `| | ${names.join(' | ')} | blank tabs app | ${names.map((n) => `ratio (${n})`).join(' | ')} |`,
   `|---|${names.map(() => '---|').join('')}---|${names.map(() => '---|').join('')}`,
   ...rows.map(([label, key, format, withRatio]) => {
     const values = names.map((n) => format(medians.get(n)[key]));

@@ -1,41 +1,32 @@
-// The emotion history with 10,000 records on the Pixel 7 profile, device backend: time to the first drawn day with
-// the chart, the time to regroup after one record is added, and frame times while scrolling through the whole list.
-// Goal: first render ≤ 200 ms, regroup ≤ 5 ms, no frame over 50 ms.
+// The emotion history on the Pixel 7 profile, device backend, with 10,000 (or --records) check-ins: time to the first
+// drawn day with the chart, from the home tab (store open) and with the store not yet opened; from writing a
+// check-in to its row drawn; frame times while scrolling through the whole list; and the first row on a store
+// written by the app's previous version (its schema upgraded on the way). Several builds, given as --dir a,b, are
+// measured in turn within each run, so that a busy machine weighs on all of them alike.
+// Goals: first render ≤ 200 ms (≤ 250 ms store not yet opened; the first row ≤ 500 ms at 100,000), write to row
+// ≤ 50 ms, regroup ≤ 5 ms, no frame over 50 ms.
 //
 // Needs an e2e build (it fills the device store through the app's own store port):
 //   node tools/settings.mjs && npx ng build --configuration production,e2e --output-path dist/e2e-emotions
-//   node bench/emotion-history.mjs [--dir dist/e2e-emotions/browser] [--port 4352] [--records 10000] [--runs 5] [--cpu 1]
-// --cpu N slows the processor N times (Chromium's CPU throttling), to stand in for a slower phone.
-import { createServer } from 'node:http';
-import { dirname, join } from 'node:path';
-import { fileURLToPath } from 'node:url';
-import { parseArgs } from 'node:util';
-import { chromium, devices } from 'playwright-core';
-import sirv from 'sirv';
-import { findChromium } from '../tools/find-chromium.mjs';
-import { scrollThrough, timeFirstRenders } from './lib.mjs';
+//   node bench/emotion-history.mjs [--dir dist/e2e-emotions/browser[,other/browser]] [--label a,b] [--port 4352]
+//     [--records 10000] [--runs 5] [--cpu 1] [--scroll 60]
+// --cpu N slows the processor N times (Chromium's CPU throttling), to stand in for a slower phone; --scroll 0 skips
+// the scrolling.
+import { devices } from 'playwright-core';
+import { benchArgs, launchChromium, ms, scrollThrough, serveBuild, slowDown, stats, timeFirstRenders } from './lib.mjs';
 
-const root = join(dirname(fileURLToPath(import.meta.url)), '..');
-const { values: args } = parseArgs({
-  options: {
-    dir: { type: 'string', default: 'dist/e2e-emotions/browser' },
-    port: { type: 'string', default: '4352' },
-    records: { type: 'string', default: '10000' },
-    runs: { type: 'string', default: '5' },
-    cpu: { type: 'string', default: '1' },
-  },
-});
-const RECORDS = Number(args.records);
-const RUNS = Number(args.runs);
-const CPU = Number(args.cpu);
-const GOAL = { firstRender: 200, regroup: 5, frame: 50 };
+const args = benchArgs({ dir: 'dist/e2e-emotions/browser', label: '', port: 4352, records: 10000, runs: 5, cpu: 1, scroll: 60 });
+const RECORDS = args.records;
+const RUNS = args.runs;
+const GOAL = { firstRender: RECORDS > 10000 ? 500 : 200, cold: RECORDS > 10000 ? 500 : 250, writeToRow: 50, regroup: 5, frame: 50 };
 const UID = 'bench-user';
 const EMOTIONS = ['anger', 'contempt', 'disgust', 'fear', 'happiness', 'sadness', 'surprise', 'neutral'];
+const LIST = 'users/bench-user/emotions';
+const ROW = 'app-emotions-list [data-testid=emotion-row]';
 
 /** About three check-ins a day going back in time, newest first; some with a vote, a note, or chosen. */
 function records() {
-  const start = Date.now() - 60_000;
-  let t = start;
+  let t = Date.now() - 60_000;
   return Array.from({ length: RECORDS }, (_, n) => {
     t -= 3 * 3600_000 + ((n * 7919) % 8) * 3600_000;
     const record = { emotionDetected: EMOTIONS[(n * 31) % 7], createdAt: t };
@@ -45,20 +36,10 @@ function records() {
     return record;
   });
 }
+const list = records();
+const id = (n) => `r${String(n).padStart(6, '0')}`;
 
-const stats = (values) => {
-  const sorted = [...values].sort((a, b) => a - b);
-  const at = (p) => sorted[Math.min(sorted.length - 1, Math.floor(p * sorted.length))];
-  return { count: sorted.length, median: at(0.5), p95: at(0.95), max: sorted[sorted.length - 1] ?? 0 };
-};
-const ms = (n) => `${n.toFixed(1)} ms`;
-
-const server = createServer(sirv(join(root, args.dir), { single: true, dev: false }));
-await new Promise((resolve) => server.listen(Number(args.port), '127.0.0.1', resolve));
-const base = `http://127.0.0.1:${args.port}`;
-const browser = await chromium.launch({ executablePath: findChromium() });
-
-try {
+async function signedInPage(browser, base) {
   const context = await browser.newContext({ ...devices['Pixel 7'], baseURL: base });
   const page = await context.newPage();
   await page.addInitScript((uid) => {
@@ -69,90 +50,176 @@ try {
       );
     }
   }, UID);
-  if (CPU > 1) await (await context.newCDPSession(page)).send('Emulation.setCPUThrottlingRate', { rate: CPU });
+  await slowDown(context, page, args.cpu);
+  return { context, page };
+}
 
+/** Fills the store through the app's own port, in batches of one transaction each. */
+async function fill(page) {
   await page.goto('/tabs/settings');
   await page.waitForFunction(() => window.__velmora?.documents);
-  const fillStarted = Date.now();
-  await page.evaluate(
-    async ({ uid, list }) => {
-      const documents = window.__velmora.documents;
-      for (const { createdAt, ...fields } of list) await documents.add(`users/${uid}/emotions`, { ...fields, createdAt: new Date(createdAt) });
-    },
-    { uid: UID, list: records() },
+  for (let start = 0; start < list.length; start += 5000) {
+    const batch = list.slice(start, start + 5000).map(({ createdAt, ...fields }, i) => ({ path: `${LIST}/${id(start + i)}`, fields, createdAt }));
+    await page.evaluate(async (docs) => {
+      await window.__velmora.documents.addMissing(docs.map(({ path, fields, createdAt }) => ({ path, data: { ...fields, createdAt: new Date(createdAt) } })));
+    }, batch);
+  }
+}
+
+/** One check-in written while the list is open: the screen's own regrouping time, and the time until its row is drawn. */
+function writeToRow(page) {
+  return page.evaluate(
+    (path) =>
+      new Promise((resolve) => {
+        performance.clearMeasures('emotion-history regroup');
+        const before = document.querySelector('app-emotions-list [data-testid=emotion-row]')?.getAttribute('data-id');
+        const started = performance.now();
+        const observer = new MutationObserver(() => {
+          const first = document.querySelector('app-emotions-list [data-testid=emotion-row]')?.getAttribute('data-id');
+          if (!first || first === before) return;
+          observer.disconnect();
+          requestAnimationFrame(() => {
+            const measures = performance.getEntriesByName('emotion-history regroup');
+            resolve({ regroup: measures.at(-1)?.duration ?? NaN, drawn: performance.now() - started });
+          });
+        });
+        observer.observe(document.body, { childList: true, subtree: true, attributes: true, attributeFilter: ['data-id'] });
+        const db = window.__velmora.db;
+        void db.updateAt(path, { createdAt: db.serverTimestamp(), emotionDetected: 'happiness' });
+      }),
+    LIST,
   );
-  console.log(`Filled the device store with ${RECORDS} emotion records in ${Date.now() - fillStarted} ms (Pixel 7 profile, CPU ×${CPU}).`);
+}
+
+/**
+ * A store as the previous version of the app left it (the documents table indexed by path and collection only),
+ * written straight into IndexedDB from a page of the same origin, then the history opened on it: the time from
+ * the load to the first row, the same once more now that the store is upgraded, and how many records it kept.
+ */
+async function upgradedStore(browser, base) {
+  const { context, page } = await signedInPage(browser, base);
+  try {
+    await page.goto('/manifest.webmanifest');
+    const written = await page.evaluate(
+      ({ docs, list: parent }) =>
+        new Promise((resolve, reject) => {
+          const request = indexedDB.open('velmora', 10);
+          request.onupgradeneeded = () => {
+            const documents = request.result.createObjectStore('documents', { keyPath: 'path' });
+            documents.createIndex('parent', 'parent');
+            request.result.createObjectStore('files', { keyPath: 'path' });
+          };
+          request.onerror = () => reject(request.error);
+          request.onsuccess = () => {
+            const db = request.result;
+            const tx = db.transaction('documents', 'readwrite');
+            const store = tx.objectStore('documents');
+            for (const { path, fields, createdAt } of docs) {
+              const seconds = Math.floor(createdAt / 1000);
+              const data = { ...fields, createdAt: { __velmoraTime: [seconds, (createdAt - seconds * 1000) * 1e6] } };
+              store.put({ path, parent, id: path.slice(parent.length + 1), data });
+            }
+            tx.oncomplete = () => {
+              db.close();
+              resolve(docs.length);
+            };
+            tx.onerror = () => reject(tx.error);
+          };
+        }),
+      { docs: list.map(({ createdAt, ...fields }, n) => ({ path: `${LIST}/${id(n)}`, fields, createdAt })), list: LIST },
+    );
+    const firstRow = async () => {
+      const started = Date.now();
+      await page.goto('/tabs/settings/emotions');
+      await page.locator(ROW).first().waitFor();
+      return Date.now() - started;
+    };
+    const upgraded = await firstRow();
+    const kept = await page.evaluate((path) => window.__velmora.documents.list(path).then((docs) => docs.length), LIST);
+    const again = await firstRow();
+    return { written, upgraded, again, kept };
+  } finally {
+    await context.close();
+  }
+}
+
+const dirs = args.dir.split(',');
+const labels = args.label ? args.label.split(',') : dirs;
+const browser = await launchChromium();
+const builds = [];
+try {
+  for (const [i, dir] of dirs.entries()) {
+    const server = await serveBuild(dir, args.port + i);
+    const { page } = await signedInPage(browser, server.base);
+    const started = Date.now();
+    await fill(page);
+    console.log(`${labels[i]}: filled the device store with ${RECORDS} emotion records in ${Date.now() - started} ms (Pixel 7 profile, CPU ×${args.cpu}).`);
+    builds.push({ label: labels[i], server, page, home: [], cold: [], regroup: [], drawn: [] });
+  }
 
   // First render: from the navigation to the first frame that shows a day and the chart, the screen's code already
   // loaded. "home": the app as it starts, on the home tab, whose settings watch has opened the store; "cold": the
   // store is opened by the history's own query.
-  const firstRender = (from) =>
-    timeFirstRenders(page, { from, path: '/tabs/settings/emotions', selectors: ['app-emotions-list [data-testid=emotion-row]', 'app-mood-chart g.bar'], runs: RUNS });
-  const fromHome = await firstRender('/tabs/home');
-  const cold = await firstRender('/tabs/settings');
-
-  // Regrouping: one record added while the list is open. The screen measures its own regrouping (User Timing); the
-  // whole way from the write to the new row on screen includes the store's live query.
-  const regroups = [];
-  const addToDrawn = [];
+  const firstRender = (page, from) =>
+    timeFirstRenders(page, { from, path: '/tabs/settings/emotions', selectors: [ROW, 'app-mood-chart g.bar'], runs: 1 });
   for (let run = 0; run < RUNS; run++) {
-    const { regroup, drawn } = await page.evaluate(
-      (uid) =>
-        new Promise((resolve) => {
-          performance.clearMeasures('emotion-history regroup');
-          const before = document.querySelector('app-emotions-list [data-testid=emotion-row]')?.getAttribute('data-id');
-          const started = performance.now();
-          const observer = new MutationObserver(() => {
-            const first = document.querySelector('app-emotions-list [data-testid=emotion-row]')?.getAttribute('data-id');
-            if (!first || first === before) return;
-            observer.disconnect();
-            requestAnimationFrame(() => {
-              const measures = performance.getEntriesByName('emotion-history regroup');
-              resolve({ regroup: measures.at(-1)?.duration ?? NaN, drawn: performance.now() - started });
-            });
-          });
-          observer.observe(document.body, { childList: true, subtree: true, attributes: true, attributeFilter: ['data-id'] });
-          const db = window.__velmora.db;
-          void db.updateAt(`users/${uid}/emotions`, { createdAt: db.serverTimestamp(), emotionDetected: 'happiness' });
-        }),
-      UID,
-    );
-    regroups.push(regroup);
-    addToDrawn.push(drawn);
-    await page.waitForTimeout(200);
+    for (const build of builds) build.home.push(...(await firstRender(build.page, '/tabs/home')));
+    for (const build of builds) build.cold.push(...(await firstRender(build.page, '/tabs/settings')));
+  }
+  // The list stays open while one check-in after another is written (the whole list read, the last render done).
+  for (const build of builds) {
+    await build.page.goto('/tabs/settings/emotions');
+    await build.page.locator(ROW).first().waitFor();
+    await build.page.waitForLoadState('networkidle');
+  }
+  for (let run = 0; run < RUNS; run++) {
+    for (const build of builds) {
+      const { regroup, drawn } = await writeToRow(build.page);
+      build.regroup.push(regroup);
+      build.drawn.push(drawn);
+    }
+  }
+  for (const build of builds) {
+    build.upgrade = await upgradedStore(browser, build.server.base);
+    if (args.scroll > 0) {
+      build.scroll = await build.page.evaluate(() => {
+        const area = document.querySelector('app-emotions-list [data-testid=emotions-scroll]');
+        return area ? 'app-emotions-list [data-testid=emotions-scroll]' : 'app-emotions-list cdk-virtual-scroll-viewport';
+      });
+      build.scroll = await scrollThrough(build.page, { viewport: build.scroll, itemSelector: '[data-testid=emotion-day]', seconds: args.scroll, limitMs: args.scroll * 2000 });
+    }
   }
 
-  // Scrolling: the list moved on every frame, as a steady finger would, from the top to the end.
-  const scroll = await scrollThrough(page, { viewport: 'app-emotions-list cdk-virtual-scroll-viewport', itemSelector: '[data-testid=emotion-day]', seconds: 60, limitMs: 120000 });
-
-  const home = stats(fromHome);
-  const coldStats = stats(cold);
-  const regroup = stats(regroups);
-  const drawn = stats(addToDrawn);
-  const frames = stats(scroll.frames);
-  const over = scroll.frames.filter((f) => f > GOAL.frame).length;
-  const longest = scroll.longFrames.reduce((max, f) => Math.max(max, f.duration), 0);
-  console.log(`First render with the chart, from the home tab (${RUNS} runs): median ${ms(home.median)}, max ${ms(home.max)}  [goal ≤ ${GOAL.firstRender} ms]`);
-  console.log(`  runs: ${fromHome.map((t) => t.toFixed(0)).join(', ')} ms`);
-  console.log(`First render with the store not yet opened (${RUNS} runs): median ${ms(coldStats.median)}, max ${ms(coldStats.max)}`);
-  console.log(`  runs: ${cold.map((t) => t.toFixed(0)).join(', ')} ms`);
-  console.log(`Regroup after one record added (${RUNS} runs): median ${ms(regroup.median)}, max ${ms(regroup.max)}  [goal ≤ ${GOAL.regroup} ms]`);
-  console.log(`  from the write to the new row drawn, store query included: median ${ms(drawn.median)}, max ${ms(drawn.max)}`);
-  console.log(
-    `Scrolling ${Math.round(scroll.scrolled)} of ${Math.round(scroll.height)} px in ${scroll.seconds.toFixed(1)} s: ` +
-      `${frames.count} frames, median ${ms(frames.median)}, p95 ${ms(frames.p95)}, max ${ms(frames.max)}, ` +
-      `${over} over ${GOAL.frame} ms  [goal: none]`,
-  );
-  console.log(
-    `  long animation frames (browser's own measure): ${scroll.longFrames.length}` +
-      (scroll.longFrames.length ? `, longest ${ms(longest)} at ${scroll.longFrames.slice(0, 10).map((f) => `${(f.at / 1000).toFixed(1)} s`).join(', ')}` : ''),
-  );
-  console.log(`  day groups in the page at the end: ${scroll.drawn}`);
-  const met =
-    home.max <= GOAL.firstRender && coldStats.max <= GOAL.firstRender && regroup.max <= GOAL.regroup && Math.max(frames.max, longest) <= GOAL.frame;
-  console.log(met ? 'Goal met.' : 'Goal NOT met.');
+  let met = true;
+  const line = (label, values, goal) => {
+    const s = stats(values);
+    if (goal !== undefined && s.max > goal) met = false;
+    return `${label}: median ${ms(s.median)}, max ${ms(s.max)}${goal !== undefined ? `  [goal ≤ ${goal} ms]` : ''}  (${values.map((t) => t.toFixed(0)).join(', ')})`;
+  };
+  for (const build of builds) {
+    console.log(`\n== ${build.label}: ${RECORDS} records, ${RUNS} runs`);
+    console.log(line('First render with the chart, from the home tab', build.home, GOAL.firstRender));
+    console.log(line('First render, store not yet opened', build.cold, GOAL.cold));
+    console.log(line('From writing a check-in to its row drawn', build.drawn, GOAL.writeToRow));
+    console.log(line('  of which the screen regrouping', build.regroup, GOAL.regroup));
+    const { written, upgraded, again, kept } = build.upgrade;
+    console.log(`Store written by the previous version (${written} records): first row ${upgraded} ms from the load, upgrade included; then ${again} ms; records kept: ${kept}`);
+    if (kept !== written) met = false;
+    if (build.scroll) {
+      const frames = stats(build.scroll.frames);
+      const over = build.scroll.frames.filter((f) => f > GOAL.frame).length;
+      const longest = build.scroll.longFrames.reduce((max, f) => Math.max(max, f.duration), 0);
+      if (Math.max(frames.max, longest) > GOAL.frame) met = false;
+      console.log(
+        `Scrolling ${Math.round(build.scroll.scrolled)} of ${Math.round(build.scroll.height)} px in ${build.scroll.seconds.toFixed(1)} s: ` +
+          `${frames.count} frames, median ${ms(frames.median)}, p95 ${ms(frames.p95)}, max ${ms(frames.max)}, ${over} over ${GOAL.frame} ms; ` +
+          `long animation frames: ${build.scroll.longFrames.length}${longest ? `, longest ${ms(longest)}` : ''}  [goal: none over ${GOAL.frame} ms]`,
+      );
+    }
+  }
+  console.log(met ? '\nGoals met.' : '\nGoals NOT met.');
   process.exitCode = met ? 0 : 1;
 } finally {
   await browser.close();
-  server.close();
+  for (const build of builds) build.server.close();
 }

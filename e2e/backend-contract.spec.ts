@@ -150,6 +150,27 @@ test.describe('document store', () => {
     }
   });
 
+  test('a live query that asks for a screenful first answers with the start of the list, then the whole list', async ({ page, app }) => {
+    const path = `users/${uid}/emotions`;
+    const hour = 3_600_000;
+    const now = Date.now();
+    const older: string[] = [];
+    for (let n = 0; n < 8; n++) older.push(await storeAsEarlier(page, path, { emotionDetected: 'fear', createdAt: new Date(now - (n + 1) * hour) }));
+    await watch(app, 'first', 'collection', path, {
+      orderBy: { field: 'createdAt', direction: 'desc' },
+      first: { count: 2, through: new Date(now - 4.5 * hour) },
+    });
+    await expect.poll(async () => (await seen(page, 'first')).at(-1)?.map((d: any) => d.id)).toEqual(older);
+    // Each answer is the list's start in order, holding at least the screenful and the asked-for window.
+    for (const list of await seen(page, 'first')) {
+      const ids = list.map((d: any) => d.id);
+      expect(ids).toEqual(older.slice(0, ids.length));
+      expect(ids.length).toBeGreaterThanOrEqual(4);
+    }
+    const added = await app.run(({ db }, p) => db.updateAt(p, { emotionDetected: 'happiness', createdAt: db.serverTimestamp() }), path);
+    await expect.poll(async () => (await seen(page, 'first')).at(-1)?.map((d: any) => d.id)).toEqual([added!.id, ...older]);
+  });
+
   test('a filtered live query lists only the matching documents, each with its id', async ({ page, app }) => {
     await watch(app, 'reports', 'collection', 'reports', {
       where: { field: 'uid', value: uid },

@@ -183,10 +183,47 @@ test('day headings stay pinned while their records scroll under them', async ({ 
     Array.from({ length: 24 }, (_, i) => ({ emotionDetected: 'happiness', createdAt: base - i * 40 * 60_000, notes: `note ${i}` })),
   );
   await expect(days(page).first().locator('.day-header')).toHaveText('December 23, 2026');
-  const viewport = page.locator('app-emotions-list cdk-virtual-scroll-viewport');
-  const top = (await viewport.boundingBox())!.y;
-  await viewport.evaluate((el) => el.scrollTo({ top: 400 }));
+  // The chart scrolls away first; then the heading stays at the top of the scrolling area.
+  const scroller = page.locator('app-emotions-list [data-testid=emotions-scroll]');
+  const top = (await scroller.boundingBox())!.y;
+  const chartHeight = (await chart(page).boundingBox())!.height;
+  await scroller.evaluate((el, by) => el.scrollTo({ top: by }), chartHeight + 400);
+  await expect.poll(async () => (await chart(page).boundingBox())!.y).toBeLessThan(top - chartHeight);
   await expect.poll(async () => Math.round((await days(page).first().locator('.day-header').boundingBox())!.y)).toBe(Math.round(top));
+});
+
+test.describe('large text and OpenDyslexic on a 320×568 phone', () => {
+  test.use({ viewport: { width: 320, height: 568 } });
+
+  for (const size of ['175%', '200%']) {
+    test(`root text at ${size}: the chart scrolls away with the list, down to the oldest record`, async ({ page }) => {
+      await page.addInitScript((css) => {
+        localStorage.setItem('velmora.userPrefersDyslexic', 'true');
+        document.addEventListener('DOMContentLoaded', () => document.head.append(Object.assign(document.createElement('style'), { textContent: css })));
+      }, `html { font-size: ${size} !important; }`);
+      const uid = await openHistory(page);
+      const base = await localTime(page, 2026, 12, 23, 22);
+      const ids = await addEmotions(
+        page,
+        uid,
+        Array.from({ length: 30 }, (_, i) => ({ emotionDetected: 'happiness', createdAt: base - i * 5 * 3_600_000, notes: `note ${i}` })),
+      );
+      await expect(rows(page).first()).toBeAttached();
+      const chartBox = (await chart(page).boundingBox())!;
+      await page.mouse.move(chartBox.x + chartBox.width / 2, Math.min(chartBox.y + chartBox.height / 2, 500));
+      // The finger starts on the chart: the whole screen moves, the chart first, then the days under it.
+      const oldest = page.locator(`app-emotions-list [data-testid=emotion-row][data-id="${ids.at(-1)}"]`);
+      const scroller = page.locator('app-emotions-list [data-testid=emotions-scroll]');
+      const scrollerBox = (await scroller.boundingBox())!;
+      await expect(async () => {
+        await page.mouse.wheel(0, 1500);
+        const row = await oldest.boundingBox({ timeout: 500 });
+        expect(row && row.y >= scrollerBox.y && row.y + row.height <= scrollerBox.y + scrollerBox.height + 1).toBe(true);
+      }).toPass({ intervals: [100] });
+      await expect(chart(page)).not.toBeInViewport();
+      expect(await scroller.evaluate((el) => el.scrollTop)).toBeGreaterThan(chartBox.height);
+    });
+  }
 });
 
 test.describe('moods over time', () => {

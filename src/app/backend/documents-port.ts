@@ -18,6 +18,12 @@ export interface CollectionQuery {
   readonly orderBy: { readonly field: string; readonly direction: 'asc' | 'desc' };
   /** One equality filter. */
   readonly where?: { readonly field: string; readonly value: unknown };
+  /**
+   * What a screen draws first: the first `count` documents, and every one up to `through` (a value of the ordering
+   * field) in the list's order. A store may answer with that much of the list first, then with the whole list; one
+   * that answers with the whole list at once also keeps to it.
+   */
+  readonly first?: { readonly count: number; readonly through?: unknown };
 }
 
 export type WithId<T> = T & { readonly id: string };
@@ -39,7 +45,10 @@ export abstract class DocumentsPort {
   abstract delete(documentPath: string): Promise<void>;
   /** Current fields and every change; undefined while the document does not exist. */
   abstract watchDoc<T = DocumentData>(documentPath: string): Observable<T | undefined>;
-  /** The whole ordered list on every change, each document with its id. */
+  /**
+   * The whole ordered list on every change, each document with its id; with `query.first`, the first answer may be
+   * only the start of the list.
+   */
   abstract watchCollection<T = DocumentData>(collectionPath: string, query: CollectionQuery): Observable<WithId<T>[]>;
   abstract serverTimestamp(): ServerTimestampValue;
   /**

@@ -1,4 +1,15 @@
-import Dexie, { type DexieOptions, type Table, liveQuery } from 'dexie';
+import Dexie, { type Collection, type DexieOptions, type Table, liveQuery } from 'dexie';
+import { TIME_KEY_PATH } from './device-values';
+
+/**
+ * The index that reads a collection in time order: its path, then `createdAt` as stored (seconds, nanoseconds).
+ * Documents whose `createdAt` is not a time are left out of it.
+ */
+export const CREATED_AT_INDEX = `[parent+data.createdAt.${TIME_KEY_PATH}]`;
+
+// Keys around every [seconds, nanoseconds]: any number sorts before an array, and [[]] after any array of numbers.
+const BEFORE_ANY_TIME = -Infinity;
+const AFTER_ANY_TIME = [[]];
 
 /** A stored document; `parent` is its collection's path, so a collection is one index range. */
 export interface StoredDocument {
@@ -22,6 +33,16 @@ export class DeviceDatabase extends Dexie {
   constructor(name = 'velmora', options?: DexieOptions) {
     super(name, options);
     this.version(1).stores({ documents: 'path, parent', files: 'path' });
+    // Only adds an index, which IndexedDB fills from the stored documents: every record stays as it was.
+    this.version(2).stores({ documents: `path, parent, ${CREATED_AT_INDEX}` });
+  }
+
+  /**
+   * A collection's documents whose `createdAt` is a time, oldest first, from `lower` to `upper` (stored
+   * [seconds, nanoseconds], both included) when given; equal times in path order.
+   */
+  timeRange(parent: string, lower?: readonly [number, number], upper?: readonly [number, number]): Collection<StoredDocument, string> {
+    return this.documents.where(CREATED_AT_INDEX).between([parent, lower ?? BEFORE_ANY_TIME], [parent, upper ?? AFTER_ANY_TIME], true, true);
   }
 
   /** A live query, re-run whenever the rows it read change here or in another tab. */

@@ -1,4 +1,5 @@
 import { Injector } from '@angular/core';
+import Dexie from 'dexie';
 import { firstValueFrom, filter, type Subscription } from 'rxjs';
 import type { StoredTimestamp, WithId } from '../documents-port';
 import type { DeviceDatabase } from './device-database';
@@ -98,6 +99,121 @@ describe('DeviceDocuments', () => {
     expect((await store.list('reports', { field: 'uid', value: 'u1' })).map((doc) => doc.id).sort()).toEqual(['r1', 'r3']);
     await store.deleteMany(['reports/r1', 'reports/r3', 'reports/missing']);
     expect((await store.list('reports')).map((doc) => doc.id)).toEqual(['r2']);
+  });
+});
+
+describe('DeviceDocuments: lists in time order', () => {
+  const DESC = { orderBy: { field: 'createdAt', direction: 'desc' } } as const;
+  const at = (minutes: number) => new Date(Date.UTC(2026, 11, 1) + minutes * 60_000);
+
+  /** Every answer of a live list, as ids. */
+  function answers(store: DeviceDocuments, query: Parameters<DeviceDocuments['watchCollection']>[1], path = 'users/u1/emotions') {
+    const seen: string[][] = [];
+    subscriptions.push(store.watchCollection(path, query).subscribe((list) => seen.push(list.map((doc) => doc.id))));
+    return seen;
+  }
+
+  /** Documents `e000`… with one minute between each, oldest first. */
+  async function seed(store: DeviceDocuments, count: number, path = 'users/u1/emotions') {
+    await store.addMissing(
+      Array.from({ length: count }, (_, n) => ({ path: `${path}/e${String(n).padStart(3, '0')}`, data: { n, createdAt: at(n) } })),
+    );
+  }
+  const newestFirst = (count: number) => Array.from({ length: count }, (_, n) => `e${String(count - 1 - n).padStart(3, '0')}`);
+
+  it.each([
+    ['a screenful, then all', { count: 5 }, 5],
+    ['the chart window when it holds more than a screenful', { count: 5, through: at(30) }, 20],
+    ['a screenful when the window holds less', { count: 5, through: at(48) }, 5],
+  ])('answers first with %s, newest first, and then with the whole list', async (_what, first, firstLength) => {
+    const store = openStore(testDeviceDatabase());
+    await seed(store, 50);
+    const seen = answers(store, { ...DESC, first });
+    await vi.waitFor(() => expect(seen.at(-1)).toEqual(newestFirst(50)));
+    expect(seen[0]).toEqual(newestFirst(50).slice(0, firstLength));
+    expect(seen).toHaveLength(2);
+  });
+
+  it('answers once with the whole list when it is no longer than the screenful', async () => {
+    const store = openStore(testDeviceDatabase());
+    await seed(store, 3);
+    const seen = answers(store, { ...DESC, first: { count: 5 } });
+    await vi.waitFor(() => expect(seen).toEqual([newestFirst(3)]));
+  });
+
+  it('loses no document that shares its time with the last one of the first answer', async () => {
+    const store = openStore(testDeviceDatabase());
+    await store.addMissing(['a', 'b', 'c', 'd', 'e'].map((id, n) => ({ path: `users/u1/emotions/${id}`, data: { createdAt: at(n < 4 ? 1 : 0) } })));
+    const seen = answers(store, { ...DESC, first: { count: 2 } });
+    await vi.waitFor(() => expect(seen.at(-1)).toEqual(['d', 'c', 'b', 'a', 'e']));
+  });
+
+  it('keeps the hosted order when some documents hold no time in the ordering field', async () => {
+    const store = openStore(testDeviceDatabase());
+    await store.set('users/u1/emotions/time', { createdAt: at(1) }, { merge: false });
+    await store.set('users/u1/emotions/text', { createdAt: 'later' }, { merge: false });
+    await store.set('users/u1/emotions/number', { createdAt: 7 }, { merge: false });
+    await store.set('users/u1/emotions/none', { other: 1 }, { merge: false });
+    const seen = answers(store, { ...DESC, first: { count: 1 } });
+    await vi.waitFor(() => expect(seen.at(-1)).toEqual(['text', 'time', 'number']));
+  });
+
+  it('filters through the index, and keeps to the filter from the first answer on', async () => {
+    const store = openStore(testDeviceDatabase());
+    await store.addMissing(
+      Array.from({ length: 12 }, (_, n) => ({ path: `reports/r${String(n).padStart(2, '0')}`, data: { uid: n % 3 === 0 ? 'u1' : 'u2', createdAt: at(n) } })),
+    );
+    const seen = answers(store, { ...DESC, where: { field: 'uid', value: 'u1' }, first: { count: 2 } }, 'reports');
+    await vi.waitFor(() => expect(seen.at(-1)).toEqual(['r09', 'r06', 'r03', 'r00']));
+    expect(seen[0]).toEqual(['r09', 'r06']);
+  });
+
+  it('follows writes from the written documents: adds, changes that move a document, deletions, and writes elsewhere', async () => {
+    const store = openStore(testDeviceDatabase());
+    await seed(store, 4);
+    const seen = answers(store, { ...DESC, first: { count: 2 } });
+    await vi.waitFor(() => expect(seen.at(-1)).toEqual(newestFirst(4)));
+    const steps: [write: () => Promise<unknown>, expected: string[]][] = [
+      [() => store.set('users/u1/emotions/new', { createdAt: at(10) }, { merge: false }), ['new', 'e003', 'e002', 'e001', 'e000']],
+      [() => store.set('users/u1/emotions/e000', { createdAt: at(20) }, { merge: true }), ['e000', 'new', 'e003', 'e002', 'e001']],
+      [() => store.delete('users/u1/emotions/e003'), ['e000', 'new', 'e002', 'e001']],
+      [() => store.deleteMany(['users/u1/emotions/e001', 'users/u1/emotions/e002']), ['e000', 'new']],
+    ];
+    for (const [write, expected] of steps) {
+      await write();
+      expect(seen.at(-1)).toEqual(expected);
+    }
+    const answered = seen.length;
+    await store.set('users/u2/emotions/x', { createdAt: at(30) }, { merge: false });
+    await store.set('users/u1/emotions/new', { createdAt: at(10) }, { merge: false });
+    expect(seen).toHaveLength(answered);
+  });
+
+  it('applies writes made while the list is still being read, wherever they land among the reads', async () => {
+    const store = openStore(testDeviceDatabase());
+    await seed(store, 30);
+    const seen = answers(store, { ...DESC, first: { count: 3 } });
+    await Promise.all([store.delete('users/u1/emotions/e010'), store.set('users/u1/emotions/e005', { createdAt: at(100) }, { merge: false })]);
+    const expected = ['e005', ...newestFirst(30).filter((id) => id !== 'e010' && id !== 'e005')];
+    await vi.waitFor(() => expect(seen.at(-1)).toEqual(expected));
+  });
+
+  it('keeps every record through the upgrade of a store made before the time index, and orders them by it', async () => {
+    const name = `upgrade-${newDocumentId()}`;
+    const before = new Dexie(name);
+    before.version(1).stores({ documents: 'path, parent', files: 'path' });
+    const stored = await (async () => {
+      const store = openStore(testDeviceDatabase(`${name}-source`));
+      await seed(store, 40);
+      return (await testDeviceDatabase(`${name}-source`).documents.toArray()).map(({ path, parent, id, data }) => ({ path, parent, id, data }));
+    })();
+    await before.table('documents').bulkAdd(stored);
+    before.close();
+    const upgraded = testDeviceDatabase(name);
+    expect(await upgraded.documents.count()).toBe(40);
+    const seen = answers(openStore(upgraded), { ...DESC, first: { count: 10 } });
+    await vi.waitFor(() => expect(seen.at(-1)).toEqual(newestFirst(40)));
+    expect(upgraded.verno).toBe(2);
   });
 });
 

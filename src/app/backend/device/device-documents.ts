@@ -12,7 +12,6 @@ import type { DeviceDatabase, StoredDocument } from './device-database';
 import { DEVICE_DATABASE } from './device-database-token';
 import { newDocumentId } from './device-id';
 import {
-  compareValues,
   decodeValue,
   encodeFields,
   encodeFilterValue,
@@ -20,29 +19,37 @@ import {
   fieldValue,
   mergeFields,
 } from './device-values';
+import type { DocumentChanges } from './live-list';
 
 const SERVER_TIMESTAMP: ServerTimestampValue = Object.freeze({ kind: 'serverTimestamp' });
 
+
 /**
  * Documents kept in the device's IndexedDB. The "server" time of a write is the device clock; IndexedDB runs
- * read-write transactions on the same store in the order they were started, so writes land in call order, and
- * Dexie's live queries also wake up for writes made in other tabs of the same browser.
+ * read-write transactions on the same store in the order they were started, so writes land in call order. A live
+ * list is read once and then kept up to date from the documents written, here or (told over a broadcast channel,
+ * then read back) in other tabs of the same browser; Dexie's live queries follow single documents.
  */
 @Injectable()
 export class DeviceDocuments extends DocumentsPort {
   private readonly injector = inject(Injector);
   private opened?: Promise<DeviceDatabase>;
+  private readonly listeners = new Set<(changes: DocumentChanges) => void>();
+  private channel?: BroadcastChannel;
+  private remote = Promise.resolve();
 
   /** Opened on first use: a screen that never reads or writes does not wait for the database's code. */
   private get database(): Promise<DeviceDatabase> {
-    return (this.opened ??= Promise.resolve(this.injector.get(DEVICE_DATABASE)));
+    return (this.opened ??= Promise.resolve(this.injector.get(DEVICE_DATABASE)).then((db) => this.listenToOtherTabs(db)));
   }
 
   async add(collectionPath: string, data: DocumentData): Promise<{ id: string }> {
     const id = newDocumentId();
     const fields = encodeFields(data, Date.now());
     const db = await this.database;
-    await db.documents.add({ path: `${collectionPath}/${id}`, parent: collectionPath, id, data: fields });
+    const doc: StoredDocument = { path: `${collectionPath}/${id}`, parent: collectionPath, id, data: fields };
+    await db.documents.add(doc);
+    this.changed(new Map([[doc.path, doc]]));
     return { id };
   }
 
@@ -50,11 +57,13 @@ export class DeviceDocuments extends DocumentsPort {
     const fields = encodeFields(data, Date.now());
     const { parent, id } = splitDocumentPath(documentPath);
     const db = await this.database;
-    await db.transaction('rw', db.documents, async () => {
+    const doc = await db.transaction('rw', db.documents, async () => {
       const existing = options.merge ? await db.documents.get(documentPath) : undefined;
-      const merged = existing ? mergeFields(existing.data, fields) : fields;
-      await db.documents.put({ path: documentPath, parent, id, data: merged });
+      const written: StoredDocument = { path: documentPath, parent, id, data: existing ? mergeFields(existing.data, fields) : fields };
+      await db.documents.put(written);
+      return written;
     });
+    this.changed(new Map([[documentPath, doc]]));
   }
 
   async get<T = DocumentData>(documentPath: string): Promise<T | undefined> {
@@ -66,6 +75,7 @@ export class DeviceDocuments extends DocumentsPort {
   async delete(documentPath: string): Promise<void> {
     const db = await this.database;
     await db.documents.delete(documentPath);
+    this.changed(new Map([[documentPath, undefined]]));
   }
 
   watchDoc<T = DocumentData>(documentPath: string): Observable<T | undefined> {
@@ -75,21 +85,9 @@ export class DeviceDocuments extends DocumentsPort {
   }
 
   watchCollection<T = DocumentData>(collectionPath: string, query: CollectionQuery): Observable<WithId<T>[]> {
-    const filterValue = query.where ? encodeFilterValue(query.where.value) : undefined;
-    return this.live((db) => db.documents.where('parent').equals(collectionPath).toArray()).pipe(
-      map((docs) => {
-        const { field, direction } = query.orderBy;
-        const sign = direction === 'desc' ? -1 : 1;
-        return (
-          docs
-            .filter((doc) => !query.where || equalValues(fieldValue(doc.data, query.where.field), filterValue))
-            // The hosted store leaves out documents that lack the ordering field.
-            .filter((doc) => fieldValue(doc.data, field) !== undefined)
-            // Ties fall back to the id, in the same direction.
-            .sort((a, b) => sign * (compareValues(fieldValue(a.data, field), fieldValue(b.data, field)) || compareValues(a.id, b.id)))
-            .map((doc) => withId<T>(doc))
-        );
-      }),
+    // The list-keeping code comes with the database, not ahead of the first screen.
+    return from(Promise.all([this.database, import('./live-list')])).pipe(
+      switchMap(([db, { liveList }]) => liveList<T>(db, collectionPath, query, (listener) => this.follow(listener))),
     );
   }
 
@@ -109,6 +107,7 @@ export class DeviceDocuments extends DocumentsPort {
   async deleteMany(documentPaths: readonly string[]): Promise<void> {
     const db = await this.database;
     await db.documents.bulkDelete([...documentPaths]);
+    this.changed(new Map(documentPaths.map((path) => [path, undefined])));
   }
 
   /** Every write is in the phone's own store once it has resolved: nothing ever waits for a connection. */
@@ -118,13 +117,44 @@ export class DeviceDocuments extends DocumentsPort {
     const writeTime = Date.now();
     const rows: StoredDocument[] = documents.map(({ path, data }) => ({ path, ...splitDocumentPath(path), data: encodeFields(data, writeTime) }));
     const db = await this.database;
-    return db.transaction('rw', db.documents, async () => {
+    const fresh = await db.transaction('rw', db.documents, async () => {
       const existing = await db.documents.bulkGet(rows.map((row) => row.path));
-      const fresh = rows.filter((_, index) => !existing[index]);
+      const missing = rows.filter((_, index) => !existing[index]);
       // bulkAdd refuses a path given twice, which aborts the whole transaction.
-      await db.documents.bulkAdd(fresh);
-      return { added: fresh.length, skipped: rows.length - fresh.length };
+      await db.documents.bulkAdd(missing);
+      return missing;
     });
+    this.changed(new Map(fresh.map((doc) => [doc.path, doc])));
+    return { added: fresh.length, skipped: rows.length - fresh.length };
+  }
+
+  /** Hands every committed write to `listener`, until the returned function is called. */
+  private follow(listener: (changes: DocumentChanges) => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
+  /** Hands committed writes to this tab's live lists and tells the other tabs which paths changed. */
+  private changed(changes: DocumentChanges): void {
+    if (!changes.size) return;
+    for (const listener of this.listeners) listener(changes);
+    this.channel?.postMessage([...changes.keys()]);
+  }
+
+  /** Another tab's writes arrive as paths; they are read back, in the order told, and applied like this tab's own. */
+  private listenToOtherTabs(db: DeviceDatabase): DeviceDatabase {
+    if (typeof BroadcastChannel === 'undefined') return db;
+    this.channel = new BroadcastChannel(`velmora-documents:${db.name}`);
+    this.channel.onmessage = ({ data }: MessageEvent<string[]>) => {
+      this.remote = this.remote
+        .then(async () => {
+          const docs = await db.documents.bulkGet(data);
+          const changes: DocumentChanges = new Map(data.map((path, index) => [path, docs[index]]));
+          for (const listener of this.listeners) listener(changes);
+        })
+        .catch(() => undefined);
+    };
+    return db;
   }
 
   /** A Dexie live query as a stream, re-run whenever the rows it read change here or in another tab. */

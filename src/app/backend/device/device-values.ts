@@ -2,6 +2,8 @@ import { DeviceTimestamp } from './device-timestamp';
 
 /** How a time is kept in IndexedDB, which stores plain data only. */
 const TIME = '__velmoraTime';
+/** Where a stored time keeps its [seconds, nanoseconds], which IndexedDB can index as a key. */
+export const TIME_KEY_PATH = TIME;
 type StoredTime = { [TIME]: [seconds: number, nanoseconds: number] };
 type Plain = Record<string, unknown>;
 
@@ -101,6 +103,11 @@ function kindRank(value: unknown): number {
 
 function storedTime(time: { seconds: number; nanoseconds: number }): StoredTime {
   return { [TIME]: [time.seconds, time.nanoseconds] };
+}
+
+/** A stored time's [seconds, nanoseconds], as the time index holds it. */
+export function timeKey(value: unknown): [number, number] | undefined {
+  return isStoredTime(value) ? value[TIME] : undefined;
 }
 
 function isStoredTime(value: unknown): value is StoredTime {

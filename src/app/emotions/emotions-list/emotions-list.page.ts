@@ -39,6 +39,12 @@ interface UserEmotions {
   readonly records: readonly StoredEmotion[];
 }
 
+/** Rows read ahead of the rest: more than the tallest screen shows, with the list's drawn margin. */
+const FIRST_ROWS = 100;
+
+/** The moods card opens on the last 30 days. */
+const OPENING_VIEW: MoodView = 'month';
+
 /** User Timing name of a regrouping, read by the benchmark. */
 const REGROUP_MEASURE = 'emotion-history regroup';
 
@@ -60,7 +66,7 @@ export class EmotionsListPage {
   private readonly catalogue = inject(TranslationCatalogue);
   private readonly nav = inject(NavController);
 
-  /** Undefined until the first result set, null when the user has no records. */
+  /** Undefined until the store's first answer, null when the user has no records. */
   protected readonly results = toSignal(this.getUserResults());
 
   protected readonly days = computed<EmotionDay[]>(() => {
@@ -89,7 +95,7 @@ export class EmotionsListPage {
   protected readonly groupSizes = computed<GroupSize[]>(() => this.days().map((day) => ({ key: String(day.start), rows: day.records.length })));
   protected readonly picture = emotionPicture;
   /** The chart's range or calendar month; the patterns cover the same stretch of time. */
-  protected readonly moodView = signal<MoodView>('month');
+  protected readonly moodView = signal<MoodView>(OPENING_VIEW);
   protected readonly calendarMonth = signal(monthStart(Date.now()));
   protected readonly patternRange = computed(() => viewRange(this.moodView(), this.calendarMonth(), Date.now()));
   private readonly rowSlides = viewChild(RowSlides);
@@ -110,7 +116,11 @@ export class EmotionsListPage {
       switchMap((user) =>
         user
           ? this.db
-              .collection$<Partial<StoredEmotion>>(emotionsPath(user.uid), { orderBy: { field: 'createdAt', direction: 'desc' } })
+              .collection$<Partial<StoredEmotion>>(emotionsPath(user.uid), {
+                orderBy: { field: 'createdAt', direction: 'desc' },
+                // The first screenful and the chart's periods come first; the rest follows once they are drawn.
+                first: { count: FIRST_ROWS, through: new Date(viewRange(OPENING_VIEW, monthStart(Date.now()), Date.now()).start) },
+              })
               .pipe(
                 map((records) => (records.length ? { uid: user.uid, records: records as StoredEmotion[] } : null)),
                 // A refused query keeps whatever the screen showed last.

@@ -19,6 +19,9 @@ import { MeasuredGroupsScroll } from '../../shared/ui/measured-groups/measured-g
 import type { GroupSize } from '../../shared/ui/measured-groups/measured-groups-strategy';
 import { type StoredReport, visibleReports } from './visible-reports';
 
+/** Reports read ahead of the rest: more than the tallest screen shows. */
+const FIRST_REPORTS = 30;
+
 /** The signed-in user's questionnaire reports, newest first, each with its answers; read-only. */
 @Component({
   selector: 'app-history-list',
@@ -43,12 +46,12 @@ export class HistoryListPage {
   private readonly db = inject(DbService);
   private readonly nav = inject(NavController);
 
-  /** Undefined until the first result set, null when there is nothing to show. */
+  /** Undefined until the store's first answer, null when there is nothing to show. */
   private readonly results = toSignal(this.getUserResults());
 
-  protected readonly groups = computed<HistoryGroup[] | null>(() => {
+  protected readonly groups = computed<HistoryGroup[] | null | undefined>(() => {
     const reports = this.results();
-    return reports ? historyGroups(reports, Date.now()) : null;
+    return reports ? historyGroups(reports, Date.now()) : reports;
   });
   protected readonly groupSizes = computed<GroupSize[]>(() =>
     (this.groups() ?? []).map((group) => ({ key: group.id, rows: group.rowCount })),
@@ -63,6 +66,8 @@ export class HistoryListPage {
               .collection$<Partial<StoredReport>>(REPORTS, {
                 where: { field: 'uid', value: user.uid },
                 orderBy: { field: 'createdAt', direction: 'desc' },
+                // A screenful of reports first; the rest follows once they are drawn.
+                first: { count: FIRST_REPORTS },
               })
               .pipe(
                 map((docs) => visibleReports(docs as StoredReport[])),
