@@ -135,12 +135,22 @@ const SCREENS: readonly Screen[] = [
     },
   },
   {
+    // The online version's card asks this; here it is brought up as that card would.
     name: 'chat enrolment alert',
     account: 'google',
+    open: async (page, app) => {
+      await goTo(page, '/tabs/explore', 'app-explore ion-card[data-card="chatbot"]');
+      await app.run(({ notification }) => void notification.presentAlertConfirm('enroll-chatbot'));
+      await alertShown(page);
+    },
+  },
+  {
+    name: 'chat card notice on the phone alone',
+    account: 'anonymous',
     open: async (page) => {
       await goTo(page, '/tabs/explore', 'app-explore ion-card[data-card="chatbot"]');
       await page.locator('app-explore ion-card[data-card="chatbot"]').click();
-      await alertShown(page);
+      await visible(page, 'ion-toast');
     },
   },
   {

@@ -176,7 +176,12 @@ describe('modal documents use only the allowed markup', () => {
             assert.ok(allowed.includes(name), `<${tag} ${name}>`);
             if (tag === 'p') assert.equal(value, 'align-bottom');
           }
-          if (tag === 'a') {
+          if (tag === 'a' && (Object.fromEntries(names).href ?? '').startsWith('#')) {
+            // A link to another document of this section opens it over this one, inside the app.
+            const attr = Object.fromEntries(names);
+            assert.ok(files[lang].modal[attr.href.slice(1)], `link ${attr.href} names a document`);
+            assert.equal(attr.target, undefined, `link ${attr.href} stays in the app`);
+          } else if (tag === 'a') {
             const attr = Object.fromEntries(names);
             assert.equal(attr.target, '_blank', `link ${attr.href}`);
             assert.equal(attr.rel, 'noopener noreferrer', `link ${attr.href}`);
