@@ -98,7 +98,7 @@ export class HomePage {
   constructor() {
     addIcons({ flask, bookmarks, newspaper });
     this.getGreetings();
-    this.greetingText = toSignal(this.catalogue.get(this.greetingPhrase));
+    this.greetingText = toSignal(this.catalogue.follow(this.greetingPhrase));
     effect((onCleanup) => {
       if (this.cardsDrawn() >= cardCount(this.shownSections())) return;
       const frame = requestAnimationFrame(() =>
