@@ -24,6 +24,7 @@ import { TranslatePipe } from '../../shared/i18n/translate.pipe';
 import { TranslationCatalogue } from '../../shared/i18n/translation-catalogue';
 import { type HomeDiagnosticsConfig, diagnosticsSwitchable, diagnosticsVisible } from './diagnostics-visibility';
 import { cardCount, drawnCards } from './drawn-cards';
+import { TodayCardComponent } from './today-card.component';
 import { type GreetingKey, greetingKey } from './greeting';
 
 const HOME_DIAGNOSTICS_PATH = 'configs/home-diagnostics';
@@ -44,7 +45,7 @@ interface HomeSection {
 @Component({
   selector: 'app-home',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonHeader, IonToolbar, IonTitle, IonContent, IonGrid, IonRow, IonCol, IonListHeader, IonIcon, IonLabel, CardComponent, TranslatePipe],
+  imports: [IonHeader, IonToolbar, IonTitle, IonContent, IonGrid, IonRow, IonCol, IonListHeader, IonIcon, IonLabel, CardComponent, TodayCardComponent, TranslatePipe],
   templateUrl: './home.page.html',
   styleUrl: './home.page.scss',
 })

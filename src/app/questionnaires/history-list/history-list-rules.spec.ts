@@ -48,7 +48,7 @@ describe('history groups', () => {
     const [group] = historyGroups([report('a')], 0, text);
     expect({ id: group.id, dateLine: group.dateLine, title: group.title, rows: group.rows }).toEqual({
       id: 'a',
-      dateLine: 'Mar 5, 2026, 12:00 PM',
+      dateLine: 'Mar 5, 2026, 12:00\u202fPM',
       title: 'ASRS 1.1 (Short Version)',
       rows: [
         { heading: '1. First?', answer: 'Never' },
@@ -59,13 +59,13 @@ describe('history groups', () => {
 
   it('the date line does not follow the language of the stored texts', () => {
     const [group] = historyGroups([report('es', { diagnosticTitle: 'ASRS 1.1', createdAt: at('2026-12-01T09:30:00') })], 0, text);
-    expect(group.dateLine).toBe('Dec 1, 2026, 9:30 AM');
+    expect(group.dateLine).toBe('Dec 1, 2026, 9:30\u202fAM');
   });
 
   it.each([[null], [undefined]])('a report whose time is not known yet (%s) is still listed, dated now', (createdAt) => {
     const now = new Date('2026-07-04T10:00:00').getTime();
     const groups = historyGroups([report('pending', { createdAt })], now, text);
-    expect(groups.map((g) => [g.id, g.dateLine])).toEqual([['pending', 'Jul 4, 2026, 10:00 AM']]);
+    expect(groups.map((g) => [g.id, g.dateLine])).toEqual([['pending', 'Jul 4, 2026, 10:00\u202fAM']]);
   });
 });
 
@@ -96,6 +96,6 @@ describe('what a report found', () => {
       0,
       text,
     );
-    expect(groups.map((g) => g.dateLine)).toEqual(['Mar 5, 2026, 9:04 PM', 'Mar 5, 2026, 8:15 AM']);
+    expect(groups.map((g) => g.dateLine)).toEqual(['Mar 5, 2026, 9:04\u202fPM', 'Mar 5, 2026, 8:15\u202fAM']);
   });
 });
