@@ -29,7 +29,7 @@ const REMINDER_PATH = '/tabs/settings';
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [IonCard, IonCardHeader, IonCardTitle, IonCardContent, IonButton, TranslatePipe],
   template: `
-    <ion-card class="today-card" data-testid="today-card">
+    <ion-card class="today-card" data-testid="today-card" [attr.data-reminder]="reminderState()">
       <ion-card-header>
         <ion-card-title role="heading" aria-level="2">{{ 'home.today.title' | translate }}</ion-card-title>
       </ion-card-header>
@@ -117,6 +117,11 @@ export class TodayCardComponent {
 
   private readonly reminderSet = signal<boolean | undefined>(undefined);
   protected readonly offerReminder = computed(() => this.reminders.available() && this.reminderSet() === false);
+  /** Whether the stored reminder choice has been read, and what it is: unread, set or unset. */
+  protected readonly reminderState = computed(() => {
+    const set = this.reminderSet();
+    return set === undefined ? 'unread' : set ? 'set' : 'unset';
+  });
 
   constructor() {
     if (this.reminders.available()) {
