@@ -43,9 +43,10 @@ import { documentLink } from './document-link';
   styles: `
     .document {
       line-height: 1.5;
-      overflow-wrap: anywhere;
     }
+    /* A web address is one long word: it may break anywhere, the document's words may not. */
     .document ::ng-deep a {
+      overflow-wrap: anywhere;
       color: var(--ion-color-primary);
       text-decoration: underline;
     }

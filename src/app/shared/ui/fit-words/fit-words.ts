@@ -1,0 +1,81 @@
+/**
+ * Labels whose words must each stay whole on a line: button, option and switch labels, titles. Any other text can be
+ * given the class `fit-words` to join them.
+ */
+export const FIT_WORDS_SELECTOR = [
+  '.fit-words',
+  'ion-title .title-lines',
+  'ion-card-title',
+  'ion-radio',
+  'ion-toggle',
+  'ion-checkbox',
+  'ion-select',
+  'ion-segment-button',
+  'ion-tab-button',
+  'ion-button',
+].join(', ');
+
+/** A label never shrinks below this share of its own size: past it, the word is clipped rather than made unreadable. */
+export const MIN_SCALE = 0.5;
+const STEP = 0.05;
+
+/** The box a label's text lays out in: its shadow part where the component has one, else the element itself. */
+function textBox(element: HTMLElement): HTMLElement {
+  return element.shadowRoot?.querySelector<HTMLElement>('[part="label"], [part="native"]') ?? element;
+}
+
+function overflows(box: HTMLElement): boolean {
+  return box.scrollWidth > box.clientWidth + 1;
+}
+
+/**
+ * Text breaks only between words (global.scss). Where a single word is wider than its label's room, the label's
+ * type is made smaller, step by step, until the word fits.
+ */
+export function fitWords(element: HTMLElement): void {
+  element.style.removeProperty('font-size');
+  const box = textBox(element);
+  if (box.clientWidth === 0 || !overflows(box)) return;
+  const natural = parseFloat(getComputedStyle(element).fontSize);
+  if (!natural) return;
+  for (let scale = 1 - STEP; scale >= MIN_SCALE - 1e-9; scale -= STEP) {
+    element.style.fontSize = `${(natural * scale).toFixed(2)}px`;
+    if (!overflows(box)) return;
+  }
+}
+
+/**
+ * Fits every such label now and whenever it is added or changes size, for the life of the document (large text,
+ * a turned phone, another language). Returns the way to stop.
+ */
+export function startFittingWords(document: Document): () => void {
+  const view = document.defaultView;
+  if (!view || typeof view.ResizeObserver !== 'function' || typeof view.MutationObserver !== 'function') return () => undefined;
+  const watched = new WeakSet<Element>();
+  const resized = new view.ResizeObserver((entries) => {
+    for (const entry of entries) fitWords(entry.target as HTMLElement);
+  });
+  const watch = (root: ParentNode) => {
+    for (const element of Array.from(root.querySelectorAll<HTMLElement>(FIT_WORDS_SELECTOR))) {
+      if (watched.has(element)) continue;
+      watched.add(element);
+      resized.observe(element);
+    }
+  };
+  let pending = false;
+  const added = new view.MutationObserver(() => {
+    // Screens come in as bursts of changes; one look per frame is enough.
+    if (pending) return;
+    pending = true;
+    view.requestAnimationFrame(() => {
+      pending = false;
+      watch(document);
+    });
+  });
+  watch(document);
+  added.observe(document.body, { childList: true, subtree: true });
+  return () => {
+    added.disconnect();
+    resized.disconnect();
+  };
+}
