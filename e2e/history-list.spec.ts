@@ -49,7 +49,8 @@ async function listedInOrder(page: Page): Promise<string[]> {
   const seen: string[] = [];
   for (let i = 0; i < 40; i++) {
     for (const text of await groups(page).locator('header').allInnerTexts()) {
-      const entry = text.replace(/\s*\n\s*/g, ' | ');
+      // Times are written with a narrow space before AM and PM.
+      const entry = text.replace(/\s*\n\s*/g, ' | ').replace(/\u202f/g, ' ');
       if (!seen.includes(entry)) seen.push(entry);
     }
     const atEnd = await viewport(page).evaluate((el) => el.scrollTop + el.clientHeight >= el.scrollHeight - 1);
@@ -167,7 +168,7 @@ test("another user's reports are not listed", async ({ page, app }) => {
   expect(second).not.toBe(first);
   await expect(page.locator('[data-testid=history-empty]')).toBeVisible();
   await addReport(page, reportOf(en, 'asrs-short', second, '2026-03-15T09:00:00'));
-  await expect(groups(page).locator('header')).toHaveText([/Mar 15, 2026, 9:00 AM\s*ASRS 1.1 \(Short Version\)/]);
+  await expect(groups(page).locator('header')).toHaveText([/Mar 15, 2026, 9:00\sAM\s*ASRS 1.1 \(Short Version\)/]);
 });
 
 test('a questionnaire answered on the screen is listed first', async ({ page }) => {
@@ -184,7 +185,7 @@ test('a questionnaire answered on the screen is listed first', async ({ page }) 
   await expect.poll(async () => (await readReports(page, uid)).length).toBe(2);
   await startApp(page, '/tabs/settings/history');
   const today = await page.evaluate(() => new Date().toLocaleDateString('en-US', { month: 'short', day: 'numeric', year: 'numeric' }));
-  await expect(groups(page).locator('header').first()).toHaveText(new RegExp(`${today}, \\d{1,2}:\\d{2} [AP]M\\s*ASRS 1.1 \\(Short Version\\)\\s*Unlikely to have ADHD · 0 of 6`));
+  await expect(groups(page).locator('header').first()).toHaveText(new RegExp(`${today}, \\d{1,2}:\\d{2}\\s[AP]M\\s*ASRS 1.1 \\(Short Version\\)\\s*Unlikely to have ADHD · 0 of 6`));
   await expect(groups(page).first().locator('[data-testid=report-row]')).toHaveCount(6);
 });
 
@@ -204,12 +205,12 @@ test.describe('what each report found', () => {
       await seedAnonymousAccount(page);
       await startApp(page, '/tabs/settings/history');
       const uid = await new AppHandles(page).currentUid();
-      await addReport(page, { ...reportOf(en, 'asrs-short', uid, '2026-03-15T08:15:00'), totalScore: 5, result: 'positive' });
-      await addReport(page, { ...reportOf(en, 'snap-iv', uid, '2026-03-15T21:04:00'), symptoms: snapIv });
-      await expect(groups(page)).toHaveCount(2);
+      // The short report is the newer: with its six rows the next report's header is drawn too.
+      await addReport(page, { ...reportOf(en, 'asrs-short', uid, '2026-03-15T21:04:00'), totalScore: 5, result: 'positive' });
+      await addReport(page, { ...reportOf(en, 'snap-iv', uid, '2026-03-15T08:15:00'), symptoms: snapIv });
       await expect(groups(page).locator('.date-line')).toHaveText(['Mar 15, 2026, 9:04 PM', 'Mar 15, 2026, 8:15 AM']);
-      await expect(groups(page).first().locator('[data-testid=report-summary]')).toHaveText(bands);
-      await expect(groups(page).nth(1).locator('[data-testid=report-summary]')).toHaveText([asrsLine]);
+      await expect(groups(page).first().locator('[data-testid=report-summary]')).toHaveText([asrsLine]);
+      await expect(groups(page).nth(1).locator('[data-testid=report-summary]')).toHaveText(bands);
     });
   }
 });

@@ -217,9 +217,8 @@ test.describe('opening cards', () => {
     await page.goto('/tabs/explore');
     await recordAnalytics(page);
     await page.locator('ion-card[data-card="chatbot"]').click();
-    // A signed-in user gets the confirmation; closing it leaves the explore tab as it was.
-    await expect(page.locator('ion-alert')).toBeVisible();
-    await page.locator('ion-alert button', { hasText: 'Cancel' }).click();
+    // Where everything stays on the phone the card only says that Pemma lives online; the explore tab stays.
+    await expect(page.locator('ion-toast', { hasText: 'Pemma needs the online version of Velmora' })).toBeVisible();
     await expect(page.locator('ion-alert')).toHaveCount(0);
     await expectPath(page, '/tabs/explore');
     expect(await sentEvents(page)).toEqual([]);
