@@ -15,7 +15,7 @@ import { emotionPicture } from '../emotion-entry';
         <li>
           <button type="button" class="choice" [attr.data-emotion]="id" (click)="chosen.emit(id)">
             <img [src]="picture(id)" alt="" width="56" height="56" />
-            <span>{{ 'emotion.' + id + '.title' | translate }}</span>
+            <span class="fit-words">{{ 'emotion.' + id + '.title' | translate }}</span>
           </button>
         </li>
       }
@@ -63,8 +63,9 @@ import { emotionPicture } from '../emotion-entry';
       height: 56px;
       border-radius: 50%;
     }
+    /* A name too wide for its button shrinks (fit-words) rather than break inside the word. */
     .choice span {
-      overflow-wrap: anywhere;
+      max-width: 100%;
       text-align: center;
     }
   `,
