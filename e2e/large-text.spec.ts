@@ -223,3 +223,48 @@ test('the scan itself finds a word split over two lines', async ({ page }) => {
   );
   expect(await splitWords(page)).toEqual(['"Happiness" in "Happiness and calm"']);
 });
+
+test.describe("the check-in's notes box shows its whole hint before anything is written", () => {
+  const cases: [name: string, scale: TextScale | null, phone: { width: number; height: number }, lang: string][] = [
+    ['375 × 667, normal text', null, PHONES.medium, 'en'],
+    ['375 × 667 at 200 % text', 'system text 200 %', PHONES.medium, 'es'],
+    ['320 × 568 at 200 % text', 'system text 200 %', PHONES.small, 'pt'],
+  ];
+  for (const [name, scale, phone, lang] of cases) {
+    test(`${name}, ${lang}`, async ({ page }) => {
+      if (scale) await largeText(page, scale, phone);
+      else await page.setViewportSize(phone);
+      await prefer(page, { language: lang, ...(scale ? { userPrefersDyslexic: 'true' } : {}) });
+      await blockYouTube(page);
+      await seedSignedIn(page, 'anonymous');
+      await page.goto('/tabs/explore/emotion-analysis');
+      await page.locator('app-emotion-analysis ion-button.choose-feeling').click();
+      await page.locator('[data-testid=emotion-choice] button[data-emotion=happiness]').click();
+      const field = page.locator('app-emotion-analysis ion-textarea textarea:not(.cloned-input)');
+      await field.scrollIntoViewIfNeeded();
+      await drawn(page);
+      // The hint laid out in a block of the field's own width and type: the field must be at least as tall.
+      const { needed, shown } = await field.evaluate((el: HTMLTextAreaElement) => {
+        const style = getComputedStyle(el);
+        const probe = document.createElement('div');
+        Object.assign(probe.style, {
+          position: 'absolute',
+          visibility: 'hidden',
+          width: `${el.clientWidth}px`,
+          font: style.font,
+          lineHeight: style.lineHeight,
+          letterSpacing: style.letterSpacing,
+          whiteSpace: 'pre-wrap',
+          padding: style.padding,
+          boxSizing: 'border-box',
+        });
+        probe.textContent = el.placeholder;
+        el.parentElement!.append(probe);
+        const needed = probe.getBoundingClientRect().height;
+        probe.remove();
+        return { needed, shown: el.clientHeight };
+      });
+      expect(shown, 'the hint is cut off').toBeGreaterThanOrEqual(needed - 1);
+    });
+  }
+});
