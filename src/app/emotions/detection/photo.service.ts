@@ -74,8 +74,8 @@ export class PhotoService {
   private defineWebCamera(): Promise<void> {
     this.webCameraOnce ??= import('@ionic/pwa-elements/loader').then(({ defineCustomElements }) => {
       labelWebCameras(this.document, () => ({
-        noDevicesText: this.catalogue.text('camera.no-camera'),
-        noDevicesButtonText: this.catalogue.text('camera.choose-image'),
+        noDevicesText: this.catalogue.text('label.no-camera'),
+        noDevicesButtonText: this.catalogue.text('label.choose-picture'),
       }));
       return defineCustomElements(window);
     });
