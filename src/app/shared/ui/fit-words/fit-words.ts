@@ -2,7 +2,7 @@
  * Labels whose words must each stay whole on a line: button, option and switch labels, titles. Any other text can be
  * given the class `fit-words` to join them.
  */
-export const FIT_WORDS_SELECTOR = [
+const FIT_WORDS_SELECTOR = [
   '.fit-words',
   'ion-title .title-lines',
   'ion-card-title',
@@ -16,7 +16,7 @@ export const FIT_WORDS_SELECTOR = [
 ].join(', ');
 
 /** A label never shrinks below this share of its own size: past it, the word is clipped rather than made unreadable. */
-export const MIN_SCALE = 0.5;
+const MIN_SCALE = 0.5;
 const STEP = 0.05;
 
 /** The box a label's text lays out in: its shadow part where the component has one, else the element itself. */
