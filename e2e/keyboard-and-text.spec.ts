@@ -221,7 +221,8 @@ test.describe('focus moves into each dialog and back when it closes', () => {
     ['settings credits', '/tabs/settings', 'app-settings ion-item.credits', 'ion-modal'],
     ['sign-out alert', '/tabs/settings/profile', 'app-profile ion-item.sign-out', 'ion-alert'],
     ['delete-account alert', '/tabs/settings/profile', 'app-profile ion-button.delete', 'ion-alert'],
-    ['chat enrolment alert', '/tabs/explore', 'app-explore ion-card[data-card="chatbot"]', 'ion-alert'],
+    // The chat card's question is the online version's; here the language choice stands for the alerts a tap opens.
+    ['language choice', '/tabs/settings', 'app-settings ion-select.language-choice-select', 'ion-alert'],
   ];
   for (const [name, path, trigger, overlay] of cases) {
     test(name, async ({ page }) => {

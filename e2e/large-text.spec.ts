@@ -175,6 +175,19 @@ test.describe('no word is split over two lines, on any screen', () => {
       const scan = async (where: string) => {
         await drawn(page);
         split.push(...(await splitWords(page)).map((word) => `${where}: ${word}`));
+        // Titles wrap, inside their bar, instead of being cut.
+        const titles = await page.locator('ion-title .title-lines').evaluateAll((spans) =>
+          spans
+            .filter((span) => span.checkVisibility())
+            .filter((span) => {
+              const [box, bar] = [span.getBoundingClientRect(), span.closest('ion-toolbar')!.getBoundingClientRect()];
+              // Tall letters (OpenDyslexic's) may reach past their line a little; a hidden line is a whole line more.
+              const line = parseFloat(getComputedStyle(span).lineHeight);
+              return span.scrollHeight > span.clientHeight + line / 2 || box.top < bar.top - 0.5 || box.bottom > bar.bottom + 0.5;
+            })
+            .map((span) => span.textContent?.trim() ?? ''),
+        );
+        split.push(...titles.map((title) => `${where}: title "${title}" cut`));
       };
 
       await openTutorial(page);

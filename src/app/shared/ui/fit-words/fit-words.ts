@@ -1,11 +1,15 @@
 /**
- * Labels whose words must each stay whole on a line: button, option and switch labels, titles. Any other text can be
- * given the class `fit-words` to join them.
+ * Labels whose words must each stay whole on a line: headings, titles, row, button, option and switch labels. Any other
+ * text can be given the class `fit-words` to join them.
  */
 const FIT_WORDS_SELECTOR = [
   '.fit-words',
+  'h1',
+  'h2',
+  'h3',
   'ion-title .title-lines',
   'ion-card-title',
+  'ion-label',
   'ion-radio',
   'ion-toggle',
   'ion-checkbox',
@@ -24,8 +28,23 @@ function textBox(element: HTMLElement): HTMLElement {
   return element.shadowRoot?.querySelector<HTMLElement>('[part="label"], [part="native"]') ?? element;
 }
 
-function overflows(box: HTMLElement): boolean {
-  return box.scrollWidth > box.clientWidth + 1;
+/** The box that bounds a label's width: its row, card or bar, else its parent. */
+function frameOf(element: HTMLElement): HTMLElement | null {
+  return element.parentElement?.closest<HTMLElement>('ion-item, ion-card, ion-toolbar, li') ?? element.parentElement;
+}
+
+/**
+ * A word is too wide when the text runs past its own box, or when it makes the label (a component's label part,
+ * which grows to its longest word) run past its row.
+ */
+function overflows(element: HTMLElement, box: HTMLElement, frame: HTMLElement | null): boolean {
+  if (box.scrollWidth > box.clientWidth + 1) return true;
+  if (!frame) return false;
+  const bounds = frame.getBoundingClientRect();
+  return [element, box].some((part) => {
+    const own = part.getBoundingClientRect();
+    return own.right > bounds.right + 1 || own.left < bounds.left - 1;
+  });
 }
 
 /**
@@ -35,12 +54,13 @@ function overflows(box: HTMLElement): boolean {
 export function fitWords(element: HTMLElement): void {
   element.style.removeProperty('font-size');
   const box = textBox(element);
-  if (box.clientWidth === 0 || !overflows(box)) return;
+  const frame = frameOf(element);
+  if (box.clientWidth === 0 || !overflows(element, box, frame)) return;
   const natural = parseFloat(getComputedStyle(element).fontSize);
   if (!natural) return;
   for (let scale = 1 - STEP; scale >= MIN_SCALE - 1e-9; scale -= STEP) {
     element.style.fontSize = `${(natural * scale).toFixed(2)}px`;
-    if (!overflows(box)) return;
+    if (!overflows(element, box, frame)) return;
   }
 }
 
