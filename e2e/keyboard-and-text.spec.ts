@@ -207,6 +207,9 @@ test.describe('tutorial and settings with large text on a 320-px phone', () => {
       await page.goto('/tabs/settings');
       const settings = page.locator('app-settings');
       await expect(settings.locator('ion-toggle.dark')).toBeVisible();
+      // "Your data" comes in a moment later; its labels are fitted to their words in the frames after it shows.
+      await expect(settings.locator('app-your-data ion-item').first()).toBeVisible();
+      await page.evaluate(() => new Promise<void>((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => resolve()))));
       await expectNoCutText(page, settings);
       for (const toggle of ['dyslexic', 'dark']) await expectReachable(page, settings.locator(`ion-toggle.${toggle}`), toggle);
     });
