@@ -13,13 +13,14 @@ import { NotificationService } from '../../shared/feedback/notification.service'
 import { DEFAULT_REMINDER, type ReminderChoice, ReminderService } from '../reminders/reminder.service';
 import { TranslatePipe } from '../../shared/i18n/translate.pipe';
 import { TranslationCatalogue } from '../../shared/i18n/translation-catalogue';
+import { OutboundRowsComponent } from '../what-left/outbound-rows.component';
 import { UserDataService } from './user-data.service';
 
 /** The settings group that takes the person's records out, brings them back, and sets the daily reminder. */
 @Component({
   selector: 'app-your-data',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonList, IonListHeader, IonItem, IonLabel, IonIcon, IonCheckbox, IonToggle, IonInput, TranslatePipe],
+  imports: [IonList, IonListHeader, IonItem, IonLabel, IonIcon, IonCheckbox, IonToggle, IonInput, OutboundRowsComponent, TranslatePipe],
   templateUrl: './your-data.component.html',
   styleUrl: './your-data.component.scss',
 })
@@ -51,7 +52,7 @@ export class YourDataComponent {
   }
 
   protected exportCsv(): Promise<void> {
-    return this.run(() => this.data.exportCsv());
+    return this.run(() => this.data.exportCsv(this.includeNotes()));
   }
 
   protected exportClinicianReport(): Promise<void> {

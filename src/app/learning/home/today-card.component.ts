@@ -9,8 +9,7 @@ import { NavController } from '@ionic/angular/nav-controller';
 import { EMPTY, catchError, from, map, of, switchMap } from 'rxjs';
 import { ReminderService } from '../../account/daily-reminder';
 import { AccountsPort } from '../../backend/accounts-port';
-import { type EmotionRecord, emotionsPath } from '../../records/emotion-record';
-import { emotionFelt } from '../../records/emotion-felt';
+import { type EmotionRecord, emotionsPath, feltEmotion } from '../../records/emotion-record';
 import { DbService } from '../../shared/db.service';
 import { TranslatePipe } from '../../shared/i18n/translate.pipe';
 import { TranslationCatalogue } from '../../shared/i18n/translation-catalogue';
@@ -109,7 +108,7 @@ export class TodayCardComponent {
     if (!record) return null;
     const millis = record.createdAt?.toMillis?.() ?? Date.now();
     const words = { today: this.catalogue.text('home.today.today'), yesterday: this.catalogue.text('home.today.yesterday') };
-    const feeling = emotionFelt(record);
+    const feeling = feltEmotion(record);
     const title = this.catalogue.text(`emotion.${feeling}.title`);
     const when = checkInWhen(millis, Date.now(), this.catalogue.currentLang(), words);
     return `${when} · ${title === `emotion.${feeling}.title` ? feeling : title}`;
