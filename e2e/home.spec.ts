@@ -250,6 +250,8 @@ test.describe('Today card', () => {
     await seedAnonymousAccount(page);
     await startApp(page, '/tabs/home');
     await expect(today(page).locator('ion-card-title')).toHaveText('Today');
+    // The cards below the first screen are drawn one a frame; the last section shows when all are.
+    await expect(page.locator('app-home [data-section=articles]')).toBeVisible();
     const order = await page.locator('app-home ion-content').evaluate((content) =>
       Array.from(content.children).map((child) => child.getAttribute('data-section') ?? child.localName),
     );
