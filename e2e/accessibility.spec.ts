@@ -59,6 +59,34 @@ const SCREENS: readonly Screen[] = [
   },
   { name: 'terms sheet', account: 'signed out', open: async (page) => void (await openTerms(page)) },
   { name: 'home', account: 'google', open: (page) => goTo(page, '/tabs/home', 'app-home app-card') },
+  {
+    name: 'home with a last check-in',
+    account: 'anonymous',
+    open: async (page, app) => {
+      await goTo(page, '/tabs/home', 'app-home app-today-card');
+      await addEmotions(page, await app.currentUid(), [{ emotionDetected: 'happiness', createdAt: Date.now() - 3_600_000 }]);
+      await visible(page, 'app-today-card [data-testid=last-check-in]');
+    },
+  },
+  {
+    name: 'language choice',
+    account: 'anonymous',
+    open: async (page) => {
+      await goTo(page, '/tabs/settings', 'app-settings ion-select.language-choice-select');
+      await page.locator('app-settings ion-select.language-choice-select').click();
+      await alertShown(page);
+    },
+  },
+  {
+    name: 'privacy policy from the terms',
+    account: 'signed out',
+    open: async (page) => {
+      const terms = await openTerms(page);
+      await terms.locator('.document a[href="#privacy-policy"]').click();
+      await expect(page.locator('ion-modal')).toHaveCount(2);
+      await visible(page, 'ion-modal:last-of-type app-modal .document');
+    },
+  },
   { name: 'explore', account: 'anonymous', open: (page) => goTo(page, '/tabs/explore', 'app-explore app-card') },
   { name: 'settings, anonymous', account: 'anonymous', open: (page) => goTo(page, '/tabs/settings', 'app-settings app-sign-in') },
   { name: 'settings, signed in', account: 'google', open: (page) => goTo(page, '/tabs/settings', 'app-settings ion-item.profile') },
@@ -137,12 +165,22 @@ const SCREENS: readonly Screen[] = [
     },
   },
   {
+    // The online version's card asks this; here it is brought up as that card would.
     name: 'chat enrolment alert',
     account: 'google',
+    open: async (page, app) => {
+      await goTo(page, '/tabs/explore', 'app-explore ion-card[data-card="chatbot"]');
+      await app.run(({ notification }) => void notification.presentAlertConfirm('enroll-chatbot'));
+      await alertShown(page);
+    },
+  },
+  {
+    name: 'chat card notice on the phone alone',
+    account: 'anonymous',
     open: async (page) => {
       await goTo(page, '/tabs/explore', 'app-explore ion-card[data-card="chatbot"]');
       await page.locator('app-explore ion-card[data-card="chatbot"]').click();
-      await alertShown(page);
+      await visible(page, 'ion-toast');
     },
   },
   {

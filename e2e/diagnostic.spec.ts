@@ -283,7 +283,7 @@ test('dark theme: the answer list shows the card\'s own background, not a black 
   expect(seen).toBe('rgba(0, 0, 0, 0)');
 });
 
-test('on a 320 px phone, long titles take a second line instead of being cut', async ({ page }) => {
+test('on a 320 px phone, long titles wrap instead of being cut', async ({ page }) => {
   await page.setViewportSize({ width: 320, height: 640 });
   await open(page, 'asrs-short');
   await page.locator('app-diagnostic ion-button.help').click();
@@ -294,12 +294,14 @@ test('on a 320 px phone, long titles take a second line instead of being cut', a
       whole: el.scrollHeight <= el.clientHeight + 1,
       lines: Math.round(el.clientHeight / parseFloat(getComputedStyle(el).lineHeight)),
     }));
-  // The questionnaire's own title fits whole; the modal's takes two lines (iOS mode keeps room for the bar's buttons
-  // on both sides, so there the second line may still end cut).
+  // Both titles show whole, the modal's on as many lines as it needs, inside its bar.
   expect((await measure(titles[0])).whole).toBe(true);
   const modal = await measure(titles[1]);
-  expect(modal.lines).toBe(2);
-  if ((await page.evaluate(() => document.documentElement.getAttribute('mode'))) === 'md') expect(modal.whole).toBe(true);
+  expect(modal.lines).toBeGreaterThanOrEqual(2);
+  expect(modal.whole).toBe(true);
+  const [title, bar] = await titles[1].evaluate((el) => [el.getBoundingClientRect().toJSON(), el.closest('ion-toolbar')!.getBoundingClientRect().toJSON()]);
+  expect(title.top).toBeGreaterThanOrEqual(bar.top - 0.5);
+  expect(title.bottom).toBeLessThanOrEqual(bar.bottom + 0.5);
 });
 
 test.describe('answers in progress', () => {

@@ -1,4 +1,5 @@
 import { type Page } from '@playwright/test';
+import { backendFamily } from './backend';
 import { expect, expectPath, startApp, test } from './fixtures';
 import { GOOGLE_USER, type SeededUser, seedUser, storedDoc, toastWith, writeDoc } from './topic-fixtures';
 
@@ -15,6 +16,8 @@ async function openExplore(page: Page, user: SeededUser): Promise<SeededUser> {
 }
 
 test.describe('chat waiting list', () => {
+  test.beforeEach(() => test.skip(backendFamily() === 'device', 'on the phone alone the card explains instead (below)'));
+
   test('an anonymous user is sent to the settings tab with the fixed sign-in notice', async ({ page }) => {
     const { uid } = await openExplore(page, { uid: 'e2e-anon-enrol', displayName: null, email: null, isAnonymous: true });
     await chatCard(page).click();
@@ -98,4 +101,28 @@ test.describe('chat waiting list', () => {
     await expect(alert(page)).toHaveCount(0);
     await expect(page.locator('ion-toast')).toHaveCount(0);
   });
+});
+
+test.describe('chat card where everything stays on the phone', () => {
+  test.beforeEach(() => test.skip(backendFamily() !== 'device', 'the online version has the waiting list'));
+
+  const cases: [lang: string, header: string, user: SeededUser][] = [
+    ['en', 'Pemma needs the online version of Velmora', { uid: 'e2e-anon-phone', displayName: null, email: null, isAnonymous: true }],
+    ['es', 'Pemma necesita la versión en línea de Velmora', { uid: 'e2e-anon-phone-es', displayName: null, email: null, isAnonymous: true }],
+    ['pt', 'A Pemma precisa da versão on-line do Velmora', { ...GOOGLE_USER, uid: 'e2e-named-phone-pt' }],
+  ];
+  for (const [lang, header, user] of cases) {
+    test(`${lang}: a calm word that the assistant is online only, and the tab stays`, async ({ page }) => {
+      await page.addInitScript((l) => localStorage.setItem('velmora.language', l), lang);
+      const { uid } = await openExplore(page, user);
+      await chatCard(page).click();
+      const toast = await toastWith(page, header);
+      expect(toast.color).toBe('medium');
+      expect(toast.message).not.toBe('');
+      await expect(page.locator('ion-toast', { hasText: 'Please sign in' })).toHaveCount(0);
+      await expect(alert(page)).toHaveCount(0);
+      await expectPath(page, '/tabs/explore');
+      expect(await storedDoc(page, `chatbotWaitingList/${uid}`)).toBeUndefined();
+    });
+  }
 });

@@ -136,6 +136,21 @@ test.describe('the browser build\'s own camera', () => {
   }
   const capture = (page: Page) => page.waitForFunction(() => (window as any).__capture).then((handle) => handle.jsonValue() as Promise<Outcome<Captured>>);
 
+  const noCamera: [lang: string, text: string, button: string][] = [
+    ['en', 'No camera found', 'Choose a picture'],
+    ['es', 'No se encontró ninguna cámara', 'Elige una imagen'],
+    ['pt', 'Nenhuma câmera encontrada', 'Escolha uma imagem'],
+  ];
+  for (const [lang, text, button] of noCamera) {
+    test(`${lang}: where there is no camera it says so in the app's language and offers a file`, async ({ page }) => {
+      await page.addInitScript((l) => localStorage.setItem('velmora.language', l), lang);
+      await startCapture(page);
+      const camera = page.locator('pwa-camera-modal-instance');
+      await expect(camera.getByText(text)).toBeVisible();
+      await expect(camera.getByText(button)).toBeVisible();
+    });
+  }
+
   test('opens in the page facing the user, and offers a file where there is no camera', async ({ page }) => {
     await startCapture(page);
     const camera = page.locator('pwa-camera-modal-instance');

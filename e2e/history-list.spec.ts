@@ -49,7 +49,8 @@ async function listedInOrder(page: Page): Promise<string[]> {
   const seen: string[] = [];
   for (let i = 0; i < 40; i++) {
     for (const text of await groups(page).locator('header').allInnerTexts()) {
-      const entry = text.replace(/\s*\n\s*/g, ' | ');
+      // Times are written with a narrow space before AM and PM.
+      const entry = text.replace(/\s*\n\s*/g, ' | ').replace(/\u202f/g, ' ');
       if (!seen.includes(entry)) seen.push(entry);
     }
     const atEnd = await viewport(page).evaluate((el) => el.scrollTop + el.clientHeight >= el.scrollHeight - 1);
@@ -84,11 +85,11 @@ test('three reports of different days, newest first, with 6, 18 and 26 rows', as
   await addReport(page, reportOf(en, 'asrs', uid, '2026-02-20T18:30:00', 4));
   await addReport(page, reportOf(en, 'snap-iv', uid, '2026-03-15T12:00:00', 1));
 
-  await expect(groups(page).first().locator('.date-line')).toHaveText('Mar 15, 2026');
+  await expect(groups(page).first().locator('.date-line')).toHaveText('Mar 15, 2026, 12:00 PM');
   expect(await listedInOrder(page)).toEqual([
-    'Mar 15, 2026 | SNAP-IV',
-    'Feb 20, 2026 | ASRS 1.1',
-    `Jan 10, 2026 | ${es.diagnostic['asrs-short'].title}`,
+    'Mar 15, 2026, 12:00 PM | SNAP-IV',
+    'Feb 20, 2026, 6:30 PM | ASRS 1.1',
+    `Jan 10, 2026, 9:00 AM | ${es.diagnostic['asrs-short'].title}`,
   ]);
 
   const expected: [date: string, file: any, id: string, position: number, rows: number][] = [
@@ -141,14 +142,14 @@ test('a report saved while the list is open appears in its place', async ({ page
   const uid = await openHistory(page);
   await addReport(page, reportOf(en, 'asrs-short', uid, '2026-01-10T09:00:00'));
   await addReport(page, reportOf(en, 'asrs-short', uid, '2026-03-15T09:00:00'));
-  await expect(groups(page).locator('.date-line')).toHaveText(['Mar 15, 2026', 'Jan 10, 2026']);
+  await expect(groups(page).locator('.date-line')).toHaveText(['Mar 15, 2026, 9:00 AM', 'Jan 10, 2026, 9:00 AM']);
 
   await addReport(page, reportOf(en, 'asrs', uid, '2026-02-20T09:00:00'));
   // The list takes the new report when the store tells it; until then it still shows two.
   await expect.poll(() => listedInOrder(page)).toEqual([
-    'Mar 15, 2026 | ASRS 1.1 (Short Version)',
-    'Feb 20, 2026 | ASRS 1.1',
-    'Jan 10, 2026 | ASRS 1.1 (Short Version)',
+    'Mar 15, 2026, 9:00 AM | ASRS 1.1 (Short Version)',
+    'Feb 20, 2026, 9:00 AM | ASRS 1.1',
+    'Jan 10, 2026, 9:00 AM | ASRS 1.1 (Short Version)',
   ]);
 });
 
@@ -167,7 +168,7 @@ test("another user's reports are not listed", async ({ page, app }) => {
   expect(second).not.toBe(first);
   await expect(page.locator('[data-testid=history-empty]')).toBeVisible();
   await addReport(page, reportOf(en, 'asrs-short', second, '2026-03-15T09:00:00'));
-  await expect(groups(page).locator('header')).toHaveText([/Mar 15, 2026\s*ASRS 1.1 \(Short Version\)/]);
+  await expect(groups(page).locator('header')).toHaveText([/Mar 15, 2026, 9:00\sAM\s*ASRS 1.1 \(Short Version\)/]);
 });
 
 test('a questionnaire answered on the screen is listed first', async ({ page }) => {
@@ -184,6 +185,53 @@ test('a questionnaire answered on the screen is listed first', async ({ page }) 
   await expect.poll(async () => (await readReports(page, uid)).length).toBe(2);
   await startApp(page, '/tabs/settings/history');
   const today = await page.evaluate(() => new Date().toLocaleDateString('en-US', { month: 'short', day: 'numeric', year: 'numeric' }));
-  await expect(groups(page).locator('header').first()).toHaveText(new RegExp(`${today}\\s*ASRS 1.1 \\(Short Version\\)`));
+  await expect(groups(page).locator('header').first()).toHaveText(new RegExp(`${today}, \\d{1,2}:\\d{2}\\s[AP]M\\s*ASRS 1.1 \\(Short Version\\)\\s*Unlikely to have ADHD · 0 of 6`));
   await expect(groups(page).first().locator('[data-testid=report-row]')).toHaveCount(6);
+});
+
+test.describe('what each report found', () => {
+  const snapIv = {
+    inattention: { score: 15, label: 'mild' },
+    hyperactivity: { score: 20, label: 'moderate' },
+    odd: { score: 4, label: 'not-significant' },
+  };
+  const cases: [lang: string, asrsLine: string, bands: string[]][] = [
+    ['en', 'Might have ADHD · 5 of 6', ['Inattention: Mild symptoms · 15 of 27', 'Hyperactivity: Moderate symptoms · 20 of 27', 'ODD: Symptoms not clinically significant · 4 of 24']],
+    ['es', 'Podrías tener TDAH · 5 de 6', ['Inatención: Síntomas leves · 15 de 27', 'Hiperactividad: Síntomas moderados · 20 de 27', 'TND: Síntomas no clínicamente significativos · 4 de 24']],
+  ];
+  for (const [lang, asrsLine, bands] of cases) {
+    test(`${lang}: ASRS its result and score, SNAP-IV its three bands, and two reports of one day by their time`, async ({ page }) => {
+      await page.addInitScript((l) => localStorage.setItem('velmora.language', l), lang);
+      await seedAnonymousAccount(page);
+      await startApp(page, '/tabs/settings/history');
+      const uid = await new AppHandles(page).currentUid();
+      // The short report is the newer: with its six rows the next report's header is drawn too.
+      await addReport(page, { ...reportOf(en, 'asrs-short', uid, '2026-03-15T21:04:00'), totalScore: 5, result: 'positive' });
+      await addReport(page, { ...reportOf(en, 'snap-iv', uid, '2026-03-15T08:15:00'), symptoms: snapIv });
+      await expect(groups(page).locator('.date-line')).toHaveText(['Mar 15, 2026, 9:04 PM', 'Mar 15, 2026, 8:15 AM']);
+      await expect(groups(page).first().locator('[data-testid=report-summary]')).toHaveText([asrsLine]);
+      await expect(groups(page).nth(1).locator('[data-testid=report-summary]')).toHaveText(bands);
+    });
+  }
+});
+
+test('a report is deleted behind the same question as a check-in; cancelling keeps it', async ({ page }) => {
+  const uid = await openHistory(page);
+  await addReport(page, reportOf(en, 'asrs-short', uid, '2026-01-10T09:00:00'));
+  await addReport(page, reportOf(en, 'asrs', uid, '2026-03-15T09:00:00'));
+  await expect(groups(page)).toHaveCount(2);
+  const deleteButton = groups(page).first().getByRole('button', { name: 'Delete this report' });
+  const alert = page.locator('ion-alert');
+
+  await deleteButton.click();
+  await expect(alert.locator('.alert-title')).toHaveText(en.alert['delete-item'].header);
+  await alert.locator('button', { hasText: 'Cancel' }).click();
+  await expect(alert).toHaveCount(0);
+  await expect(groups(page)).toHaveCount(2);
+  expect((await readReports(page, uid)).length).toBe(2);
+
+  await deleteButton.click();
+  await alert.locator('button', { hasText: en.alert['delete-item'].confirm }).click();
+  await expect(groups(page).locator('.group-title')).toHaveText(['ASRS 1.1 (Short Version)']);
+  await expect.poll(async () => (await readReports(page, uid)).map((r) => r.diagnosticId)).toEqual(['asrs-short']);
 });

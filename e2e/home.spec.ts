@@ -1,6 +1,8 @@
 import { readFileSync } from 'node:fs';
 import type { Page } from '@playwright/test';
-import { expect, expectPath, seedAnonymousAccount, test } from './fixtures';
+import { usePlatforms } from './backend';
+import { addEmotions, localTime } from './emotion-store';
+import { expect, expectPath, seedAnonymousAccount, startApp, test } from './fixtures';
 import { GOOGLE_USER, recordAnalytics, seedUser, sentEvents, writeDoc } from './topic-fixtures';
 
 // A zone away from UTC, so that a greeting taken from the UTC hour would show the wrong text.
@@ -215,11 +217,91 @@ test.describe('opening cards', () => {
     await page.goto('/tabs/explore');
     await recordAnalytics(page);
     await page.locator('ion-card[data-card="chatbot"]').click();
-    // A signed-in user gets the confirmation; closing it leaves the explore tab as it was.
-    await expect(page.locator('ion-alert')).toBeVisible();
-    await page.locator('ion-alert button', { hasText: 'Cancel' }).click();
+    // Where everything stays on the phone the card only says that Pemma lives online; the explore tab stays.
+    await expect(page.locator('ion-toast', { hasText: 'Pemma needs the online version of Velmora' })).toBeVisible();
     await expect(page.locator('ion-alert')).toHaveCount(0);
     await expectPath(page, '/tabs/explore');
     expect(await sentEvents(page)).toEqual([]);
   });
+});
+
+test.describe('Today card', () => {
+  const today = (page: Page) => page.getByTestId('today-card');
+
+  /** The phone app, whose notifications plugin answers as a phone's would, with nothing scheduled yet. */
+  async function onPhone(page: Page, reminder: string | null): Promise<void> {
+    await usePlatforms(page, ['capacitor', 'android']);
+    await page.addInitScript((stored) => {
+      const w = window as any;
+      if (stored) localStorage.setItem('velmora.daily-reminder', stored);
+      w.__velmoraSeams = {
+        ...w.__velmoraSeams,
+        localNotifications: {
+          requestPermissions: async () => ({ display: 'granted' }),
+          schedule: async () => ({ notifications: [] }),
+          cancel: async () => undefined,
+          addListener: async () => ({ remove: async () => undefined }),
+        },
+      };
+    }, reminder);
+  }
+
+  test('stands first, before the topic cards; "Check in" opens the check-in', async ({ page }) => {
+    await seedAnonymousAccount(page);
+    await startApp(page, '/tabs/home');
+    await expect(today(page).locator('ion-card-title')).toHaveText('Today');
+    // The cards below the first screen are drawn one a frame; the last section shows when all are.
+    await expect(page.locator('app-home [data-section=articles]')).toBeVisible();
+    const order = await page.locator('app-home ion-content').evaluate((content) =>
+      Array.from(content.children).map((child) => child.getAttribute('data-section') ?? child.localName),
+    );
+    expect(order.indexOf('app-today-card')).toBe(0);
+    expect(order.slice(1)).toEqual(expect.arrayContaining(['techniques', 'articles']));
+    // No check-in yet: nothing to tell; and a browser cannot remind, so nothing is offered.
+    await expect(today(page).getByTestId('last-check-in')).toHaveCount(0);
+    await expect(today(page).locator('.reminder-offer')).toHaveCount(0);
+    await today(page).getByRole('button', { name: 'Check in' }).click();
+    await expectPath(page, '/tabs/explore/emotion-analysis');
+  });
+
+  const lines: [lang: string, at: [day: number, hour: number, minute: number], line: string][] = [
+    ['en', [25, 21, 4], 'Yesterday, 21:04 · Happiness'],
+    ['es', [26, 7, 30], 'Hoy, 07:30 · Alegría'],
+    ['pt', [20, 9, 5], '20 de dez., 09:05 · Felicidade'],
+  ];
+  for (const [lang, [day, hour, minute], line] of lines) {
+    test(`${lang}: the last check-in, "${line}"`, async ({ page }) => {
+      await page.clock.setFixedTime(new Date(2026, 11, 26, 10, 0));
+      await page.addInitScript((l) => localStorage.setItem('velmora.language', l), lang);
+      const uid = await seedAnonymousAccount(page);
+      await startApp(page, '/tabs/home');
+      await addEmotions(page, uid, [
+        { emotionDetected: 'sadness', createdAt: await localTime(page, 2026, 12, 1, 8, 0) },
+        { emotionDetected: 'happiness', createdAt: await localTime(page, 2026, 12, day, hour, minute) },
+      ]);
+      await expect(today(page).locator('.last-line')).toHaveText(line);
+    });
+  }
+
+  const reminders: [name: string, stored: string | null, offered: boolean][] = [
+    ['no reminder set', null, true],
+    ['a reminder turned off', '{"on":false,"time":"20:00"}', true],
+    ['a reminder set', '{"on":true,"time":"20:00"}', false],
+  ];
+  for (const [name, stored, offered] of reminders) {
+    test(`on the phone with ${name}: ${offered ? 'one line offers it and leads to the setting' : 'nothing is offered'}`, async ({ page }) => {
+      await onPhone(page, stored);
+      await seedAnonymousAccount(page);
+      await startApp(page, '/tabs/home');
+      await expect(today(page).getByRole('button', { name: 'Check in' })).toBeVisible();
+      if (!offered) {
+        // The stored choice is read once the first screen is up; the card says so by its state attribute.
+        await expect(today(page)).toHaveAttribute('data-reminder', 'set');
+        await expect(today(page).locator('.reminder-offer')).toHaveCount(0);
+        return;
+      }
+      await today(page).getByRole('button', { name: 'Set a daily reminder to check in' }).click();
+      await expectPath(page, '/tabs/settings');
+    });
+  }
 });

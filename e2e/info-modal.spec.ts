@@ -170,4 +170,15 @@ test.describe('modal documents', () => {
     await expectPath(page, '/tutorial');
     await expect(modal.locator('.document')).toContainText('Closing words.');
   });
+
+  test('the terms lead to the Privacy Policy in a sheet of its own, and closing it comes back to the terms', async ({ page }) => {
+    const modal = await openTerms(page);
+    await modal.locator('.document a', { hasText: 'Privacy Policy' }).click();
+    const policy = page.locator('ion-modal', { has: page.locator('ion-title', { hasText: 'Privacy Policy' }) });
+    await expect(policy.locator('.document')).toBeVisible();
+    await expectPath(page, '/tutorial');
+    await policy.locator('ion-button.close').click();
+    await expect(policy).toHaveCount(0);
+    await expect(modal.locator('ion-title')).toHaveText('Terms and Conditions');
+  });
 });

@@ -4,6 +4,7 @@ import { type Locator, type Page } from '@playwright/test';
 import { seedSignedIn } from './account-seeds';
 import { activeSlide, lastSlideItems, openTutorial, skipButton } from './entry-helpers';
 import { test as base, expect, expectPath } from './fixtures';
+import { type TextScale, expectReachable, largeText } from './large-text';
 import { blockYouTube } from './topic-fixtures';
 
 // The sensory bottle draws with WebGL, which headless Chromium runs on SwiftShader only when asked.
@@ -47,65 +48,6 @@ async function signedIn(page: Page, kind: 'anonymous' | 'google' = 'anonymous', 
 }
 
 // ---- large text on a small phone ----
-
-const SMALL_PHONE = { width: 320, height: 640 };
-/** The system's text size at 200 %: Ionic sizes its text from the root font size. */
-const SYSTEM_TEXT_200 = 'html { font-size: 200% !important; }';
-
-type TextScale = 'system text 200 %' | 'browser zoom 200 %';
-
-/** A 320-px phone with the text doubled: by the system's text size, or by zooming the page (half as many CSS px). */
-async function largeText(page: Page, scale: TextScale): Promise<void> {
-  if (scale === 'browser zoom 200 %') {
-    await page.setViewportSize({ width: SMALL_PHONE.width / 2, height: SMALL_PHONE.height / 2 });
-  } else {
-    await page.setViewportSize(SMALL_PHONE);
-    await page.addInitScript((css) => {
-      document.addEventListener('DOMContentLoaded', () => {
-        const style = document.createElement('style');
-        style.textContent = css;
-        document.head.append(style);
-      });
-    }, SYSTEM_TEXT_200);
-  }
-}
-
-/**
- * Brings an element into view and checks that a tap on its middle lands on it (nothing covers it), that it lies
- * inside the viewport's width, and that its text is not cut off.
- */
-async function expectReachable(page: Page, element: Locator, label: string): Promise<void> {
-  await element.scrollIntoViewIfNeeded();
-  const found = await element.evaluate((el) => {
-    const box = el.getBoundingClientRect();
-    // The middle of the part that is on the screen: a long text stands out above or below it.
-    const x = box.left + box.width / 2;
-    const y = (Math.max(box.top, 0) + Math.min(box.bottom, innerHeight)) / 2;
-    let hit = document.elementFromPoint(x, y);
-    while (hit?.shadowRoot) {
-      const inner = hit.shadowRoot.elementFromPoint(x, y);
-      if (!inner || inner === hit) break;
-      hit = inner;
-    }
-    const hitHost = (node: Element | null): boolean =>
-      !!node && (el.contains(node) || node === el || hitHost((node.getRootNode() as ShadowRoot).host ?? null));
-    const label = el.shadowRoot?.querySelector('[part=label]') as HTMLElement | null;
-    const textBox = label ?? (el as HTMLElement);
-    // Text that runs past its box is only lost where the box cuts it off.
-    const cuts = getComputedStyle(textBox).overflow !== 'visible';
-    return {
-      hit: hitHost(hit),
-      // A long text (half the screen or more) is read by scrolling through it; a short one shows whole.
-      inside:
-        box.left >= -0.5 &&
-        box.right <= innerWidth + 0.5 &&
-        (box.height >= innerHeight / 2 || (box.top >= -0.5 && box.bottom <= innerHeight + 0.5)),
-      clipped: cuts && (textBox.scrollWidth > textBox.clientWidth + 1 || textBox.scrollHeight > textBox.clientHeight + 1),
-      box: [Math.round(box.left), Math.round(box.top), Math.round(box.right), Math.round(box.bottom), innerWidth, innerHeight],
-    };
-  });
-  expect(found, `${label}: covered, outside the screen or cut off ${JSON.stringify(found)}`).toMatchObject({ hit: true, inside: true, clipped: false });
-}
 
 test.describe('questionnaire with large text and OpenDyslexic on a 320-px phone', () => {
   const cases: [id: string, scale: TextScale][] = [
@@ -265,6 +207,9 @@ test.describe('tutorial and settings with large text on a 320-px phone', () => {
       await page.goto('/tabs/settings');
       const settings = page.locator('app-settings');
       await expect(settings.locator('ion-toggle.dark')).toBeVisible();
+      // "Your data" comes in a moment later; its labels are fitted to their words in the frames after it shows.
+      await expect(settings.locator('app-your-data ion-item').first()).toBeVisible();
+      await page.evaluate(() => new Promise<void>((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => resolve()))));
       await expectNoCutText(page, settings);
       for (const toggle of ['dyslexic', 'dark']) await expectReachable(page, settings.locator(`ion-toggle.${toggle}`), toggle);
     });
@@ -279,7 +224,8 @@ test.describe('focus moves into each dialog and back when it closes', () => {
     ['settings credits', '/tabs/settings', 'app-settings ion-item.credits', 'ion-modal'],
     ['sign-out alert', '/tabs/settings/profile', 'app-profile ion-item.sign-out', 'ion-alert'],
     ['delete-account alert', '/tabs/settings/profile', 'app-profile ion-button.delete', 'ion-alert'],
-    ['chat enrolment alert', '/tabs/explore', 'app-explore ion-card[data-card="chatbot"]', 'ion-alert'],
+    // The chat card's question is the online version's; here the language choice stands for the alerts a tap opens.
+    ['language choice', '/tabs/settings', 'app-settings ion-select.language-choice-select', 'ion-alert'],
   ];
   for (const [name, path, trigger, overlay] of cases) {
     test(name, async ({ page }) => {

@@ -83,7 +83,7 @@ test.describe('article screen', () => {
 });
 
 test.describe('technique screen', () => {
-  test('numbered cards with numbered tasks; the seventh item of get-organized ends with 7.07', async ({ page }) => {
+  test('numbered cards whose tasks count 1, 2, 3 afresh; the seventh item of get-organized ends with task 7', async ({ page }) => {
     await blockYouTube(page);
     await page.goto('/tabs/home/technique/get-organized');
     const technique = screen(page, 'technique');
@@ -96,8 +96,9 @@ test.describe('technique screen', () => {
     await expect(cards.first().locator('ion-card-title')).toHaveText('1. Clear one small space');
     const taskCounts = await cards.evaluateAll((els) => els.map((el) => el.querySelectorAll('ion-item').length));
     expect(taskCounts).toEqual([5, 5, 3, 5, 3, 4, 7]);
-    await expect(cards.first().locator('ion-item').first()).toHaveText('1.01 - Choose one small surface, like your desk or one shelf.');
-    await expect(cards.nth(6).locator('ion-item').last().locator('b')).toHaveText('7.07');
+    await expect(cards.first().locator('ion-item').first()).toHaveText('1. Choose one small surface, like your desk or one shelf.')
+    await expect(cards.nth(1).locator('ion-item b').first()).toHaveText('1.');
+    await expect(cards.nth(6).locator('ion-item').last().locator('b')).toHaveText('7.');
     // Neither the golden rule nor the subtitle of the record shows.
     await expect(technique).not.toContainText('Done is better than perfect');
     await expect(technique).not.toContainText('Simple systems for an ADHD brain');

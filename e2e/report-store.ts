@@ -34,6 +34,7 @@ export interface NewReport {
   readonly questions: readonly StoredAnswer[];
   readonly totalScore: number;
   readonly result: string | number;
+  readonly symptoms?: Record<string, { score: number; label: string | null }>;
   /** Milliseconds since the epoch. */
   readonly createdAt: number;
 }

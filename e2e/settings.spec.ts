@@ -80,11 +80,12 @@ test.describe('account block', () => {
 });
 
 test.describe('sections', () => {
-  test('Settings and About rows in order; a production build has no Dev Options, language select or user id', async ({ page }) => {
+  test('Settings and About rows in order; a production build has the Language row but no Dev Options or user id', async ({ page }) => {
     await openSettings(page);
     const account = backendFamily() === 'device' ? ['Account'] : [];
     await expect(settings(page).locator('ion-list-header')).toHaveText([...account, 'Settings', 'Your data', 'About']);
     await expect(settings(page).locator('ion-list.settings ion-toggle')).toHaveText(['Use OpenDyslexic', 'Dark Theme']);
+    await expect(settings(page).locator('ion-list.settings ion-select')).toHaveCount(1);
     await expect(settings(page).locator('ion-list.about ion-item ion-label')).toHaveText([
       'Credits',
       ...(builtSettings().store['appStoreId'] ? ['Rate Us'] : []),
@@ -94,7 +95,7 @@ test.describe('sections', () => {
     ]);
     await expect(settings(page)).not.toContainText('Dev Options');
     await expect(settings(page)).not.toContainText('User ID');
-    await expect(settings(page).locator('ion-select')).toHaveCount(0);
+    await expect(settings(page).locator('ion-select.language')).toHaveCount(0);
   });
 
   test('rows leading out of the app say so to assistive technology', async ({ page }) => {
@@ -317,4 +318,44 @@ test.describe('footer contrast', () => {
       }
     });
   }
+});
+
+test.describe('language choice', () => {
+  const languageSelect = (page: Page) => settings(page).locator('ion-select.language-choice-select');
+
+  async function choose(page: Page, option: string): Promise<void> {
+    await languageSelect(page).click();
+    const alert = page.locator('ion-alert');
+    await alert.getByRole('radio', { name: option }).click();
+    await alert.locator('.alert-button:not(.alert-button-role-cancel)').click();
+    await expect(alert).toHaveCount(0);
+  }
+
+  test("the phone's language by default; a choice applies at once without a reload, and the phone's language comes back", async ({ page }) => {
+    await openSettings(page);
+    await page.evaluate(() => ((window as any).__sameLoad = true));
+    await expect(languageSelect(page)).toHaveJSProperty('value', 'device');
+    await expect(languageSelect(page)).toContainText("Phone's language");
+    await choose(page, 'Español');
+    const es = catalogue('es');
+    await expect(settings(page).locator('ion-title')).toHaveText(es.more.title);
+    await expect(page.locator('#tabBarEl ion-tab-button').last()).toHaveText(es.more.title);
+    expect(await stored(page, 'language')).toBe('es');
+    // The home tab's cards, read before the change, follow it too.
+    await page.locator('#tabBarEl ion-tab-button').first().click();
+    const organised = es.topics.techniques.posts.find((post: { id: string }) => post.id === 'get-organized');
+    await expect(page.locator('app-home ion-card[data-card="get-organized"] ion-card-title')).toHaveText(organised.title);
+    await page.locator('#tabBarEl ion-tab-button').last().click();
+    await choose(page, es.more['language-device']);
+    await expect(settings(page).locator('ion-title')).toHaveText(en.more.title);
+    expect(await stored(page, 'language')).toBeNull();
+    expect(await page.evaluate(() => (window as any).__sameLoad)).toBe(true);
+  });
+
+  test('a stored choice shows as chosen after a restart', async ({ page }) => {
+    await page.addInitScript(() => localStorage.setItem('velmora.language', 'pt'));
+    await openSettings(page, 'anonymous', catalogue('pt').more.title);
+    await expect(languageSelect(page)).toHaveJSProperty('value', 'pt');
+    await expect(languageSelect(page)).toContainText('Português');
+  });
 });

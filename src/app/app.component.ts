@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, Injector, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, DOCUMENT, Injector, inject } from '@angular/core';
 import { takeUntilDestroyed, toSignal } from '@angular/core/rxjs-interop';
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
@@ -13,6 +13,7 @@ import { LanguageService } from './shared/preferences/language.service';
 import { NativeShell } from './shared/platform/native-shell';
 import { ThemeService } from './shared/preferences/theme.service';
 import { StartFailureComponent } from './shell/start-failure.component';
+import { startFittingWords } from './shared/ui/fit-words/fit-words';
 
 @Component({
   selector: 'app-root',
@@ -55,6 +56,7 @@ export class AppComponent {
       .authState$.pipe(takeUntilDestroyed())
       .subscribe({ next: (user) => rememberLanding(() => localStorage, !!user), error: () => undefined });
     inject(AppUpdates).watch();
+    startFittingWords(inject(DOCUMENT));
     void this.shell.ready().then(() => this.start());
   }
 

@@ -125,7 +125,12 @@ describe('English texts used exactly as quoted', () => {
     ['diagnostic.snap-iv.results.title', 'Your symptoms have been classified as:'],
     ['error.face-not-detected', "We couldn't identify your face, please try to take another picture"],
     ['home.greeting', { morning: 'Good Morning', afternoon: 'Good Afternoon', evening: 'Good Evening', salute: "How's your mood today?" }],
-    ['more.diagnostic-history', { title: 'Diagnostic History', text: 'No diagnostics available yet', 'btn-label': 'Explore Diagnostics' }],
+    ['more.diagnostic-history.title', 'Diagnostic History'],
+    ['more.diagnostic-history.text', 'No diagnostics available yet'],
+    ['more.diagnostic-history.btn-label', 'Explore Diagnostics'],
+    ['home.today.title', 'Today'],
+    ['home.today.check-in', 'Check in'],
+    ['more.diagnostic-history.result.positive', 'Might have ADHD'],
     ['tutorial.slides.3', { title: "Let's Get Started!", description: 'By signing in you accept our' }],
     ['explore.emotion-analysis.instead-title', 'How do you feel instead?'],
     ['explore.emotion-analysis.agreement', 'The photo agreed with you {agreed} of {votes} times'],
@@ -143,7 +148,7 @@ describe('English texts used exactly as quoted', () => {
 
 describe('translations are translations', () => {
   // Texts that read the same in every language: questionnaire titles, badges, names.
-  const SAME = new Set(['ASRS 1.1', 'SNAP-IV', 'Alpha', 'Beta', 'Pemma', 'Velmora', 'Neutral']);
+  const SAME = new Set(['ASRS 1.1', 'SNAP-IV', 'Alpha', 'Beta', 'Pemma', 'Velmora', 'Neutral', 'OK']);
   const toolNames = new Set(en.technique.tools.content.map((c) => c.title));
   for (const lang of ['es', 'pt']) {
     it(`${lang}: no text equals its English text except names`, () => {
@@ -163,7 +168,7 @@ describe('translations are translations', () => {
       ['label.loading', 'Cargando', 'Carregando'],
       ['alert.button.cancel', 'Cancelar', 'Cancelar'],
       ['more.title', 'Menú', 'Menu'],
-      ['tutorial.slides.3.description', 'Al iniciar sesión, acepta nuestro', 'Ao entrar, você aceita nossos'],
+      ['tutorial.slides.3.description', 'Al iniciar sesión, aceptas nuestros', 'Ao entrar, você aceita nossos'],
     ];
     for (const [key, es, pt] of table) {
       const at = (file) => key.split('.').reduce((node, member) => node?.[member], file);
@@ -189,7 +194,12 @@ describe('modal documents use only the allowed markup', () => {
             assert.ok(allowed.includes(name), `<${tag} ${name}>`);
             if (tag === 'p') assert.equal(value, 'align-bottom');
           }
-          if (tag === 'a') {
+          if (tag === 'a' && (Object.fromEntries(names).href ?? '').startsWith('#')) {
+            // A link to another document of this section opens it over this one, inside the app.
+            const attr = Object.fromEntries(names);
+            assert.ok(files[lang].modal[attr.href.slice(1)], `link ${attr.href} names a document`);
+            assert.equal(attr.target, undefined, `link ${attr.href} stays in the app`);
+          } else if (tag === 'a') {
             const attr = Object.fromEntries(names);
             assert.equal(attr.target, '_blank', `link ${attr.href}`);
             assert.equal(attr.rel, 'noopener noreferrer', `link ${attr.href}`);

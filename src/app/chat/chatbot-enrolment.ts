@@ -1,6 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import { NavController } from '@ionic/angular/nav-controller';
 import { AccountsPort } from '../backend/accounts-port';
+import { ENVIRONMENT } from '../shared/environment/environment.token';
 import { FIXED_TEXTS } from '../shared/i18n/fixed-texts';
 import { DbService } from '../shared/db.service';
 import { NotificationService } from '../shared/feedback/notification.service';
@@ -14,10 +15,20 @@ export class ChatbotEnrolment {
   private readonly notification = inject(NotificationService);
   private readonly catalogue = inject(TranslationCatalogue);
   private readonly nav = inject(NavController);
+  private readonly env = inject(ENVIRONMENT);
 
   async enrol(): Promise<void> {
     const user = await this.accounts.currentUser();
     if (!user) return;
+    // Everything stays on this phone: no account can sign in here, and the assistant lives online.
+    if (this.env.backend === 'device') {
+      void this.notification.presentToast(
+        this.catalogue.text('toast.assistant-online-only.header'),
+        this.catalogue.text('toast.assistant-online-only.message'),
+        'medium',
+      );
+      return;
+    }
     if (user.isAnonymous) {
       void this.nav.navigateForward('/tabs/settings');
       void this.notification.presentToast(FIXED_TEXTS.signInFirst);

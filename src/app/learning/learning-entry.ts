@@ -40,12 +40,12 @@ export interface TechniqueEntry {
 }
 
 /**
- * The record this screen shows: `<section>.<route id>`, read once when the screen is created. Undefined while the
+ * The record this screen shows: `<section>.<route id>`, in the language in force. Undefined while the
  * catalogue is still loading; null when the id names no record (the catalogue then answers with the key itself).
  */
 export function injectLearningEntry<T extends object>(section: 'article' | 'technique'): Signal<T | null | undefined> {
   const id = inject(ActivatedRoute).snapshot.paramMap.get('id') ?? '';
-  const lookup = inject(TranslationCatalogue).get<CatalogueValue>(`${section}.${id}`);
+  const lookup = inject(TranslationCatalogue).follow<CatalogueValue>(`${section}.${id}`);
   return toSignal(lookup.pipe(map((value) => (isRecord(value) ? (value as unknown as T) : null))));
 }
 

@@ -51,6 +51,7 @@ async function render({
       await storing();
       steps.push('stored');
     }),
+    choice: signal('device'),
   };
   const notification = { presentToast: vi.fn(), presentToastError: vi.fn(), presentAlertConfirm: vi.fn() };
   TestBed.configureTestingModule({
@@ -108,10 +109,12 @@ describe('SettingsPage', () => {
     expect(id.querySelector('ion-note')?.textContent?.trim()).toBe('uid-of-ada');
   });
 
-  it('a production build has none of it', async () => {
+  it('a production build has none of it, only the language row of the Settings group', async () => {
     const { root } = await render({ production: true });
     expect(root.querySelector('ion-list.dev-options')).toBeNull();
-    expect(root.querySelector('ion-select')).toBeNull();
+    expect(Array.from(root.querySelectorAll('ion-select')).map((select) => select.className)).toEqual([
+      expect.stringContaining('language-choice-select'),
+    ]);
     expect(root.textContent).not.toContain('uid-of-ada');
   });
 

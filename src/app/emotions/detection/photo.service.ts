@@ -1,9 +1,11 @@
-import { Injectable } from '@angular/core';
+import { DOCUMENT, Injectable, inject } from '@angular/core';
 import { Camera, CameraDirection, CameraResultType, CameraSource, type ImageOptions, type Photo } from '@capacitor/camera';
 import { Capacitor } from '@capacitor/core';
 import { Directory, Filesystem } from '@capacitor/filesystem';
 import type { CapturedPhoto } from '../../backend/captured-photo';
 import { nativeSeams } from '../../seams/native-seams';
+import { TranslationCatalogue } from '../../shared/i18n/translation-catalogue';
+import { labelWebCameras } from './camera-labels';
 import { withCameraStopped } from './camera-streams';
 import { removePhotoFile } from './leftover-photos';
 
@@ -23,6 +25,8 @@ const JPEG_DATA_URL_PREFIX = 'data:image/jpeg;base64,';
  */
 @Injectable({ providedIn: 'root' })
 export class PhotoService {
+  private readonly catalogue = inject(TranslationCatalogue);
+  private readonly document = inject(DOCUMENT);
   private webCameraOnce?: Promise<void>;
   private last?: CapturedPhoto;
 
@@ -85,7 +89,13 @@ export class PhotoService {
 
   /** The browser build's in-page camera (and its file choice where there is no camera), registered on first use. */
   private defineWebCamera(): Promise<void> {
-    this.webCameraOnce ??= import('@ionic/pwa-elements/loader').then(({ defineCustomElements }) => defineCustomElements(window));
+    this.webCameraOnce ??= import('@ionic/pwa-elements/loader').then(({ defineCustomElements }) => {
+      labelWebCameras(this.document, () => ({
+        noDevicesText: this.catalogue.text('label.no-camera'),
+        noDevicesButtonText: this.catalogue.text('label.choose-picture'),
+      }));
+      return defineCustomElements(window);
+    });
     return this.webCameraOnce;
   }
 }

@@ -21,7 +21,7 @@ import { emotionPicture } from '../emotion-entry';
             (click)="chosen.emit(id)"
           >
             <img [src]="picture(id)" alt="" width="56" height="56" />
-            <span>{{ 'emotion.' + id + '.title' | translate }}</span>
+            <span class="fit-words">{{ 'emotion.' + id + '.title' | translate }}</span>
           </button>
         </li>
       }
@@ -72,8 +72,9 @@ import { emotionPicture } from '../emotion-entry';
       height: 56px;
       border-radius: 50%;
     }
+    /* A name too wide for its button shrinks (fit-words) rather than break inside the word. */
     .choice span {
-      overflow-wrap: anywhere;
+      max-width: 100%;
       text-align: center;
     }
   `,

@@ -22,9 +22,9 @@ export type Topics = Readonly<Record<string, TopicGroup>>;
 /** The card whose tap enrols in the assistant's waiting list instead of opening a screen. */
 export const CHATBOT_ID = 'chatbot';
 
-/** The catalogue's `topics` section, once the language is loaded; empty when the file lacks it. */
+/** The catalogue's `topics` section in the language in force, followed; empty when the file lacks it. */
 export function readTopics(catalogue: TranslationCatalogue): Observable<Topics> {
   return catalogue
-    .get<CatalogueValue>('topics')
+    .follow<CatalogueValue>('topics')
     .pipe(map((value) => (typeof value === 'object' && !Array.isArray(value) ? (value as unknown as Topics) : {})));
 }

@@ -26,6 +26,7 @@ import { TranslatePipe } from '../../shared/i18n/translate.pipe';
 import { TranslationCatalogue } from '../../shared/i18n/translation-catalogue';
 import { type HomeDiagnosticsConfig, diagnosticsSwitchable, diagnosticsVisible } from './diagnostics-visibility';
 import { cardCount, drawnCards } from './drawn-cards';
+import { TodayCardComponent } from './today-card.component';
 import { type GreetingKey, greetingKey } from './greeting';
 
 const HOME_DIAGNOSTICS_PATH = 'configs/home-diagnostics';
@@ -46,7 +47,10 @@ interface HomeSection {
 @Component({
   selector: 'app-home',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonHeader, IonToolbar, IonTitle, IonContent, IonGrid, IonRow, IonCol, IonListHeader, IonIcon, IonLabel, CardComponent, UsageQuestionComponent, TranslatePipe],
+  imports: [
+    IonHeader, IonToolbar, IonTitle, IonContent, IonGrid, IonRow, IonCol, IonListHeader, IonIcon, IonLabel,
+    CardComponent, TodayCardComponent, UsageQuestionComponent, TranslatePipe,
+  ],
   templateUrl: './home.page.html',
   styleUrl: './home.page.scss',
 })
@@ -101,7 +105,7 @@ export class HomePage {
   constructor() {
     addIcons({ flask, bookmarks, newspaper });
     this.getGreetings();
-    this.greetingText = toSignal(this.catalogue.get(this.greetingPhrase));
+    this.greetingText = toSignal(this.catalogue.follow(this.greetingPhrase));
     effect((onCleanup) => {
       if (this.cardsDrawn() >= cardCount(this.shownSections())) return;
       const frame = requestAnimationFrame(() =>

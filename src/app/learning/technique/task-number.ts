@@ -3,7 +3,7 @@ export function itemHeading(n: number, title: string): string {
   return `${n}. ${title}`;
 }
 
-/** The number of task t of item n, both counted from 1: 1.01, 1.02 … 7.07. */
-export function taskNumber(n: number, t: number): string {
-  return `${n}.0${t}`;
+/** The number of a task within its item, counted from 1 afresh in each item: 1, 2, 3. */
+export function taskNumber(t: number): string {
+  return `${t}.`;
 }

@@ -48,7 +48,7 @@ interface NumberedItem {
               <ion-list lines="none" class="tasks">
                 @for (task of item.tasks; track task.number) {
                   <ion-item>
-                    <ion-label class="ion-text-wrap"><b>{{ task.number }}</b> - {{ task.text }}</ion-label>
+                    <ion-label class="ion-text-wrap"><b>{{ task.number }}</b> {{ task.text }}</ion-label>
                   </ion-item>
                 }
               </ion-list>
@@ -76,7 +76,7 @@ export class TechniquePage {
     (this.entry()?.content ?? []).map((item, i) => ({
       heading: itemHeading(i + 1, item.title),
       text: item.text,
-      tasks: (item.tasks ?? []).map((text, t) => ({ number: taskNumber(i + 1, t + 1), text })),
+      tasks: (item.tasks ?? []).map((text, t) => ({ number: taskNumber(t + 1), text })),
     })),
   );
 }

@@ -143,6 +143,7 @@ export class DiagnosticPage {
   protected readonly moving = signal(false);
 
   private readonly deck = viewChild<ElementRef<SwiperContainer>>('deck');
+  private readonly content = viewChild(IonContent);
   private readonly speed = deckSpeed(injectReducedMotion());
 
   constructor() {
@@ -189,6 +190,18 @@ export class DiagnosticPage {
     this.active.set(swiper.activeIndex);
     this.calculateProgress();
     this.followWithFocus(swiper.slides, swiper.activeIndex);
+    void this.showCardTop(swiper.slides[swiper.activeIndex]);
+  }
+
+  /**
+   * With large text a card is taller than the screen, and the person scrolled down to its answers: the next card
+   * would then show its answers before its question. The screen scrolls back to the card's top when it is out of view.
+   */
+  private async showCardTop(slide: HTMLElement | undefined): Promise<void> {
+    const scroller = await this.content()?.getScrollElement();
+    if (!slide || !scroller) return;
+    const above = slide.getBoundingClientRect().top - scroller.getBoundingClientRect().top;
+    if (above < 0) scroller.scrollTo({ top: scroller.scrollTop + above });
   }
 
   /**
@@ -214,7 +227,8 @@ export class DiagnosticPage {
     const focusedCard = slides.findIndex((slide) => slide.contains(this.document.activeElement));
     if (focusedCard === -1 || focusedCard >= active) return;
     const options = Array.from(slides[active].querySelectorAll<HTMLIonRadioElement>('ion-radio'));
-    (options.find((option) => option.tabIndex === 0) ?? options[0])?.focus();
+    // Not scrolled to: the card is shown from its question (showCardTop).
+    (options.find((option) => option.tabIndex === 0) ?? options[0])?.focus({ preventScroll: true });
   }
 
   calculateProgress(): void {

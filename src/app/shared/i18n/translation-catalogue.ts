@@ -82,6 +82,17 @@ export class TranslationCatalogue {
     );
   }
 
+  /**
+   * Following lookup: delivers the value once the current language is loaded, and again after every change of
+   * language, for screens whose content changes language in place.
+   */
+  follow<T extends CatalogueValue = string>(key: string): Observable<T> {
+    return this.revision$.pipe(
+      filter(() => this.loaded.has(this.currentLang())),
+      map(() => this.instant<T>(key)),
+    );
+  }
+
   /** Immediate lookup in what is loaded now. */
   instant<T extends CatalogueValue = string>(key: string): T {
     const current = this.loaded.get(this.currentLang());

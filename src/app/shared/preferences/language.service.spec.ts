@@ -44,3 +44,39 @@ describe('LanguageService.setInitialLanguage', () => {
     expect(new Set(fetched)).toEqual(new Set([`assets/i18n/${lang}.json`, 'assets/i18n/en.json']));
   });
 });
+
+describe('LanguageService.choose', () => {
+  function start(stored: string | null) {
+    const values = new Map<string, string>(stored ? [['language', stored]] : []);
+    const store = {
+      open: async () => undefined,
+      getText: async (key: string) => values.get(key) ?? null,
+      setText: async (key: string, value: string) => void values.set(key, value),
+      remove: async (key: string) => void values.delete(key),
+    };
+    TestBed.configureTestingModule({ providers: [{ provide: PreferencesStore, useValue: store }] });
+    const catalogue = TestBed.inject(TranslationCatalogue);
+    vi.spyOn(catalogue, 'getDeviceLanguage').mockResolvedValue('pt');
+    return { service: TestBed.inject(LanguageService), catalogue, values };
+  }
+
+  beforeEach(() => vi.stubGlobal('fetch', async () => new Response('{}')));
+  afterEach(() => {
+    vi.unstubAllGlobals();
+    vi.restoreAllMocks();
+  });
+
+  it.each([
+    { case: 'a language is stored and put in force', stored: null, choice: 'es', lang: 'es', kept: 'es' },
+    { case: "the phone's language forgets the stored one", stored: 'es', choice: 'device', lang: 'pt', kept: undefined },
+    { case: 'an unknown code falls back to English', stored: null, choice: 'fr', lang: 'en', kept: 'en' },
+  ])('$case', async ({ stored, choice, lang, kept }) => {
+    const { service, catalogue, values } = start(stored);
+    await service.setInitialLanguage();
+    expect(service.choice()).toBe(stored ?? 'device');
+    await service.choose(choice);
+    await vi.waitFor(() => expect(catalogue.currentLang()).toBe(lang));
+    expect(values.get('language')).toBe(kept);
+    expect(service.choice()).toBe(kept ?? 'device');
+  });
+});

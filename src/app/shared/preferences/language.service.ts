@@ -1,4 +1,4 @@
-import { Injectable, inject } from '@angular/core';
+import { Injectable, inject, signal } from '@angular/core';
 import { FALLBACK_LANGUAGE } from '../i18n/catalogue-file';
 import { PreferencesStore } from './preferences-store';
 import { TranslationCatalogue } from '../i18n/translation-catalogue';
@@ -10,6 +10,9 @@ export interface LanguageOption {
   readonly value: string;
 }
 
+/** What the person chose: one of the languages, or to follow the phone's (nothing stored). */
+export type LanguageChoice = 'device' | string;
+
 const LANGUAGES: readonly LanguageOption[] = [
   { name: 'English', value: 'en' },
   { name: 'Español', value: 'es' },
@@ -20,6 +23,9 @@ const LANGUAGES: readonly LanguageOption[] = [
 export class LanguageService {
   private readonly store = inject(PreferencesStore);
   private readonly catalogue = inject(TranslationCatalogue);
+  private readonly chosen = signal<LanguageChoice>('device');
+  /** The choice in force: a stored language, or 'device' while none is stored. */
+  readonly choice = this.chosen.asReadonly();
 
   getLanguages(): readonly LanguageOption[] {
     return LANGUAGES;
@@ -46,11 +52,25 @@ export class LanguageService {
           return null;
         }),
     ]);
+    if (stored) this.chosen.set(stored);
     void this.catalogue.use(stored || this.isLangAvailable(device));
   }
 
   async setLanguage(code: string): Promise<void> {
     void this.catalogue.use(code);
+    this.chosen.set(code);
     await this.store.setText(LANGUAGE_KEY, code);
+  }
+
+  /**
+   * Applies a choice at once. Following the phone forgets the stored language, so a later change of the phone's
+   * language is followed too.
+   */
+  async choose(choice: LanguageChoice): Promise<void> {
+    if (choice !== 'device') return this.setLanguage(this.isLangAvailable(choice));
+    this.chosen.set('device');
+    const device = await this.catalogue.getDeviceLanguage().catch(() => FALLBACK_LANGUAGE);
+    void this.catalogue.use(this.isLangAvailable(device));
+    await this.store.remove(LANGUAGE_KEY);
   }
 }

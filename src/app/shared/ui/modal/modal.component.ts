@@ -15,6 +15,7 @@ import { TranslatePipe } from '../../i18n/translate.pipe';
 import { TranslationCatalogue } from '../../i18n/translation-catalogue';
 import { ExternalBrowser } from '../../platform/external-browser';
 import { outsideAddress } from '../../platform/outside-address';
+import { documentLink } from './document-link';
 
 /**
  * One rich-text document of the catalogue's `modal` section in a sheet. The body goes through Angular's HTML
@@ -36,15 +37,16 @@ import { outsideAddress } from '../../platform/outside-address';
       </ion-toolbar>
     </ion-header>
     <ion-content appKeyboardScroll [fullscreen]="true" class="ion-padding">
-      <div class="document" [innerHTML]="text()" (click)="openLinkOutside($event)"></div>
+      <div class="document" [innerHTML]="text()" (click)="followLink($event)"></div>
     </ion-content>
   `,
   styles: `
     .document {
       line-height: 1.5;
-      overflow-wrap: anywhere;
     }
+    /* A web address is one long word: it may break anywhere, the document's words may not. */
     .document ::ng-deep a {
+      overflow-wrap: anywhere;
       color: var(--ion-color-primary);
       text-decoration: underline;
     }
@@ -78,15 +80,27 @@ export class ModalComponent implements OnInit {
   }
 
   /**
-   * Links leave the app instead of replacing its screens; links that cannot be followed do nothing, and neither does
-   * one the system browser refuses (iOS shows one sheet at a time, and only web addresses).
+   * A link to another document of the catalogue opens it in a sheet over this one, so closing it comes back here.
+   * Other links leave the app instead of replacing its screens; links that cannot be followed do nothing, and neither
+   * does one the system browser refuses (iOS shows one sheet at a time, and only web addresses).
    */
-  protected openLinkOutside(event: MouseEvent): void {
+  protected followLink(event: MouseEvent): void {
     const link = (event.target as Element | null)?.closest?.('a');
     if (!link) return;
     event.preventDefault();
-    const address = outsideAddress(link.getAttribute('href'));
+    const href = link.getAttribute('href');
+    const documentId = documentLink(href);
+    if (documentId) {
+      void this.openDocument(documentId);
+      return;
+    }
+    const address = outsideAddress(href);
     if (address) this.browser.open(address).catch(() => undefined);
+  }
+
+  private async openDocument(itemId: string): Promise<void> {
+    const modal = await this.modalCtrl.create({ component: ModalComponent, componentProps: { itemId } });
+    await modal.present();
   }
 
   private async lookup(key: string): Promise<string> {

@@ -57,6 +57,8 @@ function learningPlayerVars(lang: string): YT.PlayerVars {
   styles: `
     :host {
       display: block;
+      /* The stand-in card measures the frame's size against this width. */
+      container-type: inline-size;
     }
     .video-box {
       position: relative;
@@ -66,20 +68,21 @@ function learningPlayerVars(lang: string): YT.PlayerVars {
       padding-top: calc(56.25% + 30px);
       background: #000;
     }
+    /* The card stands in the frame's place at the frame's size, and grows past it with its content (large text). */
     .video-box.unavailable {
+      height: auto;
+      padding-top: 0;
       background: var(--ion-card-background, var(--ion-color-light));
       box-shadow: inset 0 0 0 1px var(--ion-color-step-150, var(--ion-color-medium));
     }
     .offline-card {
-      position: absolute;
-      inset: 0;
+      min-height: calc(56.25cqw + 30px);
       display: flex;
       flex-direction: column;
       align-items: center;
       justify-content: center;
       gap: 4px;
       padding: 8px 16px;
-      overflow: hidden;
       text-align: center;
     }
     .offline-card ion-icon {

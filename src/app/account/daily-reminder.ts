@@ -1,0 +1,1 @@
+export { ReminderService, type ReminderChoice } from './reminders/reminder.service';
