@@ -4,7 +4,7 @@
 // written by the app's previous version (its schema upgraded on the way). Several builds, given as --dir a,b, are
 // measured in turn within each run, so that a busy machine weighs on all of them alike.
 // Goals: first render ≤ 200 ms (≤ 250 ms store not yet opened; the first row ≤ 500 ms at 100,000), write to row
-// ≤ 50 ms, regroup ≤ 5 ms, no frame over 50 ms.
+// ≤ 50 ms, regroup ≤ 5 ms, no frame over 50 ms; the patterns of a year ≤ 30 ms, the calendar drawn ≤ 16 ms.
 //
 // Needs an e2e build (it fills the device store through the app's own store port):
 //   node tools/settings.mjs && npx ng build --configuration production,e2e --output-path dist/e2e-emotions
@@ -18,13 +18,18 @@ import { benchArgs, launchChromium, ms, scrollThrough, serveBuild, slowDown, sta
 const args = benchArgs({ dir: 'dist/e2e-emotions/browser', label: '', port: 4352, records: 10000, runs: 5, cpu: 1, scroll: 60 });
 const RECORDS = args.records;
 const RUNS = args.runs;
-const GOAL = { firstRender: RECORDS > 10000 ? 500 : 200, cold: RECORDS > 10000 ? 500 : 250, writeToRow: 50, regroup: 5, frame: 50 };
+const GOAL = { firstRender: RECORDS > 10000 ? 500 : 200, cold: RECORDS > 10000 ? 500 : 250, writeToRow: 50, regroup: 5, frame: 50, patterns: 30, calendar: 16 };
 const UID = 'bench-user';
 const EMOTIONS = ['anger', 'contempt', 'disgust', 'fear', 'happiness', 'sadness', 'surprise', 'neutral'];
+const FELT = ['calm', 'anxious', 'overwhelmed', 'tired', 'restless', 'frustrated', 'focused', 'lonely'];
+const FACTORS = ['slept-well', 'slept-badly', 'took-medication', 'missed-medication', 'moved', 'caffeine', 'with-people', 'alone-time', 'work-or-school', 'deadline', 'screens-late', 'outdoors'];
 const LIST = 'users/bench-user/emotions';
 const ROW = 'app-emotions-list [data-testid=emotion-row]';
 
-/** About three check-ins a day going back in time, newest first; some with a vote, a note, or chosen. */
+/**
+ * About three check-ins a day going back in time, newest first; some with a vote, a note, a correction or chosen, and
+ * each with 0 to 4 of what was going on.
+ */
 function records() {
   let t = Date.now() - 60_000;
   return Array.from({ length: RECORDS }, (_, n) => {
@@ -33,6 +38,9 @@ function records() {
     if (n % 3 === 0) record.isAccurate = n % 2 === 0;
     if (n % 5 === 0) record.notes = n % 10 === 0 ? `Note ${n}\nsecond line` : `Note ${n}`;
     if (n % 11 === 0) Object.assign(record, { emotionDetected: EMOTIONS[n % 8], source: 'chosen' });
+    if (n % 13 === 0) Object.assign(record, { isAccurate: false, emotionFelt: FELT[n % 8] });
+    const factors = Array.from({ length: (n * 17) % 5 }, (_, k) => FACTORS[(n * 7 + k * 5) % FACTORS.length]);
+    if (factors.length) record.factors = [...new Set(factors)];
     return record;
   });
 }
@@ -64,6 +72,37 @@ async function fill(page) {
       await window.__velmora.documents.addMissing(docs.map(({ path, fields, createdAt }) => ({ path, data: { ...fields, createdAt: new Date(createdAt) } })));
     }, batch);
   }
+}
+
+/** The patterns card's own timing of its rule, for the year (switched to from the month the screen opens on). */
+async function yearPatterns(page) {
+  await page.evaluate(() => performance.clearMeasures('emotion-history patterns'));
+  await page.locator('app-mood-chart ion-segment-button').nth(2).click();
+  await page.waitForFunction(() => performance.getEntriesByName('emotion-history patterns').length > 0);
+  const duration = await page.evaluate(() => performance.getEntriesByName('emotion-history patterns').at(-1).duration);
+  await page.locator('app-mood-chart ion-segment-button').nth(1).click();
+  return duration;
+}
+
+/** From choosing the calendar to the frame that shows its month; then back to the month's bars. */
+async function calendarDraw(page) {
+  const drawn = await page.evaluate(
+    () =>
+      new Promise((resolve) => {
+        const button = document.querySelectorAll('app-mood-chart ion-segment-button')[3];
+        const started = performance.now();
+        const observer = new MutationObserver(() => {
+          if (!document.querySelector('app-mood-chart [data-testid=calendar-day]')) return;
+          observer.disconnect();
+          requestAnimationFrame(() => resolve(performance.now() - started));
+        });
+        observer.observe(document.querySelector('app-mood-chart'), { childList: true, subtree: true });
+        button.click();
+      }),
+  );
+  await page.locator('app-mood-chart ion-segment-button').nth(1).click();
+  await page.locator('app-mood-chart [data-testid=mood-bar]').first().waitFor();
+  return drawn;
 }
 
 /** One check-in written while the list is open: the screen's own regrouping time, and the time until its row is drawn. */
@@ -154,7 +193,7 @@ try {
     const started = Date.now();
     await fill(page);
     console.log(`${labels[i]}: filled the device store with ${RECORDS} emotion records in ${Date.now() - started} ms (Pixel 7 profile, CPU ×${args.cpu}).`);
-    builds.push({ label: labels[i], server, page, home: [], cold: [], regroup: [], drawn: [] });
+    builds.push({ label: labels[i], server, page, home: [], cold: [], regroup: [], drawn: [], patterns: [], calendar: [] });
   }
 
   // First render: from the navigation to the first frame that shows a day and the chart, the screen's code already
@@ -171,6 +210,12 @@ try {
     await build.page.goto('/tabs/settings/emotions');
     await build.page.locator(ROW).first().waitFor();
     await build.page.waitForLoadState('networkidle');
+  }
+  for (let run = 0; run < RUNS; run++) {
+    for (const build of builds) {
+      build.patterns.push(await yearPatterns(build.page));
+      build.calendar.push(await calendarDraw(build.page));
+    }
   }
   for (let run = 0; run < RUNS; run++) {
     for (const build of builds) {
@@ -202,6 +247,8 @@ try {
     console.log(line('First render, store not yet opened', build.cold, GOAL.cold));
     console.log(line('From writing a check-in to its row drawn', build.drawn, GOAL.writeToRow));
     console.log(line('  of which the screen regrouping', build.regroup, GOAL.regroup));
+    console.log(line('Patterns for the last 12 months', build.patterns, GOAL.patterns));
+    console.log(line('The month as a calendar, from choosing it to its frame', build.calendar, GOAL.calendar));
     const { written, upgraded, again, kept } = build.upgrade;
     console.log(`Store written by the previous version (${written} records): first row ${upgraded} ms from the load, upgrade included; then ${again} ms; records kept: ${kept}`);
     if (kept !== written) met = false;
