@@ -57,4 +57,9 @@ export abstract class DocumentsPort {
    * when anything fails, nothing is written. Resolves with how many were written and how many were already there.
    */
   abstract addMissing(documents: readonly PathedDocument[]): Promise<{ added: number; skipped: number }>;
+  /**
+   * Erases what this phone holds of the store. Device: every document and stored file, for good. Firebase: only the
+   * offline copy; the account's records stay in the cloud.
+   */
+  abstract eraseLocalCopy(): Promise<void>;
 }

@@ -34,6 +34,7 @@ import { ExternalBrowser } from '../../shared/platform/external-browser';
 import { injectInfoModal } from '../../shared/ui/modal/info-modal';
 import { UserComponent } from '../user/user.component';
 import { YourDataComponent } from '../your-data/your-data.component';
+import { LockSettingsComponent } from '../lock/lock-settings.component';
 import { ENVIRONMENT } from '../../shared/environment/environment.token';
 import { FIXED_TEXTS } from '../../shared/i18n/fixed-texts';
 import { LanguageService } from '../../shared/preferences/language.service';
@@ -69,6 +70,7 @@ export type AboutDocument = 'credits' | 'privacy-policy' | 'terms-and-conditions
     IonNote,
     UserComponent,
     YourDataComponent,
+    LockSettingsComponent,
     TranslatePipe,
   ],
   templateUrl: './settings.page.html',

@@ -111,6 +111,11 @@ export class DeviceDocuments extends DocumentsPort {
     await db.documents.bulkDelete([...documentPaths]);
   }
 
+  async eraseLocalCopy(): Promise<void> {
+    const db = await this.database;
+    await db.transaction('rw', db.documents, db.files, () => Promise.all([db.documents.clear(), db.files.clear()]));
+  }
+
   async addMissing(documents: readonly PathedDocument[]): Promise<{ added: number; skipped: number }> {
     const writeTime = Date.now();
     const rows: StoredDocument[] = documents.map(({ path, data }) => ({ path, ...splitDocumentPath(path), data: encodeFields(data, writeTime) }));

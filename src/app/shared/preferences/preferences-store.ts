@@ -4,7 +4,7 @@ import { Preferences, type PreferencesPlugin } from '@capacitor/preferences';
 import { PreferencesWeb } from '@capacitor/preferences/dist/esm/web';
 
 /** What the store asks of the device's key-value plug-in; a token so that unit tests can make it fail. */
-export type PreferencesCalls = Pick<PreferencesPlugin, 'configure' | 'get' | 'set' | 'remove'>;
+export type PreferencesCalls = Pick<PreferencesPlugin, 'configure' | 'get' | 'set' | 'remove' | 'clear'>;
 
 export const PREFERENCES_PLUGIN = new InjectionToken<PreferencesCalls>('PREFERENCES_PLUGIN', {
   providedIn: 'root',
@@ -18,6 +18,7 @@ export const PREFERENCES_PLUGIN = new InjectionToken<PreferencesCalls>('PREFEREN
       get: (options) => plugin.get(options),
       set: (options) => plugin.set(options),
       remove: (options) => plugin.remove(options),
+      clear: () => plugin.clear(),
     };
   },
 });
@@ -62,5 +63,11 @@ export class PreferencesStore {
 
   async remove(key: string): Promise<void> {
     await this.preferences.remove({ key });
+  }
+
+  /** Every key of the app's group. */
+  async clear(): Promise<void> {
+    await this.open();
+    await this.preferences.clear();
   }
 }
