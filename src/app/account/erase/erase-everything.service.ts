@@ -60,7 +60,6 @@ export class EraseEverything {
     await this.injector.get(PreferencesStore).clear();
     // What the app keeps in the browser's storage beside the preferences: the device account, the landing guess.
     localStorage.clear();
-    sessionStorage.clear();
     this.injector.get(AppLock).forget();
   }
 }
