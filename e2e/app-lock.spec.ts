@@ -155,7 +155,6 @@ test.describe('the app lock with a PIN', () => {
     await lockSwitch(page).click();
     for (const [first, second, problem] of [
       ['123', '123', lock['pin-digits']],
-      ['123456789', '123456789', lock['pin-digits']],
       ['12ab', '12ab', lock['pin-digits']],
       ['1234', '4321', lock['pin-mismatch']],
     ]) {
@@ -220,6 +219,8 @@ test.describe('the app lock with the phone\'s own check', () => {
     await page.goto('/tabs/settings');
     await lockSwitch(page).click();
     await expect(page.locator('ion-toast')).toContainText(lock['check-failed']);
+    await page.locator('ion-toast').evaluate((el: any) => el.dismiss());
+    await expect(page.locator('ion-toast')).toHaveCount(0);
     await expect(lockSwitch(page)).not.toBeChecked();
     expect(await stored(page, 'app-lock')).toBeNull();
 

@@ -88,6 +88,14 @@ async function download(page: Page, label: string): Promise<{ name: string; byte
   return { name: file.suggestedFilename(), bytes: readFileSync(path) };
 }
 
+/** Leaves the JSON export unprotected, with the one tap the person needs. */
+async function leaveUnprotected(page: Page): Promise<void> {
+  const protect = group(page).getByRole('checkbox', { name: texts.protect });
+  await expect(protect).toBeChecked();
+  await protect.click();
+  await expect(protect).not.toBeChecked();
+}
+
 async function restore(page: Page, file: { name: string; mimeType: string; buffer: Buffer }): Promise<void> {
   await group(page).locator('input[type=file]').setInputFiles(file);
 }
@@ -110,6 +118,7 @@ test.describe('your data', () => {
     const original = await readRecords(page, uid);
     expect(original).toHaveLength(5);
 
+    await leaveUnprotected(page);
     const { name, bytes } = await download(page, texts['export-json']);
     expect(name).toMatch(/^velmora-\d{4}-\d{2}-\d{2}\.json$/);
     const data = JSON.parse(bytes.toString('utf8'));
@@ -133,6 +142,7 @@ test.describe('your data', () => {
 
   test('files that are not a whole export of this version are refused, and nothing is written', async ({ page }) => {
     const { uid } = await openYourData(page);
+    await leaveUnprotected(page);
     const { bytes } = await download(page, texts['export-json']);
     const good = JSON.parse(bytes.toString('utf8'));
     await eraseRecords(page, uid);

@@ -2,7 +2,6 @@ import { ChangeDetectionStrategy, Component, computed, inject } from '@angular/c
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonList } from '@ionic/angular/ion-list';
-import { IonNote } from '@ionic/angular/ion-note';
 import { IonSelect } from '@ionic/angular/ion-select';
 import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { IonToggle } from '@ionic/angular/ion-toggle';
@@ -24,9 +23,9 @@ const TEXTS = 'more.lock';
 @Component({
   selector: 'app-lock-settings',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonList, IonItem, IonIcon, IonNote, IonToggle, IonSelect, IonSelectOption, TranslatePipe],
+  imports: [IonList, IonItem, IonIcon, IonToggle, IonSelect, IonSelectOption, TranslatePipe],
   templateUrl: './lock-settings.component.html',
-  styles: ['.switcher-note { display: block; font-size: 0.875em; white-space: normal; }'],
+  styles: ['.switcher-note { display: block; font-size: 0.875em; white-space: normal; color: var(--ion-color-medium-shade, #636469); }'],
 })
 export class LockSettingsComponent {
   private readonly lock = inject(AppLock);

@@ -64,7 +64,6 @@ export class SecretPrompts {
                   void alert.dismiss(undefined, 'confirm');
                 } else {
                   alert.message = problem;
-                  alert.querySelectorAll('input').forEach((input) => (input.value = ''));
                   alert.querySelector('input')?.focus();
                 }
               },
