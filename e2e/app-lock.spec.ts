@@ -295,17 +295,20 @@ test.describe('the lock screen for everyone', () => {
     expect(await page.evaluate(() => getComputedStyle(document.querySelector('app-lock-screen h1')!).fontFamily)).toContain('OpenDyslexic');
   });
 
-  test('the settings with the lock on, and its PIN dialog, have no serious axe finding', async ({ page }) => {
-    await seedSignedIn(page, 'anonymous');
-    await setPin(page);
-    await expect(page.locator('app-lock-settings .lock-delay')).toBeVisible();
-    let blocking = (await axeViolations(page)).filter(isBlocking);
-    expect(blocking, describeViolations(blocking)).toEqual([]);
-    await lockSwitch(page).click();
-    await expect(alertBox(page)).toContainText(lock['turn-off'].message);
-    // Once it has finished fading in.
-    await expect(alertBox(page).locator('.alert-wrapper')).toHaveCSS('opacity', '1');
-    blocking = (await axeViolations(page)).filter(isBlocking);
-    expect(blocking, describeViolations(blocking)).toEqual([]);
-  });
+  for (const dark of [false, true]) {
+    test(`the settings with the lock on, and its PIN dialog, have no serious axe finding (${dark ? 'dark' : 'light'})`, async ({ page }) => {
+      await page.addInitScript((d) => localStorage.setItem('velmora.userPrefersDark', String(d)), dark);
+      await seedSignedIn(page, 'anonymous');
+      await setPin(page);
+      await expect(page.locator('app-lock-settings .lock-delay')).toBeVisible();
+      let blocking = (await axeViolations(page)).filter(isBlocking);
+      expect(blocking, describeViolations(blocking)).toEqual([]);
+      await lockSwitch(page).click();
+      await expect(alertBox(page)).toContainText(lock['turn-off'].message);
+      // Once it has finished fading in.
+      await expect(alertBox(page).locator('.alert-wrapper')).toHaveCSS('opacity', '1');
+      blocking = (await axeViolations(page)).filter(isBlocking);
+      expect(blocking, describeViolations(blocking)).toEqual([]);
+    });
+  }
 });
