@@ -141,7 +141,8 @@ export class AppLock {
 
   private wentAway(): void {
     const config = this.configValue();
-    if (!config || this.stateValue() !== 'open') return;
+    // The phone's own check, asked for from inside the app, is not leaving it.
+    if (!config || this.stateValue() !== 'open' || this.phone.checking) return;
     this.hiddenAt ??= Date.now();
     // "At once" takes the screens away before the app is out of sight.
     if (config.delay === 0) this.stateValue.set('locked');

@@ -25,7 +25,6 @@ const TEXTS = 'more.lock';
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [IonList, IonItem, IonIcon, IonToggle, IonSelect, IonSelectOption, TranslatePipe],
   templateUrl: './lock-settings.component.html',
-  styles: ['.switcher-note { display: block; font-size: 0.875em; white-space: normal; color: var(--ion-color-medium-shade, #636469); }'],
 })
 export class LockSettingsComponent {
   private readonly lock = inject(AppLock);

@@ -14,6 +14,8 @@ type PrivacyScreen = Pick<PrivacyScreenPlugin, 'enable' | 'disable'>;
 @Injectable({ providedIn: 'root' })
 export class PhoneGuard {
   private readonly shell = inject(NativeShell);
+  /** True while the phone's own check is on screen: its prompt sends the app to the background for a moment. */
+  checking = false;
 
   /** Whether the phone can check its owner: a face or finger enrolled, or at least a passcode. */
   async canCheckOwner(): Promise<boolean> {
@@ -28,6 +30,7 @@ export class PhoneGuard {
 
   /** Resolves true once the phone has confirmed its owner; a cancel or a failed check resolves false. */
   async checkOwner(texts: { reason: string; title: string; cancel: string }): Promise<boolean> {
+    this.checking = true;
     try {
       await (await this.biometric()).plugin.verifyIdentity({
         reason: texts.reason,
@@ -38,6 +41,8 @@ export class PhoneGuard {
       return true;
     } catch {
       return false;
+    } finally {
+      this.checking = false;
     }
   }
 
