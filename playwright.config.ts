@@ -8,7 +8,7 @@ const DEVICE_DIR = process.env['E2E_DIR'] ?? 'dist/e2e-device/browser';
 // E2E_BACKEND=firebase runs the backend contract, and the screens whose tests hold on either backend family
 // (seeding through e2e/backend.ts), on a firebase build against the emulators (tools/emulators.mjs).
 const FIREBASE = process.env['E2E_BACKEND'] === 'firebase';
-const BOTH_FAMILIES = /\/(backend-contract|sign-in|enrolment|diagnostic|history-list|settings|profile|chatbot|emotions-list|emotion-analysis|security-policy)\.spec\.ts$/;
+const BOTH_FAMILIES = /\/(backend-contract|sign-in|enrolment|diagnostic|history-list|settings|profile|chatbot|emotions-list|emotion-analysis|security-policy|what-left)\.spec\.ts$/;
 // Specs of what only the cloud family has (the cloud face service through its function).
 const FIREBASE_ONLY = /\/face-service\.spec\.ts$/;
 const FIREBASE_PORT = Number(process.env['E2E_FIREBASE_PORT'] ?? 4320);

@@ -3,6 +3,8 @@ import { seedSignedIn } from './account-seeds';
 import { type Violation, axeViolations, describeViolations, isBlocking } from './axe';
 import { activeSlide, lastSlideItems, openTerms, openTutorial, skipButton } from './entry-helpers';
 import { AppHandles, test as base, expect } from './fixtures';
+import { queuePhoto, useCamera } from './camera';
+import { addEmotions } from './emotion-store';
 import { addReport } from './report-store';
 import { blockYouTube } from './topic-fixtures';
 
@@ -153,7 +155,94 @@ const SCREENS: readonly Screen[] = [
     },
   },
   { name: 'emotion analysis', account: 'anonymous', open: (page) => goTo(page, '/tabs/explore/emotion-analysis', 'ion-router-outlet ion-title') },
+  {
+    name: 'emotion analysis, with the photo agreement',
+    account: 'anonymous',
+    open: async (page, app) => {
+      await goTo(page, '/tabs/explore/emotion-analysis', 'app-emotion-analysis ion-button.take-photo');
+      const at = Date.UTC(2026, 11, 20, 12);
+      await addEmotions(page, await app.currentUid(), [true, true, false, true, true].map((isAccurate, i) => ({ emotionDetected: 'happiness', isAccurate, createdAt: at + i })));
+      await page.reload();
+      await visible(page, 'app-emotion-analysis [data-testid=photo-agreement]');
+    },
+  },
+  {
+    name: 'emotion analysis, a chosen feeling with its factors',
+    account: 'anonymous',
+    open: async (page) => {
+      await blockYouTube(page);
+      await goTo(page, '/tabs/explore/emotion-analysis', 'app-emotion-analysis ion-button.choose-feeling');
+      await page.locator('app-emotion-analysis ion-button.choose-feeling').click();
+      await page.locator('app-emotion-analysis [data-testid=emotion-choice] button[data-emotion=overwhelmed]').click();
+      await page.locator('app-emotion-analysis button.chip[data-factor=deadline]').click();
+      await page.locator('app-emotion-analysis input.own-tag-box').fill('Rain');
+      await page.locator('app-emotion-analysis button.add-tag').click();
+      await page.locator('app-emotion-analysis button.edit-tags').click();
+      await visible(page, 'app-emotion-analysis button.remove-tag');
+      await page.locator('app-emotion-analysis input.own-tag-box').fill('x'.repeat(31));
+      await page.locator('app-emotion-analysis button.add-tag').click();
+      await visible(page, 'app-emotion-analysis [data-testid=factors-message]:not(:empty)');
+    },
+  },
+  {
+    name: 'emotion analysis, a photo corrected',
+    account: 'anonymous',
+    open: async (page) => {
+      await blockYouTube(page);
+      await useCamera(page);
+      await goTo(page, '/tabs/explore/emotion-analysis', 'app-emotion-analysis ion-button.take-photo');
+      await queuePhoto(page, 'one-face');
+      await page.locator('app-emotion-analysis ion-button.take-photo').click();
+      await expect(page.locator('app-emotion-analysis .accuracy-card')).toBeVisible({ timeout: 60_000 });
+      await page.locator('app-emotion-analysis ion-segment-button[value=false]').click();
+      await page.locator('app-emotion-analysis .accuracy-card button[data-emotion=tired]').click();
+      await visible(page, 'app-emotion-analysis .photo-read');
+    },
+  },
   { name: 'emotion history', account: 'google', open: (page) => goTo(page, '/tabs/settings/emotions', 'ion-router-outlet ion-title') },
+  {
+    name: 'emotion history, felt and corrected check-ins',
+    account: 'google',
+    open: async (page, app) => {
+      await goTo(page, '/tabs/settings/emotions', 'ion-router-outlet ion-title');
+      const now = Date.now();
+      await addEmotions(page, await app.currentUid(), [
+        { emotionDetected: 'neutral', emotionFelt: 'lonely', isAccurate: false, createdAt: now - 120_000 },
+        { source: 'chosen', emotionFelt: 'calm', createdAt: now - 60_000 },
+      ]);
+      await expect(page.locator('app-emotions-list [data-testid=emotion-row]')).toHaveCount(2);
+    },
+  },
+  {
+    name: 'emotion history, a pattern and a focused bar',
+    account: 'google',
+    open: async (page, app) => {
+      await goTo(page, '/tabs/settings/emotions', 'ion-router-outlet ion-title');
+      const now = Date.now();
+      // Sadness 6 of 10 with "Slept badly", 2 of 20 without: a pattern the rule shows.
+      await addEmotions(
+        page,
+        await app.currentUid(),
+        Array.from({ length: 30 }, (_, i) => ({
+          emotionDetected: (i < 10 ? i < 6 : i < 12) ? 'sadness' : 'happiness',
+          factors: i < 10 ? ['slept-badly'] : [],
+          createdAt: now - (i + 1) * 3_600_000,
+        })),
+      );
+      await expect(page.locator('[data-testid=pattern-statement]')).toHaveCount(1);
+      await page.locator('app-mood-chart [data-testid=mood-bar]').last().focus();
+    },
+  },
+  {
+    name: 'emotion history, the month as a calendar',
+    account: 'google',
+    open: async (page, app) => {
+      await goTo(page, '/tabs/settings/emotions', 'ion-router-outlet ion-title');
+      await addEmotions(page, await app.currentUid(), [{ emotionDetected: 'happiness', createdAt: Date.now() - 60_000 }]);
+      await page.locator('app-mood-chart ion-segment-button[value=calendar]').click();
+      await expect(page.locator('[data-testid=calendar-day]').first()).toBeVisible();
+    },
+  },
   { name: 'chat', account: 'google', open: (page) => goTo(page, '/tabs/explore/chatbot', 'ion-router-outlet ion-title') },
 ];
 

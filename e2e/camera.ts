@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { type Page } from '@playwright/test';
 
-export type FaceFixture = 'one-face' | 'two-faces' | 'no-face';
+export type FaceFixture = 'one-face' | 'two-faces' | 'no-face' | 'small-face' | 'tilted-face' | 'dim-face' | 'busy-background';
 
 /** A fixture photo's bytes, base64-encoded. */
 export const fixtureBase64 = (name: FaceFixture): string => readFileSync(join(__dirname, `fixtures/faces/${name}.jpg`)).toString('base64');
@@ -66,5 +66,30 @@ export function storedFile(page: Page, filepath: string): Promise<string | undef
         };
       }),
     filepath,
+  );
+}
+
+/** The capture files (`<ms>.jpeg`) the app's private data directory holds, by name. */
+export function storedPhotos(page: Page): Promise<string[]> {
+  return page.evaluate(
+    async () =>
+      // Opening a store that does not exist yet would create it empty, under the version the app expects.
+      !(await indexedDB.databases()).some((db) => db.name === 'Disc') ? [] :
+      new Promise<string[]>((resolve, reject) => {
+        const open = indexedDB.open('Disc');
+        open.onerror = () => reject(open.error);
+        open.onsuccess = () => {
+          const db = open.result;
+          if (!db.objectStoreNames.contains('FileStorage')) return resolve([]);
+          const keys = db.transaction('FileStorage', 'readonly').objectStore('FileStorage').getAllKeys();
+          keys.onerror = () => reject(keys.error);
+          keys.onsuccess = () =>
+            resolve(
+              (keys.result as string[])
+                .filter((key) => /^\/DATA\/\d+\.jpeg$/.test(key))
+                .map((key) => key.slice('/DATA/'.length)),
+            );
+        };
+      }),
   );
 }

@@ -8,7 +8,9 @@ import { storeAsEarlier } from './backend';
  */
 
 export interface NewEmotion {
-  readonly emotionDetected: string;
+  readonly emotionDetected?: string;
+  readonly emotionFelt?: string;
+  readonly factors?: readonly string[];
   /** Milliseconds since the epoch. */
   readonly createdAt: number;
   readonly isAccurate?: boolean;
@@ -20,7 +22,9 @@ export interface NewEmotion {
 export interface ReadEmotion {
   readonly id: string;
   readonly fields: readonly string[];
-  readonly emotionDetected: string;
+  readonly emotionDetected?: string;
+  readonly emotionFelt?: string;
+  readonly factors?: readonly string[];
   readonly isAccurate?: boolean;
   readonly notes?: string;
   readonly source?: string;

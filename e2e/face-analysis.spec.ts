@@ -4,8 +4,9 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { type Page } from '@playwright/test';
-import { type Outcome, fixtureBase64, queueCameraClosed, queuePhoto, storedFile, useCamera } from './camera';
+import { type FaceFixture, type Outcome, fixtureBase64, queueCameraClosed, queuePhoto, storedFile, storedPhotos, useCamera } from './camera';
 import { AppHandles, expect, test } from './fixtures';
+import { faceWorkers, watchWorkersAndTracks } from './worker-watch';
 
 const catalogue = (lang: string) => JSON.parse(readFileSync(join(__dirname, `../src/assets/i18n/${lang}.json`), 'utf8'));
 const DETECTABLE = ['anger', 'contempt', 'disgust', 'fear', 'happiness', 'sadness', 'surprise'];
@@ -182,6 +183,15 @@ test.describe('emotion detection on the phone', () => {
     expect(value).toBe('happiness');
   });
 
+  // Harder photos made from the one-face selfie: the detector still finds the face and reads the same emotion.
+  const harder: [FaceFixture][] = [['small-face'], ['tilted-face'], ['busy-background']];
+  for (const [fixture] of harder) {
+    test(`${fixture}: the face is found and reads as happiness`, async ({ page }) => {
+      await openApp(page);
+      expect(await analyze(page, `data:image/jpeg;base64,${fixtureBase64(fixture)}`)).toEqual({ value: 'happiness' });
+    });
+  }
+
   test('no face fails with the face-not-detected code, which the error toast words in the current language', async ({ page, app }) => {
     await openApp(page);
     const noFace = `data:image/jpeg;base64,${fixtureBase64('no-face')}`;
@@ -218,4 +228,51 @@ test.describe('emotion detection on the phone', () => {
     expect(broken.error).toBeTruthy();
     expect(await analyze(page, `data:image/jpeg;base64,${fixtureBase64('one-face')}`)).toEqual({ value: 'happiness' });
   });
+});
+
+test('photos that earlier versions kept are removed once the app has started; other files stay', async ({ page }) => {
+  // Seeded where the app does not run, in the web file system's own layout.
+  await page.goto('/manifest.webmanifest');
+  await page.evaluate(
+    () =>
+      new Promise<void>((resolve, reject) => {
+        const open = indexedDB.open('Disc', 1);
+        open.onupgradeneeded = () => open.result.createObjectStore('FileStorage', { keyPath: 'path' }).createIndex('by_folder', 'folder');
+        open.onerror = () => reject(open.error);
+        open.onsuccess = () => {
+          const tx = open.result.transaction('FileStorage', 'readwrite');
+          const store = tx.objectStore('FileStorage');
+          for (const name of ['1700000000000.jpeg', '1700000000001.jpeg', 'notes.txt'])
+            store.put({ path: `/DATA/${name}`, folder: '/DATA', type: 'file', size: 4, ctime: 0, mtime: 0, content: 'AAAA' });
+          tx.oncomplete = () => {
+            open.result.close();
+            resolve();
+          };
+          tx.onerror = () => reject(tx.error);
+        };
+      }),
+  );
+  expect(await storedPhotos(page)).toEqual(['1700000000000.jpeg', '1700000000001.jpeg']);
+  await openApp(page);
+  await expect.poll(() => storedPhotos(page), { timeout: 20_000 }).toEqual([]);
+  expect(await storedFile(page, 'notes.txt')).toBe('AAAA');
+});
+
+test('two minutes without an analysis end the face worker; the next analysis starts it again', async ({ page, app }) => {
+  await watchWorkersAndTracks(page);
+  await page.clock.install();
+  await openApp(page);
+  const selfie = `data:image/jpeg;base64,${fixtureBase64('one-face')}`;
+  expect(await analyze(page, selfie)).toEqual({ value: 'happiness' });
+  expect(await faceWorkers(page)).toEqual([{ name: 'face-analysis', ended: false }]);
+  await page.clock.runFor(110_000);
+  expect(await faceWorkers(page)).toEqual([{ name: 'face-analysis', ended: false }]);
+  await page.clock.runFor(10_000);
+  await expect.poll(() => faceWorkers(page)).toEqual([{ name: 'face-analysis', ended: true }]);
+  expect(await app.run(({ faceAnalysis }) => (faceAnalysis as unknown as { heapBytes: number }).heapBytes)).toBe(0);
+  expect(await analyze(page, selfie)).toEqual({ value: 'happiness' });
+  expect(await faceWorkers(page)).toEqual([
+    { name: 'face-analysis', ended: true },
+    { name: 'face-analysis', ended: false },
+  ]);
 });

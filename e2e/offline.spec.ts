@@ -1,6 +1,9 @@
 import { type BrowserContext, type Page } from '@playwright/test';
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { queuePhoto, useCamera } from './camera';
 import { activeSlide, lastSlideItems, skipButton } from './entry-helpers';
-import { expect, expectPath, test } from './fixtures';
+import { AppHandles, expect, expectPath, test } from './fixtures';
 import { writeDoc } from './topic-fixtures';
 
 // The worker is what these tests are about (the other specs keep it out of their way).
@@ -77,6 +80,83 @@ test.describe('offline start', () => {
     await reloaded;
     await expect(page.locator('app-tutorial')).toBeVisible();
     expect(await page.evaluate(() => (window as unknown as { stillHere?: boolean }).stillHere)).toBeUndefined();
+  });
+});
+
+const en = JSON.parse(readFileSync(join(__dirname, '../src/assets/i18n/en.json'), 'utf8'));
+const checkIn = (page: Page) => page.locator('app-emotion-analysis');
+
+/** Past the tutorial to the home tab, as a new person does. */
+async function firstVisit(page: Page): Promise<void> {
+  await page.goto('/');
+  await skipButton(page).click();
+  await lastSlideItems(activeSlide(page)).skipForNow.click();
+  await expectPath(page, '/tabs/home');
+}
+
+test.describe('the face reader offline', () => {
+  test.setTimeout(120_000);
+
+  test('opened once before the app was installed, the reader is fetched in the background with its progress, and the first selfie offline works', async ({ page, context }) => {
+    await useCamera(page);
+    // Every text the progress line shows, however briefly.
+    await page.addInitScript(() => {
+      const w = window as any;
+      w.__progress = [];
+      new MutationObserver(() => {
+        const line = document.querySelector('[data-testid=reader-progress]');
+        const text = line?.textContent?.trim();
+        if (text && w.__progress.at(-1) !== text) w.__progress.push(text);
+      }).observe(document, { childList: true, subtree: true, characterData: true });
+    });
+    await page.route(/youtube\.com|ytimg\.com/, (route) => route.abort());
+    // The offline worker is held back until the face reader has loaded without it, as on a quick first visit.
+    let install = () => undefined as void;
+    const installed = new Promise<void>((resolve) => (install = resolve));
+    await context.route('**/ngsw-worker.js', async (route) => {
+      await installed;
+      await route.continue();
+    });
+    await firstVisit(page);
+    await page.locator('ion-tab-button[tab=explore]').click();
+    await page.locator('ion-card[data-card="emotion-analysis"]').click();
+    await expect(checkIn(page).locator('ion-button.take-photo')).toBeVisible();
+    await expect.poll(() => new AppHandles(page).run(({ faceAnalysis }) => (faceAnalysis as unknown as { heapBytes: number }).heapBytes)).toBeGreaterThan(0);
+    expect(await page.evaluate(() => navigator.serviceWorker.controller)).toBeNull();
+    install();
+    await waitForOfflineCopy(page);
+    await expect.poll(() => page.evaluate(() => (window as any).__progress.length), { timeout: 45_000 }).toBeGreaterThan(0);
+    // The line goes once everything is kept.
+    await expect(checkIn(page).locator('[data-testid=reader-progress]')).toHaveCount(0, { timeout: 45_000 });
+    const seen: string[] = await page.evaluate(() => (window as any).__progress);
+    for (const text of seen) expect(text).toMatch(/^Getting the face reader ready… \d{1,3}%$/);
+
+    await context.setOffline(true);
+    await page.reload();
+    await expect(checkIn(page).locator('ion-button.take-photo')).toBeVisible();
+    await queuePhoto(page, 'one-face');
+    await checkIn(page).locator('ion-button.take-photo').click();
+    await expect(checkIn(page).locator('[data-testid=emotion-result] .emotion-title')).toHaveText(en.emotion.happiness.title, { timeout: 60_000 });
+  });
+
+  test('never fetched, offline: the start view says so in plain words and offers choosing the feeling', async ({ page, context }) => {
+    await useCamera(page);
+    await firstVisit(page);
+    await waitForOfflineCopy(page);
+    await context.setOffline(true);
+    await page.goto('/tabs/explore/emotion-analysis');
+    const notice = checkIn(page).locator('[data-testid=start-notice]');
+    await expect(notice).toHaveText(en.error['face-reader-offline']);
+    await expect(checkIn(page).locator('ion-button.choose-feeling')).toBeVisible();
+
+    await queuePhoto(page, 'one-face');
+    await checkIn(page).locator('ion-button.take-photo').click();
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+    await expect(notice).toHaveText(en.error['face-reader-offline']);
+    await expect(page.locator('ion-toast')).toHaveCount(0);
+    await checkIn(page).locator('ion-button.choose-feeling').click();
+    await checkIn(page).locator('[data-testid=emotion-choice] button', { hasText: en.emotion.fear.title }).click();
+    await expect(checkIn(page).locator('[data-testid=emotion-result] .emotion-title')).toHaveText(en.emotion.fear.title);
   });
 });
 

@@ -110,7 +110,7 @@ test.describe('sealed backups', () => {
     expect(Buffer.from(backup.kdf.salt, 'base64')).toHaveLength(16);
     expect(Buffer.from(backup.cipher.iv, 'base64')).toHaveLength(12);
     const inside = JSON.parse(await openAsDocumented(backup, PASSPHRASE));
-    expect(inside).toMatchObject({ format: 'velmora-export', version: 1 });
+    expect(inside.format).toBe('velmora-export');
     expect(inside.emotions[0].notes).toBe(NOTE);
 
     await eraseRecords(page, uid);

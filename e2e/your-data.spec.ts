@@ -122,7 +122,7 @@ test.describe('your data', () => {
     const { name, bytes } = await download(page, texts['export-json']);
     expect(name).toMatch(/^velmora-\d{4}-\d{2}-\d{2}\.json$/);
     const data = JSON.parse(bytes.toString('utf8'));
-    expect(data).toMatchObject({ format: 'velmora-export', version: 1 });
+    expect(data).toMatchObject({ format: 'velmora-export', version: 2 });
     expect(data.reports).toHaveLength(2);
     expect(data.emotions).toHaveLength(3);
     expect(data.reports[0].createdAt).toBe('2026-12-14T09:30:15.250Z');
@@ -150,7 +150,7 @@ test.describe('your data', () => {
     const cases: [string, Buffer, string][] = [
       ['a spreadsheet', Buffer.from('report_id,created_at\nabc,2026-12-14\n'), texts['restore-not-an-export']],
       ['one field of the wrong type', Buffer.from(JSON.stringify(withWrongType)), texts['restore-damaged']],
-      ['a future version', Buffer.from(JSON.stringify({ ...good, version: 2 })), texts['restore-newer-version']],
+      ['a future version', Buffer.from(JSON.stringify({ ...good, version: 3 })), texts['restore-newer-version']],
       ['a 21 MB file', Buffer.alloc(21 * 1024 * 1024, 0x20), texts['restore-too-large']],
       ['a cut-off file', bytes.subarray(0, Math.floor(bytes.length * 0.6)), texts['restore-damaged']],
     ];
@@ -177,10 +177,10 @@ test.describe('your data', () => {
     expect(answers).toHaveLength(26 + 6);
     expect(answers[0]).toMatchObject({ questionnaire_id: 'snap-iv', question_number: '1', question: en.diagnostic['snap-iv'].questions[0].text });
     const checkIns = table('velmora-check-ins.csv');
-    expect(checkIns.map((r) => [r['emotion'], r['source'], r['is_accurate']])).toEqual([
-      ['happiness', 'detected', 'true'],
-      ['sadness', 'detected', 'false'],
-      ['neutral', 'chosen', ''],
+    expect(checkIns.map((r) => [r['emotion_detected'], r['emotion_felt'], r['source'], r['is_accurate'], r['factors']])).toEqual([
+      ['happiness', 'happiness', 'detected', 'true', ''],
+      ['sadness', 'sadness', 'detected', 'false', ''],
+      ['neutral', 'neutral', 'chosen', '', ''],
     ]);
     expect(checkIns[1]['notes']).toBe(AWKWARD_NOTE);
   });
@@ -218,6 +218,66 @@ test.describe('your data', () => {
     const text = await pdfText(bytes);
     expect(text).toContain(en.emotion.sadness.title);
     expect(text).not.toContain('ñandú');
+  });
+});
+
+test.describe('felt emotions and factors in what leaves the app', () => {
+  /** A check-in the person corrected, with what was going on, and a feeling they chose, as this version stores them. */
+  async function seedFelt(page: Page, uid: string): Promise<void> {
+    await new AppHandles(page).run(async (velmora, owner) => {
+      const emotions = `users/${owner}/emotions`;
+      await velmora.documents.add(emotions, {
+        createdAt: new Date(Date.UTC(2026, 11, 24, 20)), emotionDetected: 'neutral', emotionFelt: 'sadness', isAccurate: false,
+        factors: ['slept-badly', 'tag:Rain, "cold"'],
+      });
+      await velmora.documents.add(emotions, { createdAt: new Date(Date.UTC(2026, 11, 25, 20)), source: 'chosen', emotionFelt: 'overwhelmed', factors: ['deadline'] });
+    }, uid);
+  }
+
+  test('the export and the spreadsheet carry the felt emotion beside the detected one, and the factors', async ({ page }) => {
+    const { uid } = await openYourData(page);
+    await seedFelt(page, uid);
+    const data = JSON.parse((await download(page, texts['export-json'])).bytes.toString('utf8'));
+    expect(data.version).toBe(2);
+    expect(data.emotions.slice(-2).map(({ id, createdAt, ...rest }: any) => rest)).toEqual([
+      { emotionDetected: 'neutral', emotionFelt: 'sadness', isAccurate: false, factors: ['slept-badly', 'tag:Rain, "cold"'] },
+      { source: 'chosen', emotionFelt: 'overwhelmed', factors: ['deadline'] },
+    ]);
+
+    const files = unzipSync(new Uint8Array((await download(page, texts['export-csv'])).bytes));
+    const checkIns = parse(Buffer.from(files['velmora-check-ins.csv']), { bom: true, columns: true }) as Record<string, string>[];
+    expect(checkIns.slice(-2).map((r) => [r['emotion_detected'], r['emotion_felt'], r['source'], r['factors']])).toEqual([
+      ['neutral', 'sadness', 'detected', 'slept-badly; tag:Rain, "cold"'],
+      ['', 'overwhelmed', 'chosen', 'deadline'],
+    ]);
+  });
+
+  for (const lang of ['en', 'es', 'pt']) {
+    test(`${lang}: the clinician report shows what was felt, the photo's reading beside it, and each check-in's factors`, async ({ page }) => {
+      const { uid } = await openYourData(page, lang);
+      await seedFelt(page, uid);
+      const local = catalogue(lang);
+      const pdf = local.more['your-data'].pdf;
+      const factors = local.explore['emotion-analysis'].factors;
+      const text = await pdfText((await download(page, local.more['your-data']['clinician-report'])).bytes);
+      expect(text).toContain(`${local.emotion.sadness.title} (${pdf['photo-read']}: ${local.emotion.neutral.title})`);
+      expect(text).toContain(`${pdf.factors}: ${factors['slept-badly']}, Rain, "cold"`);
+      expect(text).toContain(local.emotion.overwhelmed.title);
+      expect(text).toContain(`${pdf.factors}: ${factors.deadline}`);
+    });
+  }
+
+  test('a version 1 export restores exactly as it was written', async ({ page }) => {
+    const { uid } = await openYourData(page);
+    await eraseRecords(page, uid);
+    const emotions = [
+      { id: 'v1-detected', createdAt: '2026-11-02T08:05:00.000Z', emotionDetected: 'anger', isAccurate: false, notes: 'Traffic' },
+      { id: 'v1-chosen', createdAt: '2026-11-03T19:30:00.000Z', emotionDetected: 'fear', source: 'chosen' },
+    ];
+    const file = { format: 'velmora-export', version: 1, exportedAt: '2026-11-04T00:00:00.000Z', reports: [], emotions };
+    await restore(page, { name: 'velmora-2026-11-04.json', mimeType: 'application/json', buffer: Buffer.from(JSON.stringify(file)) });
+    await expect(toast(page)).toContainText('2 records added, 0 already here.');
+    expect(await readRecords(page, uid)).toEqual(emotions.map(({ createdAt, ...rest }) => ({ ...rest, createdAt: Date.parse(createdAt) })));
   });
 });
 

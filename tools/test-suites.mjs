@@ -128,6 +128,9 @@ export const suites = [
       E2E_BACKEND: 'firebase',
       NG_BUILD_OPTIMIZE_CHUNKS: '1',
       VELMORA_STORE_APP_STORE_ID: '1234567890',
+      // A made-up analytics stream, so that the consent tests see what a yes loads; they stop its requests.
+      VELMORA_FIREBASE_APP_ID: '1:000000000000:web:0e2e0e2e0e2e0e2e',
+      VELMORA_FIREBASE_MEASUREMENT_ID: 'G-E2ETEST000',
     },
     prepare: [
       [node, 'tools/settings.mjs'],

@@ -10,11 +10,13 @@ import {
 import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
 import { from } from 'rxjs';
 import { afterFirstScreen } from './shared/platform/after-first-screen';
+import { OutboundRecorder } from './backend/outbound/outbound-recorder';
 import { provideBackend } from './backend/provide-backend';
 import { environment } from './shared/environment/environment';
 import { routes } from './app.routes';
 import { showNavigationError } from './shell/navigation-error';
 import { provideFaceAnalysis } from './emotions/detection/provide-face-analysis';
+import { OutboundLedgerService } from './shared/privacy/outbound-ledger.service';
 import { provideIonic } from './shell/provide-ionic';
 
 export const appConfig: ApplicationConfig = {
@@ -32,6 +34,8 @@ export const appConfig: ApplicationConfig = {
       withRouterConfig({ resolveNavigationPromiseOnError: true }),
     ),
     provideBackend(environment),
+    // The ports tell the person's record of what left the phone.
+    { provide: OutboundRecorder, useExisting: OutboundLedgerService },
     provideFaceAnalysis(environment),
     // The web app starts offline from the worker's cache; the native app carries its files and needs none.
     provideServiceWorker('ngsw-worker.js', {

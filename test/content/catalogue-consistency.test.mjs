@@ -64,8 +64,12 @@ describe('counts and shapes', () => {
     ['study-smarter tasks', () => en.technique['study-smarter'].content.map((c) => c.tasks.length), [4, 4, 5, 6, 4, 3]],
     ['tools: eight title-and-text items', () => en.technique.tools.content.map((c) => Object.keys(c).sort().join()), Array(8).fill('text,title')],
     ['techniques with an instruction', () => Object.keys(en.technique).filter((id) => en.technique[id].instruction), ['healthy-tips', 'study-smarter']],
-    ['emotions', () => Object.keys(en.emotion), ['anger', 'contempt', 'disgust', 'fear', 'happiness', 'neutral', 'sadness', 'surprise']],
-    ['three suggestions per emotion', () => Object.values(en.emotion).map((e) => e.suggestions.length), Array(8).fill(3)],
+    ['emotions', () => Object.keys(en.emotion), ['anger', 'contempt', 'disgust', 'fear', 'happiness', 'neutral', 'sadness', 'surprise', 'calm', 'anxious', 'overwhelmed', 'tired', 'restless', 'frustrated', 'focused', 'lonely']],
+    ['three suggestions per emotion', () => Object.values(en.emotion).map((e) => e.suggestions.length), Array(16).fill(3)],
+    // A photo never reads the chosen-only feelings, so only the model's eight have words for a reading.
+    ['a reading worded only where the photo can read it', () => Object.keys(en.emotion).filter((id) => en.emotion[id].subtitle), ['anger', 'contempt', 'disgust', 'fear', 'happiness', 'neutral', 'sadness', 'surprise']],
+    ['every feeling worded as the person\'s own', () => Object.values(en.emotion).filter((e) => !e.felt || /looks like|seem/i.test(e.felt)).map((e) => e.id), []],
+    ['check-in factors', () => Object.keys(en.explore['emotion-analysis'].factors), ['slept-well', 'slept-badly', 'took-medication', 'missed-medication', 'moved', 'caffeine', 'with-people', 'alone-time', 'work-or-school', 'deadline', 'screens-late', 'outdoors']],
     ['modal documents', () => Object.keys(en.modal), ['asrs', 'asrs-short', 'snap-iv', 'credits', 'privacy-policy', 'terms-and-conditions']],
     ['tutorial slides', () => en.tutorial.slides.length, 4],
     ['loading phrases', () => en.loading.length, 10],
@@ -123,6 +127,15 @@ describe('English texts used exactly as quoted', () => {
     ['home.greeting', { morning: 'Good Morning', afternoon: 'Good Afternoon', evening: 'Good Evening', salute: "How's your mood today?" }],
     ['more.diagnostic-history', { title: 'Diagnostic History', text: 'No diagnostics available yet', 'btn-label': 'Explore Diagnostics' }],
     ['tutorial.slides.3', { title: "Let's Get Started!", description: 'By signing in you accept our' }],
+    ['explore.emotion-analysis.instead-title', 'How do you feel instead?'],
+    ['explore.emotion-analysis.agreement', 'The photo agreed with you {agreed} of {votes} times'],
+    ['explore.emotion-analysis.factors-title', "What's going on?"],
+    ['more.emotion-history.felt-and-read', 'You felt: {felt} · the photo read: {detected}'],
+    ['explore.emotion-analysis.factors', {
+      'slept-well': 'Slept well', 'slept-badly': 'Slept badly', 'took-medication': 'Took my medication', 'missed-medication': 'Missed my medication',
+      moved: 'Moved my body', caffeine: 'Caffeine', 'with-people': 'With people', 'alone-time': 'Alone time', 'work-or-school': 'Work or school',
+      deadline: 'A deadline', 'screens-late': 'Screens late', outdoors: 'Outdoors',
+    }],
   ];
   const at = (key) => key.split('.').reduce((node, member) => node?.[member], en);
   for (const [key, expected] of quoted) it(key, () => assert.deepEqual(at(key), expected));

@@ -9,8 +9,12 @@ import { after, before, beforeEach, describe, it } from 'node:test';
 import { fileURLToPath } from 'node:url';
 import {
   ASRS_RESULTS,
+  CHOSEN_ONLY_EMOTIONS,
   EMOTION_IDS,
   EMOTION_SOURCES,
+  FACTOR_IDS,
+  FELT_EMOTIONS,
+  MAX_FACTORS,
   REPORTS,
   SYMPTOM_LABELS,
   SYMPTOM_SCALES,
@@ -53,6 +57,9 @@ const userRecord = (uid, extra = {}) => ({
   ...extra,
 });
 const emotion = (extra = {}) => ({ createdAt: now(), emotionDetected: 'happiness', ...extra });
+const chosen = (extra = {}) => ({ createdAt: now(), source: 'chosen', emotionFelt: 'calm', ...extra });
+const addEmotion = (record) => (db) => db.collection(emotionsPath('alice')).add(record);
+const mergeEmotion = (fields) => (db) => db.doc(emotionPath('alice', 'e1')).set(fields, { merge: true });
 const answers = (count) => Array.from({ length: count }, (_, i) => ({ question: `Question ${i + 1}`, answer: 'Often', answerValue: 1 }));
 const asrsReport = (uid, extra = {}) => ({
   uid,
@@ -126,12 +133,24 @@ const cases = [
   // users/{uid}/emotions
   ['own emotions: list newest first', 'alice', (db) => db.collection(emotionsPath('alice')).orderBy('createdAt', 'desc').get(), 'allowed'],
   ['own emotions: a detected record', 'alice', (db) => db.collection(emotionsPath('alice')).add(emotion()), 'allowed'],
-  // Every emotion and source the app may write, from the app's own lists.
-  ...EMOTION_IDS.flatMap((id) =>
-    EMOTION_SOURCES.map((source) => [`own emotions: a ${source} record, ${id}`, 'alice', (db) => db.collection(emotionsPath('alice')).add(emotion({ emotionDetected: id, source })), 'allowed']),
+  // Every emotion, feeling and factor the app may write, from the app's own lists.
+  ...EMOTION_IDS.map((id) => [`own emotions: detected ${id}`, 'alice', addEmotion(emotion({ emotionDetected: id })), 'allowed']),
+  ...FELT_EMOTIONS.flatMap((id) =>
+    EMOTION_SOURCES.map((source) => [`own emotions: a ${source} record, ${id}`, 'alice', addEmotion(chosen({ source, emotionFelt: id })), 'allowed']),
   ),
-  ['own emotions: a source other than "chosen"', 'alice', (db) => db.collection(emotionsPath('alice')).add(emotion({ source: 'detected' })), 'denied'],
-  ['own emotions: an emotion id nobody has', 'alice', (db) => db.collection(emotionsPath('alice')).add(emotion({ emotionDetected: 'joy' })), 'denied'],
+  ...CHOSEN_ONLY_EMOTIONS.map((id) => [`own emotions: ${id} is never detected`, 'alice', addEmotion(emotion({ emotionDetected: id })), 'denied']),
+  ['own emotions: a detected record with every fixed factor but the twelfth and a tag', 'alice', addEmotion(emotion({ factors: [...FACTOR_IDS.slice(0, MAX_FACTORS - 1), 'tag:Rain'] })), 'allowed'],
+  ['own emotions: a chosen record with factors', 'alice', addEmotion(chosen({ factors: ['slept-badly', 'tag:Rain'] })), 'allowed'],
+  ['own emotions: a chosen record that also says what the photo read', 'alice', addEmotion(chosen({ emotionDetected: 'neutral' })), 'denied'],
+  ['own emotions: a chosen record without its feeling', 'alice', addEmotion({ createdAt: now(), source: 'chosen' }), 'denied'],
+  ['own emotions: the older chosen shape, with the emotion as detected', 'alice', addEmotion(emotion({ source: 'chosen' })), 'denied'],
+  ['own emotions: a felt emotion at a detected creation', 'alice', addEmotion(emotion({ emotionFelt: 'calm' })), 'denied'],
+  ['own emotions: a feeling nobody has', 'alice', addEmotion(chosen({ emotionFelt: 'joy' })), 'denied'],
+  ['own emotions: a source other than "chosen"', 'alice', addEmotion(chosen({ source: 'detected' })), 'denied'],
+  ['own emotions: an emotion id nobody has', 'alice', addEmotion(emotion({ emotionDetected: 'joy' })), 'denied'],
+  ['own emotions: thirteen factors', 'alice', addEmotion(emotion({ factors: [...FACTOR_IDS, 'tag:one more'] })), 'denied'],
+  ['own emotions: a factor nobody has', 'alice', addEmotion(emotion({ factors: ['sunshine'] })), 'denied'],
+  ['own emotions: factors not in a list', 'alice', addEmotion(emotion({ factors: 'slept-well' })), 'denied'],
   ['own emotions: a time of the device', 'alice', (db) => db.collection(emotionsPath('alice')).add(emotion({ createdAt: past() })), 'denied'],
   ['own emotions: without a time', 'alice', (db) => db.collection(emotionsPath('alice')).add({ emotionDetected: 'fear' }), 'denied'],
   ['own emotions: a field the app does not write', 'alice', (db) => db.collection(emotionsPath('alice')).add(emotion({ score: 0.9 })), 'denied'],
@@ -141,6 +160,15 @@ const cases = [
   ['own emotion: merge a note of 2,001 characters', 'alice', (db) => db.doc(emotionPath('alice', 'e1')).set({ notes: 'n'.repeat(2001) }, { merge: true }), 'denied'],
   ['own emotion: merge an empty note', 'alice', (db) => db.doc(emotionPath('alice', 'e1')).set({ notes: '' }, { merge: true }), 'denied'],
   ['own emotion: a vote as text', 'alice', (db) => db.doc(emotionPath('alice', 'e1')).set({ isAccurate: 'true' }, { merge: true }), 'denied'],
+  ['own emotion: merge a felt emotion', 'alice', mergeEmotion({ isAccurate: false, emotionFelt: 'overwhelmed' }), 'allowed'],
+  ['own emotion: merge a felt emotion nobody has', 'alice', mergeEmotion({ emotionFelt: 'joy' }), 'denied'],
+  ['own emotion: merge twelve factors', 'alice', mergeEmotion({ factors: [...FACTOR_IDS.slice(0, 10), 'tag:Rain', `tag:${'t'.repeat(30)}`] }), 'allowed'],
+  ['own emotion: merge an own tag of 31 characters', 'alice', mergeEmotion({ factors: [`tag:${'t'.repeat(31)}`] }), 'denied'],
+  ['own emotion: merge an empty own tag', 'alice', mergeEmotion({ factors: ['tag:'] }), 'denied'],
+  ['own emotion: merge an own tag over two lines', 'alice', mergeEmotion({ factors: ['tag:two\nlines'] }), 'denied'],
+  ['own emotion: merge thirteen factors', 'alice', mergeEmotion({ factors: [...FACTOR_IDS, 'tag:Rain'] }), 'denied'],
+  ['own emotion: merge a factor that is not text', 'alice', mergeEmotion({ factors: [3] }), 'denied'],
+  ['own emotion: merge a source', 'alice', mergeEmotion({ source: 'chosen' }), 'denied'],
   ['own emotion: change the emotion', 'alice', (db) => db.doc(emotionPath('alice', 'e1')).set({ emotionDetected: 'anger' }, { merge: true }), 'denied'],
   ['own emotion: change the time', 'alice', (db) => db.doc(emotionPath('alice', 'e1')).set({ createdAt: now() }, { merge: true }), 'denied'],
   ['own emotion: a vote for a record that does not exist', 'alice', (db) => db.doc(emotionPath('alice', 'missing')).set({ isAccurate: true }, { merge: true }), 'denied'],

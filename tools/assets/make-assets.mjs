@@ -198,6 +198,14 @@ const EMOTIONS = {
   neutral: 'neutral-face',
   sadness: 'crying-face',
   surprise: 'astonished-face',
+  calm: 'relieved-face',
+  anxious: 'anxious-face-with-sweat',
+  overwhelmed: 'face-with-spiral-eyes',
+  tired: 'tired-face',
+  restless: 'zany-face',
+  frustrated: 'face-with-steam-from-nose',
+  focused: 'face-with-monocle',
+  lonely: 'pensive-face',
 };
 
 const STICKERS = { 'brain-confounded': 'confounded-face', 'brain-smiley': 'slightly-smiling-face' };

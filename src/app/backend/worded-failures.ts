@@ -3,7 +3,7 @@
  * without a face. Adapters raise them with a plain English message; the app shows them in its own words
  * (`error.<code>` of the catalogue, see NotificationService.presentToastError).
  */
-const WORDED_CODES = ['cloud-sign-in', 'cloud-assistant', 'face-not-detected'] as const;
+const WORDED_CODES = ['cloud-sign-in', 'cloud-assistant', 'face-not-detected', 'face-reader-offline'] as const;
 export type WordedCode = (typeof WORDED_CODES)[number];
 
 export function wordedCode(error: unknown): WordedCode | null {

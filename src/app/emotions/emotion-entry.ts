@@ -14,7 +14,10 @@ export interface EmotionVideo {
 export interface EmotionEntry {
   readonly id: string;
   readonly title: string;
-  readonly subtitle: string;
+  /** The photo's reading in words ("It looks like you're feeling sad"); only the model's eight have one. */
+  readonly subtitle?: string;
+  /** The same feeling as the person's own word, claiming no detection ("You're feeling sad"). */
+  readonly felt: string;
   readonly suggestions?: readonly EmotionSuggestion[];
   readonly video?: EmotionVideo;
 }

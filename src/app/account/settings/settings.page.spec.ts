@@ -4,6 +4,7 @@ import { NavController } from '@ionic/angular/nav-controller';
 import { of } from 'rxjs';
 import en from '../../../assets/i18n/en.json';
 import { AccountsPort } from '../../backend/accounts-port';
+import { AnalyticsPort } from '../../backend/analytics-port';
 import { DocumentsPort } from '../../backend/documents-port';
 import { ExternalBrowser } from '../../shared/platform/external-browser';
 import type { AppUser } from '../../backend/app-user';
@@ -59,6 +60,7 @@ async function render({
       { provide: AccountsPort, useValue: { authState$: of(ADA), providerSignIn: true } },
       // The "Your data" group only reads the store when a row is tapped.
       { provide: DocumentsPort, useValue: {} },
+      { provide: AnalyticsPort, useValue: { sends: false } },
       { provide: ThemeService, useValue: theme },
       { provide: LanguageService, useValue: langService },
       { provide: NotificationService, useValue: notification },

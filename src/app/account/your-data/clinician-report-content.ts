@@ -1,3 +1,4 @@
+import { feltEmotion } from '../../records/emotion-record';
 import type { ExportedEmotion, ExportedReport } from './export-format';
 
 /** The texts of a clinician report, in the language it is made in. */
@@ -13,6 +14,10 @@ export interface ClinicianReportTexts {
   readonly noCheckIns: string;
   readonly weekOf: string;
   readonly note: string;
+  /** "photo read", beside the felt emotion where the person corrected the photo. */
+  readonly photoRead: string;
+  /** "What was going on", before a check-in's factors. */
+  readonly factors: string;
 }
 
 export interface ReportSection {
@@ -28,7 +33,8 @@ export interface WeekSection {
   readonly heading: string;
   /** "Happiness 3 · Sadness 1", most frequent first. */
   readonly summary: string;
-  readonly entries: readonly { readonly when: string; readonly emotion: string; readonly note?: string }[];
+  /** `emotion` is what was felt, with the photo's reading beside it when the two differ. */
+  readonly entries: readonly { readonly when: string; readonly emotion: string; readonly factors?: string; readonly note?: string }[];
 }
 
 export interface ClinicianReportContent {
@@ -45,6 +51,8 @@ export interface ClinicianReportWording {
   /** The result lines of one report. */
   readonly result: (report: ExportedReport) => readonly string[];
   readonly emotionTitle: (id: string) => string;
+  /** A fixed factor's label, or an own tag's text. */
+  readonly factorLabel: (factor: string) => string;
 }
 
 /** Monday 00:00 local time of the week that holds the given time. */
@@ -81,7 +89,7 @@ export function clinicianReportContent(
   }
   const weekSections = [...weeks.entries()].map(([start, entries]) => {
     const counts = new Map<string, number>();
-    for (const entry of entries) counts.set(entry.emotionDetected, (counts.get(entry.emotionDetected) ?? 0) + 1);
+    for (const entry of entries) counts.set(feltEmotion(entry), (counts.get(feltEmotion(entry)) ?? 0) + 1);
     const summary = [...counts.entries()]
       .sort((a, b) => b[1] - a[1])
       .map(([id, count]) => `${wording.emotionTitle(id)} ${count}`)
@@ -91,11 +99,19 @@ export function clinicianReportContent(
       summary,
       entries: entries.map((entry) => ({
         when: dayAndTime.format(new Date(entry.createdAt)),
-        emotion: wording.emotionTitle(entry.emotionDetected),
+        emotion: feltAndRead(entry, wording),
+        ...(entry.factors?.length ? { factors: `${wording.texts.factors}: ${entry.factors.map(wording.factorLabel).join(', ')}` } : {}),
         ...(options.includeNotes && entry.notes ? { note: entry.notes } : {}),
       })),
     };
   });
 
   return { texts: wording.texts, created: `${wording.texts.created} ${longDate.format(options.now)}`, reports: reportSections, weeks: weekSections };
+}
+
+/** "Sadness (photo read: Neutral)" after a correction, else the one emotion. */
+function feltAndRead(entry: ExportedEmotion, wording: ClinicianReportWording): string {
+  const felt = wording.emotionTitle(feltEmotion(entry));
+  const read = entry.emotionDetected;
+  return read && entry.emotionFelt && entry.emotionFelt !== read ? `${felt} (${wording.texts.photoRead}: ${wording.emotionTitle(read)})` : felt;
 }

@@ -116,6 +116,7 @@ export async function clinicianReportPdf(content: ClinicianReportContent, fontFi
     layout.block(week.summary, { size: 11, muted: true });
     for (const entry of week.entries) {
       layout.block(`${entry.when} · ${entry.emotion}`, { size: 10.5, before: 4 });
+      if (entry.factors) layout.block(entry.factors, { size: 10.5, indent: 14 });
       if (entry.note) layout.block(`${texts.note}: ${entry.note}`, { size: 10.5, indent: 14 });
     }
   }

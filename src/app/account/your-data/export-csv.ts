@@ -1,4 +1,5 @@
 import { strToU8, zipSync } from 'fflate';
+import { feltEmotion } from '../../records/emotion-record';
 import type { DataExport, ExportedEmotion, ExportedReport } from './export-format';
 
 /** Spreadsheet programs read a file that starts with it as UTF-8, so accents show as written. */
@@ -37,14 +38,16 @@ function reportsCsv(reports: readonly ExportedReport[]): string {
 
 /** One row per check-in. */
 function emotionsCsv(emotions: readonly ExportedEmotion[]): string {
-  const header = ['check_in_id', 'created_at', 'emotion', 'source', 'is_accurate', 'notes'];
+  const header = ['check_in_id', 'created_at', 'emotion_detected', 'emotion_felt', 'source', 'is_accurate', 'notes', 'factors'];
   const rows = emotions.map((emotion) => [
     emotion.id,
     emotion.createdAt,
     emotion.emotionDetected,
+    feltEmotion(emotion),
     emotion.source ?? 'detected',
     emotion.isAccurate,
     emotion.notes,
+    (emotion.factors ?? []).join('; '),
   ]);
   return csvTable(header, rows);
 }

@@ -20,6 +20,9 @@ const report = {
 const emotion = { id: 'e1', createdAt: '2026-12-15T10:00:00.000Z', emotionDetected: 'sadness', isAccurate: false, notes: 'a note' };
 const file = (overrides: Record<string, unknown> = {}) =>
   JSON.stringify({ format: 'velmora-export', version: EXPORT_VERSION, exportedAt: '2026-12-23T00:00:00.000Z', reports: [report], emotions: [emotion], ...overrides });
+const corrected = { ...emotion, id: 'e3', emotionDetected: 'neutral', emotionFelt: 'overwhelmed', factors: ['slept-badly', 'tag:Rain'] };
+const chosen = { id: 'e4', createdAt: emotion.createdAt, source: 'chosen', emotionFelt: 'lonely' };
+const firstVersion = (emotions: unknown[]) => file({ version: 1, emotions });
 
 function problemOf(text: string): ExportFileProblem | 'accepted' {
   try {
@@ -36,6 +39,16 @@ describe('reading an export', () => {
     ['a whole export', file(), 'accepted'],
     ['an export without records', file({ reports: [], emotions: [] }), 'accepted'],
     ['a chosen check-in', file({ emotions: [{ id: 'e2', createdAt: emotion.createdAt, emotionDetected: 'neutral', source: 'chosen' }] }), 'accepted'],
+    ['a corrected check-in with factors', file({ emotions: [corrected] }), 'accepted'],
+    ['a chosen check-in with its felt emotion only', file({ emotions: [chosen] }), 'accepted'],
+    ['a check-in with neither emotion', file({ emotions: [{ id: 'e5', createdAt: emotion.createdAt }] }), 'damaged'],
+    ['a chosen-only feeling as what the photo read', file({ emotions: [{ ...emotion, emotionDetected: 'tired' }] }), 'damaged'],
+    ['a felt emotion nobody has', file({ emotions: [{ ...corrected, emotionFelt: 'joy' }] }), 'damaged'],
+    ['thirteen factors', file({ emotions: [{ ...corrected, factors: Array(13).fill('caffeine') }] }), 'damaged'],
+    ['an own tag of 31 characters', file({ emotions: [{ ...corrected, factors: [`tag:${'a'.repeat(31)}`] }] }), 'damaged'],
+    ['version 1: the check-ins it had', firstVersion([emotion, { ...chosen, emotionFelt: undefined, emotionDetected: 'neutral' }]), 'accepted'],
+    ['version 1: a felt emotion it never had', firstVersion([corrected]), 'damaged'],
+    ['version 1: a chosen check-in without what it held then', firstVersion([chosen]), 'damaged'],
     ['a spreadsheet', 'id,createdAt\n1,2', 'not-an-export'],
     ['some other JSON', JSON.stringify({ reports: [] }), 'not-an-export'],
     ['a cut-off export', file().slice(0, 120), 'damaged'],
@@ -53,6 +66,14 @@ describe('reading an export', () => {
     ['a symptom label off the ladder', file({ reports: [{ ...report, symptoms: { ...report.symptoms, odd: { score: 0, label: 'huge' } } }] }), 'damaged'],
   ])('%s: %s', (_what, text, expected) => {
     expect(problemOf(text)).toBe(expected);
+  });
+});
+
+describe('a version 1 file', () => {
+  it('reads back exactly as it was written, record for record', () => {
+    const records = [emotion, { id: 'e2', createdAt: emotion.createdAt, emotionDetected: 'neutral', source: 'chosen' }];
+    const data = parseExport(firstVersion(records));
+    expect([data.version, data.emotions, data.reports]).toEqual([1, records, [report]]);
   });
 });
 

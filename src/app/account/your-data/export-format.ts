@@ -1,10 +1,11 @@
 import type { DocumentData, WithId } from '../../backend/documents-port';
 import { ASRS_RESULTS, type DiagnosticReport, QUESTIONNAIRE_IDS, SYMPTOM_LABELS, SYMPTOM_SCALES } from '../../records/diagnostic-report';
-import { EMOTION_IDS, EMOTION_SOURCES, type EmotionRecord } from '../../records/emotion-record';
+import { isFactorList } from '../../records/check-in-factors';
+import { EMOTION_IDS, EMOTION_SOURCES, type EmotionRecord, FELT_EMOTIONS } from '../../records/emotion-record';
 
 /** What every export file says it is, and the version of its layout that this build writes and reads. */
 const EXPORT_FORMAT = 'velmora-export';
-export const EXPORT_VERSION = 1;
+export const EXPORT_VERSION = 2;
 /** Larger files are refused before they are read. */
 export const MAX_EXPORT_BYTES = 20 * 1024 * 1024;
 
@@ -78,7 +79,8 @@ export function parseExport(text: string): DataExport {
   if (version > EXPORT_VERSION) throw new ExportFileError('newer-version');
   const { reports, emotions, exportedAt } = data;
   if (!isIsoTime(exportedAt) || !Array.isArray(reports) || !Array.isArray(emotions)) throw new ExportFileError('damaged');
-  if (!reports.every(isExportedReport) || !emotions.every(isExportedEmotion)) throw new ExportFileError('damaged');
+  const isEmotion = version === 1 ? isVersionOneEmotion : isExportedEmotion;
+  if (!reports.every(isExportedReport) || !emotions.every(isEmotion)) throw new ExportFileError('damaged');
   if (!uniqueIds(reports) || !uniqueIds(emotions)) throw new ExportFileError('damaged');
   return { format: EXPORT_FORMAT, version, exportedAt, reports, emotions };
 }
@@ -102,7 +104,8 @@ function isExportedReport(value: unknown): value is ExportedReport {
   );
 }
 
-function isExportedEmotion(value: unknown): value is ExportedEmotion {
+/** The first layout: every check-in holds the emotion the photo read (or the chosen one) and nothing felt. */
+function isVersionOneEmotion(value: unknown): value is ExportedEmotion {
   if (!isRecord(value) || !hasOnly(value, ['id', 'createdAt', 'emotionDetected'], ['isAccurate', 'notes', 'source'])) return false;
   const { id, createdAt, emotionDetected, isAccurate, notes, source } = value;
   return (
@@ -112,6 +115,23 @@ function isExportedEmotion(value: unknown): value is ExportedEmotion {
     (isAccurate === undefined || typeof isAccurate === 'boolean') &&
     (notes === undefined || (typeof notes === 'string' && notes.trim() !== '')) &&
     (source === undefined || includes(EMOTION_SOURCES, source))
+  );
+}
+
+/** Either shape of a check-in, a detected one (maybe corrected) or a chosen one, each with its factors. */
+function isExportedEmotion(value: unknown): value is ExportedEmotion {
+  if (!isRecord(value) || !hasOnly(value, ['id', 'createdAt'], ['emotionDetected', 'emotionFelt', 'isAccurate', 'notes', 'source', 'factors'])) return false;
+  const { id, createdAt, emotionDetected, emotionFelt, isAccurate, notes, source, factors } = value;
+  return (
+    isDocumentId(id) &&
+    isIsoTime(createdAt) &&
+    (emotionDetected !== undefined || (source !== undefined && emotionFelt !== undefined)) &&
+    (emotionDetected === undefined || includes(EMOTION_IDS, emotionDetected)) &&
+    (emotionFelt === undefined || includes(FELT_EMOTIONS, emotionFelt)) &&
+    (isAccurate === undefined || typeof isAccurate === 'boolean') &&
+    (notes === undefined || (typeof notes === 'string' && notes.trim() !== '')) &&
+    (source === undefined || includes(EMOTION_SOURCES, source)) &&
+    (factors === undefined || isFactorList(factors))
   );
 }
 

@@ -3,6 +3,7 @@ import { AccountsPort } from '../../backend/accounts-port';
 import { ENVIRONMENT } from '../../shared/environment/environment.token';
 import { DbService } from '../../shared/db.service';
 import { REPORTS, SYMPTOM_SCALES, type SymptomScale, reportPath } from '../../records/diagnostic-report';
+import { factorLabel } from '../../records/check-in-factors';
 import { emotionPath, emotionsPath } from '../../records/emotion-record';
 import { TranslationCatalogue } from '../../shared/i18n/translation-catalogue';
 import type { ClinicianReportTexts, ClinicianReportWording } from './clinician-report-content';
@@ -120,12 +121,15 @@ export class UserDataService {
       noCheckIns: pdfText('no-check-ins'),
       weekOf: pdfText('week-of'),
       note: pdfText('note'),
+      photoRead: pdfText('photo-read'),
+      factors: pdfText('factors'),
     };
     return {
       texts,
       lang,
       result: (report) => this.resultLines(report),
       emotionTitle: (id) => this.catalogue.instant(`emotion.${id}.title`),
+      factorLabel: (factor) => factorLabel(factor, (id) => this.catalogue.instant(`explore.emotion-analysis.factors.${id}`)),
     };
   }
 

@@ -15,13 +15,14 @@ import { TranslatePipe } from '../../shared/i18n/translate.pipe';
 import { TranslationCatalogue } from '../../shared/i18n/translation-catalogue';
 import { EraseEverything } from '../erase/erase-everything.service';
 import { SealedBackups } from './sealed-backups.service';
+import { OutboundRowsComponent } from '../what-left/outbound-rows.component';
 import { UserDataService } from './user-data.service';
 
 /** The settings group that takes the person's records out, brings them back, and sets the daily reminder. */
 @Component({
   selector: 'app-your-data',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonList, IonListHeader, IonItem, IonLabel, IonIcon, IonCheckbox, IonToggle, IonInput, TranslatePipe],
+  imports: [IonList, IonListHeader, IonItem, IonLabel, IonIcon, IonCheckbox, IonToggle, IonInput, OutboundRowsComponent, TranslatePipe],
   templateUrl: './your-data.component.html',
   styleUrl: './your-data.component.scss',
 })

@@ -14,13 +14,18 @@ const LOG_LIMIT = 50;
 @Injectable()
 export class DeviceAnalytics extends AnalyticsPort {
   private readonly env = inject(ENVIRONMENT);
+  readonly sends = false;
   readonly events: LoggedEvent[] = [];
 
   async start(): Promise<void> {}
 
-  async logEvent(name: string, params: AnalyticsParams): Promise<void> {
-    if (this.env.production) return;
-    this.events.push({ name, params, at: Date.now() });
-    if (this.events.length > LOG_LIMIT) this.events.shift();
+  async stop(): Promise<void> {}
+
+  async logEvent(name: string, params: AnalyticsParams): Promise<boolean> {
+    if (!this.env.production) {
+      this.events.push({ name, params, at: Date.now() });
+      if (this.events.length > LOG_LIMIT) this.events.shift();
+    }
+    return false;
   }
 }

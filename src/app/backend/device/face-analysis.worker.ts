@@ -2,6 +2,7 @@
 // Weights and wasm binaries come from the app's own assets (copied there at build time).
 import * as faceapi from '@vladmandic/face-api';
 import { DETECTION_LONG_SIDE, type FaceWorkerReply, type FaceWorkerRequest } from './face-worker-messages';
+import { jpegLayout, uprightSize } from './jpeg-layout';
 
 /** The parts of the bundled TensorFlow runtime that face-api's typings leave out. */
 interface TfRuntime {
@@ -10,6 +11,7 @@ interface TfRuntime {
   ready(): Promise<void>;
   env(): { set(flag: string, value: boolean): void };
   browser: { fromPixels(pixels: ImageData, channels: number): faceapi.tf.Tensor3D };
+  backend(): { wasm?: { HEAPU8?: Uint8Array } };
 }
 
 const tf = faceapi.tf as unknown as TfRuntime;
@@ -22,9 +24,9 @@ let loading: Promise<void> | undefined;
 
 scope.addEventListener('message', (event) => {
   const request = event.data;
-  const work = request.kind === 'load' ? load(request.assetsUrl).then(() => ({ kind: 'loaded' as const })) : analyze(request.dataUrl);
+  const work = request.kind === 'load' ? load(request.assetsUrl).then(() => ({ kind: 'loaded' as const })) : analyze(request.bytes);
   work.then(
-    (reply) => scope.postMessage({ id: request.id, ...reply } satisfies FaceWorkerReply),
+    (reply) => scope.postMessage({ id: request.id, ...reply, heapBytes: heapBytes() } satisfies FaceWorkerReply),
     (error: unknown) =>
       scope.postMessage({ id: request.id, kind: 'failed', message: error instanceof Error ? error.message : String(error) } satisfies FaceWorkerReply),
   );
@@ -40,18 +42,34 @@ function load(assetsUrl: string): Promise<void> {
     await tf.ready();
     const models = new URL('model/', assetsUrl).href;
     await Promise.all([faceapi.nets.ssdMobilenetv1.loadFromUri(models), faceapi.nets.faceExpressionNet.loadFromUri(models)]);
+    await firstPass();
   })();
   // A failed load may succeed later (a network hiccup on the app's own host): do not keep the failure.
   loading.catch(() => (loading = undefined));
   return loading;
 }
 
+/**
+ * One pass of both nets over a blank picture: the runtime sets up its kernels and grows its memory on the first
+ * run, which the person's first photo would otherwise wait for. The detector works at a fixed size, so a small
+ * picture warms it fully.
+ */
+async function firstPass(): Promise<void> {
+  const blank = faceapi.tf.zeros([112, 112, 3]) as faceapi.tf.Tensor3D;
+  try {
+    await faceapi.detectAllFaces(blank, new faceapi.SsdMobilenetv1Options());
+    await faceapi.nets.faceExpressionNet.predictExpressions(blank);
+  } finally {
+    blank.dispose();
+  }
+}
+
 type AnalysisReply = { kind: 'no-face' } | { kind: 'expressions'; expressions: Record<string, number> };
 
-async function analyze(dataUrl: string): Promise<AnalysisReply> {
+async function analyze(bytes: ArrayBuffer): Promise<AnalysisReply> {
   if (!loading) throw new Error('The face model is not loaded');
   await loading;
-  const pixels = await downscaled(await (await fetch(dataUrl)).blob());
+  const pixels = await downscaled(bytes);
   const input = tf.browser.fromPixels(pixels, 3);
   try {
     const faces = await faceapi.detectAllFaces(input, new faceapi.SsdMobilenetv1Options()).withFaceExpressions();
@@ -64,13 +82,19 @@ async function analyze(dataUrl: string): Promise<AnalysisReply> {
   }
 }
 
-/** The photo decoded (turned upright by its orientation tag) and scaled so its longer side is at most 640 px. */
-async function downscaled(blob: Blob): Promise<ImageData> {
-  const bitmap = await createImageBitmap(blob);
+/**
+ * The photo decoded (turned upright by its orientation tag) and scaled so its longer side is at most 640 px. The
+ * decoder scales as it goes when the JPEG's header gives the size, so a 12-megapixel bitmap is never kept.
+ */
+async function downscaled(bytes: ArrayBuffer): Promise<ImageData> {
+  const blob = new Blob([bytes], { type: 'image/jpeg' });
+  const layout = jpegLayout(new Uint8Array(bytes));
+  const target = layout && fitted(uprightSize(layout));
+  const bitmap = await (target
+    ? createImageBitmap(blob, { resizeWidth: target.width, resizeHeight: target.height, resizeQuality: 'high', imageOrientation: 'from-image' })
+    : createImageBitmap(blob, { imageOrientation: 'from-image' }));
   try {
-    const scale = Math.min(1, DETECTION_LONG_SIDE / Math.max(bitmap.width, bitmap.height));
-    const width = Math.max(1, Math.round(bitmap.width * scale));
-    const height = Math.max(1, Math.round(bitmap.height * scale));
+    const { width, height } = fitted(bitmap);
     const canvas = new OffscreenCanvas(width, height);
     const context = canvas.getContext('2d');
     if (!context) throw new Error('No 2D canvas in this worker');
@@ -79,6 +103,20 @@ async function downscaled(blob: Blob): Promise<ImageData> {
     return context.getImageData(0, 0, width, height);
   } finally {
     bitmap.close();
+  }
+}
+
+function fitted(size: { readonly width: number; readonly height: number }): { width: number; height: number } {
+  const scale = Math.min(1, DETECTION_LONG_SIDE / Math.max(size.width, size.height));
+  return { width: Math.max(1, Math.round(size.width * scale)), height: Math.max(1, Math.round(size.height * scale)) };
+}
+
+/** What the wasm runtime holds: it grows with the largest picture and never shrinks while the worker lives. */
+function heapBytes(): number {
+  try {
+    return tf.backend().wasm?.HEAPU8?.buffer.byteLength ?? 0;
+  } catch {
+    return 0;
   }
 }
 

@@ -1,7 +1,8 @@
-import { Injectable, inject } from '@angular/core';
+import { Injectable, inject, signal } from '@angular/core';
 import { AccountsPort } from '../../backend/accounts-port';
 import type { CapturedPhoto } from '../../backend/captured-photo';
-import { type FaceAnalysisAttempt, FaceAnalysisPort } from '../../backend/face-analysis-port';
+import { capturedPhotoBytes, capturedPhotoType } from '../../backend/captured-photo-bytes';
+import { type FaceAnalysisAttempt, FaceAnalysisPort, type FaceReaderReadiness } from '../../backend/face-analysis-port';
 import { FilesPort } from '../../backend/files-port';
 import { ApiService } from './api.service';
 import { facePhotoPath, randomSuffix } from './face-service-rules';
@@ -13,8 +14,11 @@ export class AzureFaceAnalysis extends FaceAnalysisPort {
   private readonly accounts = inject(AccountsPort);
   private readonly api = inject(ApiService);
 
-  /** Nothing to load ahead: the service is remote. */
+  /** The reader is remote: nothing to load ahead, keep or give back. */
+  readonly readiness = signal<FaceReaderReadiness>({ state: 'ready' }).asReadonly();
   warmUp(): void {}
+  release(): void {}
+  keepForOffline(): void {}
 
   analyze(photo: CapturedPhoto): FaceAnalysisAttempt {
     const upload = this.uploadPhoto(photo);
@@ -34,12 +38,7 @@ export class AzureFaceAnalysis extends FaceAnalysisPort {
     const user = await this.accounts.currentUser();
     if (!user) throw new Error('No signed-in user to upload the photo for');
     const path = facePhotoPath(user.uid, Date.now(), randomSuffix());
-    const bytes = await (await fetch(photo.base64)).blob();
-    await this.files.upload(path, bytes, mediaTypeOf(photo.base64));
+    await this.files.upload(path, capturedPhotoBytes(photo), capturedPhotoType(photo));
     return { path, url: await this.files.downloadUrl(path) };
   }
-}
-
-function mediaTypeOf(dataUrl: string): string {
-  return dataUrl.slice('data:'.length, dataUrl.indexOf(';'));
 }

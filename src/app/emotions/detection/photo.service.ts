@@ -4,6 +4,8 @@ import { Capacitor } from '@capacitor/core';
 import { Directory, Filesystem } from '@capacitor/filesystem';
 import type { CapturedPhoto } from '../../backend/captured-photo';
 import { nativeSeams } from '../../seams/native-seams';
+import { withCameraStopped } from './camera-streams';
+import { removePhotoFile } from './leftover-photos';
 
 /** Exactly these: a new front-camera picture as a file reference, JPEG quality 80, nothing else. */
 const CAMERA_OPTIONS: ImageOptions = {
@@ -15,7 +17,10 @@ const CAMERA_OPTIONS: ImageOptions = {
 
 const JPEG_DATA_URL_PREFIX = 'data:image/jpeg;base64,';
 
-/** Takes a selfie and keeps it, as a JPEG data URL built from the stored file, in `photo`. */
+/**
+ * Takes a selfie and keeps it, as a JPEG data URL built from the stored file, in `photo`. The file itself lives only
+ * as long as its analysis: `discard` removes it.
+ */
 @Injectable({ providedIn: 'root' })
 export class PhotoService {
   private webCameraOnce?: Promise<void>;
@@ -37,10 +42,21 @@ export class PhotoService {
     const dataUrl = await this.readAsBase64(photo);
     const filepath = `${Date.now()}.jpeg`;
     await Filesystem.writeFile({ path: filepath, data: payloadOf(dataUrl), directory: Directory.Data });
-    const stored = await Filesystem.readFile({ path: filepath, directory: Directory.Data });
-    // A file written as base64 reads back as base64 text; the plugin's type also allows a Blob (web files written as one).
-    const base64 = typeof stored.data === 'string' ? stored.data : await this.convertBlobToBase64(stored.data).then(payloadOf);
-    return { filepath, webviewPath: photo.webPath ?? '', base64: JPEG_DATA_URL_PREFIX + base64 };
+    try {
+      const stored = await Filesystem.readFile({ path: filepath, directory: Directory.Data });
+      // A file written as base64 reads back as base64 text; the plugin's type also allows a Blob (web files written as one).
+      const base64 = typeof stored.data === 'string' ? stored.data : await this.convertBlobToBase64(stored.data).then(payloadOf);
+      return { filepath, webviewPath: photo.webPath ?? '', base64: JPEG_DATA_URL_PREFIX + base64 };
+    } catch (error) {
+      // A photo that cannot be analysed is not kept either.
+      await removePhotoFile(filepath);
+      throw error;
+    }
+  }
+
+  /** Removes a capture's file from the data directory once its analysis has ended. Never fails. */
+  discard(photo: CapturedPhoto): Promise<void> {
+    return removePhotoFile(photo.filepath);
   }
 
   async readAsBase64(photo: Photo): Promise<string> {
@@ -62,8 +78,9 @@ export class PhotoService {
   private async getPhoto(): Promise<Photo> {
     const stand = nativeSeams()?.getPhoto;
     if (stand) return stand({ ...CAMERA_OPTIONS });
-    if (!Capacitor.isNativePlatform()) await this.defineWebCamera();
-    return Camera.getPhoto({ ...CAMERA_OPTIONS });
+    if (Capacitor.isNativePlatform()) return Camera.getPhoto({ ...CAMERA_OPTIONS });
+    await this.defineWebCamera();
+    return withCameraStopped(() => Camera.getPhoto({ ...CAMERA_OPTIONS }));
   }
 
   /** The browser build's in-page camera (and its file choice where there is no camera), registered on first use. */

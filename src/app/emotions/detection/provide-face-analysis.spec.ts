@@ -3,6 +3,7 @@ import { DeviceFaceAnalysis } from '../../backend/device/device-face-analysis';
 import { FaceAnalysisPort } from '../../backend/face-analysis-port';
 import { FilesPort } from '../../backend/files-port';
 import { FirebaseFiles } from '../../backend/firebase/firebase-files';
+import { OutboundRecorder } from '../../backend/outbound/outbound-recorder';
 import { provideBackend } from '../../backend/provide-backend';
 import type { EnvironmentConfig } from '../../shared/environment/environment-config';
 import { environment } from '../../shared/environment/environment';
@@ -17,7 +18,14 @@ describe('provideFaceAnalysis', () => {
     ['firebase', 'azure', AzureFaceAnalysis],
   ] as const)('on the %s backend, faceService %s binds %o', (backend, faceService, expected) => {
     const env: EnvironmentConfig = { ...environment, backend, faceService };
-    TestBed.configureTestingModule({ providers: [provideBackend(env), provideFaceAnalysis(env), { provide: ENVIRONMENT, useValue: env }] });
+    TestBed.configureTestingModule({
+      providers: [
+        provideBackend(env),
+        provideFaceAnalysis(env),
+        { provide: ENVIRONMENT, useValue: env },
+        { provide: OutboundRecorder, useValue: { record: () => undefined } },
+      ],
+    });
     expect(TestBed.inject(FaceAnalysisPort)).toBeInstanceOf(expected);
     if (faceService === 'azure') expect(TestBed.inject(FilesPort)).toBeInstanceOf(FirebaseFiles);
   });

@@ -1,4 +1,5 @@
-import { type EnvironmentProviders, makeEnvironmentProviders } from '@angular/core';
+import { DOCUMENT, type EnvironmentProviders, inject, makeEnvironmentProviders, provideEnvironmentInitializer } from '@angular/core';
+import { afterFirstScreen } from '../../shared/platform/after-first-screen';
 import type { EnvironmentConfig } from '../../shared/environment/environment-config';
 import { DeviceFaceAnalysis } from '../../backend/device/device-face-analysis';
 import { FaceAnalysisPort } from '../../backend/face-analysis-port';
@@ -14,5 +15,12 @@ export function provideFaceAnalysis(env: EnvironmentConfig): EnvironmentProvider
     env.faceService === 'azure'
       ? { provide: FaceAnalysisPort, useExisting: AzureFaceAnalysis }
       : { provide: FaceAnalysisPort, useClass: DeviceFaceAnalysis },
+    // Earlier versions kept every selfie; the sweep waits until the first screen is drawn, and loads on its own.
+    provideEnvironmentInitializer(() => {
+      void afterFirstScreen(inject(DOCUMENT))
+        .then(() => import('./leftover-photos'))
+        .then(({ removeLeftoverPhotos }) => removeLeftoverPhotos())
+        .catch(() => undefined);
+    }),
   ]);
 }

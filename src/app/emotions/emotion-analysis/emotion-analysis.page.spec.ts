@@ -1,3 +1,4 @@
+import { signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { NavController } from '@ionic/angular/nav-controller';
 import { of } from 'rxjs';
@@ -26,7 +27,16 @@ async function render(production: boolean) {
       { provide: DEVICE_DATABASE, useValue: testDeviceDatabase() },
       { provide: DocumentsPort, useClass: DeviceDocuments },
       { provide: AccountsPort, useValue: { authState$: of(USER), currentUser: async () => USER } },
-      { provide: FaceAnalysisPort, useValue: { warmUp: () => undefined, analyze: () => ({ emotion: new Promise(() => undefined), remove: () => undefined }) } },
+      {
+        provide: FaceAnalysisPort,
+        useValue: {
+          readiness: signal({ state: 'ready' }),
+          warmUp: () => undefined,
+          release: () => undefined,
+          keepForOffline: () => undefined,
+          analyze: () => ({ emotion: new Promise(() => undefined), remove: () => undefined }),
+        },
+      },
       { provide: PhotoService, useValue: { takeNewPicture: () => new Promise(() => undefined) } },
       { provide: NavController, useValue: { navigateForward: vi.fn() } },
     ],

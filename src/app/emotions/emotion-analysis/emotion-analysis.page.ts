@@ -1,4 +1,5 @@
-import { ChangeDetectionStrategy, Component, ElementRef, afterNextRender, inject, Injector, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, ElementRef, type OnDestroy, afterNextRender, computed, inject, Injector, signal } from '@angular/core';
+import { Capacitor } from '@capacitor/core';
 import { DomSanitizer, type SafeResourceUrl } from '@angular/platform-browser';
 import { IonAvatar } from '@ionic/angular/ion-avatar';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
@@ -26,7 +27,9 @@ import { NavController } from '@ionic/angular/nav-controller';
 import { addIcons } from 'ionicons';
 import { camera, chevronForward, pricetagOutline, thumbsDownOutline, thumbsUpOutline } from 'ionicons/icons';
 import { AccountsPort } from '../../backend/accounts-port';
+import type { CapturedPhoto } from '../../backend/captured-photo';
 import { type FaceAnalysisAttempt, FaceAnalysisPort } from '../../backend/face-analysis-port';
+import { wordedCode } from '../../backend/worded-failures';
 import type { BotPayload } from '../../shared/ui/bot/bot-payload';
 import { BotComponent } from '../../shared/ui/bot/bot.component';
 import { LearningVideoComponent } from '../../shared/ui/video/learning-video.component';
@@ -40,7 +43,10 @@ import { type CatalogueValue, TranslationCatalogue } from '../../shared/i18n/tra
 import { AnalysisOverlay } from './analysis-overlay';
 import { EmotionChoiceComponent } from './emotion-choice.component';
 import { type EmotionEntry, emotionPicture } from '../emotion-entry';
-import { EMOTION_IDS, type EmotionSource, type NewEmotionRecord, emotionPath, emotionsPath } from '../../records/emotion-record';
+import { EMOTION_IDS, type EmotionRecord, type NewEmotionRecord, emotionPath, emotionsPath } from '../../records/emotion-record';
+import { fillIn } from '../../shared/i18n/fill-in';
+import { CheckInFactorsComponent } from './check-in-factors.component';
+import { photoAgreement } from './photo-agreement';
 import { loadingPhrase } from './loading-phrase';
 import { ResultRecord } from './result-record';
 import { SUGGESTION_ICONS } from './suggestion-icons';
@@ -55,12 +61,12 @@ import { videoAddress } from './video-address';
     IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, IonCard, IonCardHeader, IonCardTitle,
     IonCardContent, IonAvatar, IonSegment, IonSegmentButton, IonIcon, IonTextarea, IonList, IonItem, IonLabel,
     IonButton, IonGrid, IonRow, IonCol,
-    BotComponent, LearningVideoComponent, EmotionChoiceComponent, TranslatePipe,
+    BotComponent, LearningVideoComponent, EmotionChoiceComponent, CheckInFactorsComponent, TranslatePipe,
   ],
   templateUrl: './emotion-analysis.page.html',
   styleUrl: './emotion-analysis.page.scss',
 })
-export class EmotionAnalysisPage {
+export class EmotionAnalysisPage implements OnDestroy {
   private readonly env = inject(ENVIRONMENT);
   private readonly photoService = inject(PhotoService);
   private readonly faceAnalysis = inject(FaceAnalysisPort);
@@ -81,6 +87,31 @@ export class EmotionAnalysisPage {
   protected readonly videoUrl = signal<SafeResourceUrl | null>(null);
   protected readonly noteColor = signal<'medium' | 'dark'>('dark');
   protected readonly choosing = signal(false);
+  /** What the photo read for the shown result; null for a feeling the person chose, which gets no vote. */
+  protected readonly detected = signal<string | null>(null);
+  /** After thumbs down: the person's own feeling, once they have picked one. */
+  protected readonly felt = signal<string | null>(null);
+  protected readonly correcting = signal(false);
+  /** "The photo agreed with you 4 of 6 times", from this account's own votes; empty under five votes. */
+  protected readonly agreement = signal('');
+  /** The person's own word is shown: a chosen feeling, or a correction of the photo. */
+  protected readonly ownWord = computed(() => this.detected() === null || this.felt() !== null);
+  protected readonly photoRead = computed(() => {
+    const detected = this.detected();
+    if (detected === null || this.felt() === null || this.felt() === detected) return '';
+    this.catalogue.revision();
+    return fillIn(this.catalogue.instant<string>('explore.emotion-analysis.photo-read'), {
+      emotion: titleCase(this.catalogue.instant<string>(`emotion.${detected}.title`)),
+    });
+  });
+  /** Why the last photo gave no result, told calmly in the start view rather than as an error. */
+  protected readonly notice = signal<'no-face' | 'offline' | null>(null);
+  /** The share of the face reader fetched for offline use, while that runs. */
+  protected readonly readerProgress = computed(() => {
+    const readiness = this.faceAnalysis.readiness();
+    return readiness.state === 'fetching' ? readiness.percent : null;
+  });
+  protected readonly readerOffline = computed(() => this.notice() === 'offline' || this.faceAnalysis.readiness().state === 'unavailable');
   protected readonly emotions = EMOTION_IDS;
   protected readonly isDev = !this.env.production;
   // Only the device adapter keeps the photo on the phone; the cloud one uploads it for the face service.
@@ -97,26 +128,50 @@ export class EmotionAnalysisPage {
 
   constructor() {
     addIcons({ ...SUGGESTION_ICONS, camera, chevronForward, pricetagOutline, thumbsDownOutline, thumbsUpOutline });
+  }
+
+  ionViewWillEnter(): void {
+    // A result view takes no photo: back on it, nothing needs the reader.
+    if (this.pageState() === 'loaded') return;
     // The instructions are read first; the analysis should not wait for its model then.
     this.faceAnalysis.warmUp();
+    void this.countAgreement();
+    // The installed web app keeps the reader for offline use; the phone apps carry it.
+    if (this.env.production && !Capacitor.isNativePlatform()) this.faceAnalysis.keepForOffline();
+  }
+
+  /** The reader's memory is given back whenever the screen is out of sight; coming back starts it again. */
+  ionViewDidLeave(): void {
+    this.faceAnalysis.release();
+  }
+
+  ngOnDestroy(): void {
+    this.faceAnalysis.release();
   }
 
   async takePhoto(): Promise<void> {
     let closeOverlay: (() => void) | undefined;
     let attempt: FaceAnalysisAttempt | undefined;
+    let photo: CapturedPhoto | undefined;
+    this.notice.set(null);
     try {
-      const photo = await this.photoService.takeNewPicture();
+      photo = await this.photoService.takeNewPicture();
       closeOverlay = this.presentLoading();
       attempt = this.faceAnalysis.analyze(photo);
       const id = await attempt.emotion;
-      this.saveEmotion(id);
-      this.loadEmotion(id);
+      this.saveEmotion({ createdAt: this.db.serverTimestamp(), emotionDetected: id });
+      this.showResult(id, id);
     } catch (error) {
       this.pageState.set(undefined);
-      void this.notification.presentToastError(error);
+      const code = wordedCode(error);
+      if (code === 'face-not-detected') this.notice.set('no-face');
+      else if (code === 'face-reader-offline') this.notice.set('offline');
+      else void this.notification.presentToastError(error);
     } finally {
       closeOverlay?.();
       attempt?.remove();
+      // Only the emotion is kept, never the photo.
+      if (photo) void this.photoService.discard(photo);
     }
   }
 
@@ -125,11 +180,10 @@ export class EmotionAnalysisPage {
     return this.overlay.show(loadingPhrase(this.catalogue.instant<CatalogueValue>('loading'), Math.random()));
   }
 
-  /** Starts creating the record; votes and notes of this result wait for it. */
-  saveEmotion(id: string, source?: EmotionSource): void {
+  /** Starts creating the record; votes, notes and factors of this result wait for it. */
+  saveEmotion(fields: NewEmotionRecord): void {
     const creation = this.accounts.currentUser().then(async (user) => {
       if (!user) throw new Error('No user is signed in');
-      const fields: NewEmotionRecord = { createdAt: this.db.serverTimestamp(), emotionDetected: id, ...(source ? { source } : {}) };
       const ref = await this.db.updateAt(emotionsPath(user.uid), fields);
       if (!ref) throw new Error('The store gave no id for the new record');
       return emotionPath(user.uid, ref.id);
@@ -141,6 +195,19 @@ export class EmotionAnalysisPage {
   }
 
   loadEmotion(id: string): void {
+    this.showEntry(id);
+    this.afterShown(() => this.host.nativeElement.querySelector('ion-content')?.scrollToTop?.());
+  }
+
+  /** A new result: what the photo read (null for a chosen feeling) and the emotion to show. */
+  private showResult(detected: string | null, shown: string): void {
+    this.detected.set(detected);
+    this.felt.set(null);
+    this.correcting.set(false);
+    this.loadEmotion(shown);
+  }
+
+  private showEntry(id: string): void {
     const found = this.catalogue.instant<CatalogueValue>(`emotion.${id}`);
     if (typeof found !== 'object' || found === null || Array.isArray(found)) return;
     const entry = found as unknown as EmotionEntry;
@@ -150,11 +217,35 @@ export class EmotionAnalysisPage {
     );
     this.userEmotion.set(entry);
     this.pageState.set('loaded');
-    this.afterShown(() => this.host.nativeElement.querySelector('ion-content')?.scrollToTop?.());
   }
 
+  /**
+   * Thumbs down opens the feelings to say what it was instead. Thumbs up after a correction puts the photo's reading
+   * back, in the record too, so that the felt emotion never contradicts the last vote.
+   */
   segmentChanged(value: unknown): void {
     this.record.vote(value);
+    const detected = this.detected();
+    if (detected === null) return;
+    if (value === 'false') this.correcting.set(true);
+    if (value !== 'true') return;
+    this.correcting.set(false);
+    if (this.felt() !== null) {
+      this.felt.set(null);
+      this.record.update({ emotionFelt: detected });
+      this.showEntry(detected);
+    }
+  }
+
+  /** The person's own feeling in place of the photo's: its texts, ideas and video are shown instead. */
+  protected feelInstead(id: string): void {
+    this.felt.set(id);
+    this.record.update({ emotionFelt: id });
+    this.showEntry(id);
+  }
+
+  protected factorsChanged(factors: readonly string[]): void {
+    this.record.update({ factors: [...factors] });
   }
 
   focusTextArea(): void {
@@ -171,20 +262,32 @@ export class EmotionAnalysisPage {
     this.afterShown(() => this.host.nativeElement.querySelector<HTMLElement>('.choice-title')?.focus());
   }
 
-  /** The same record as a detection, marked as the user's own choice. */
+  /** Nothing was detected: the record holds the feeling as felt, marked as the person's own choice. */
   protected chooseEmotion(id: string): void {
-    this.saveEmotion(id, 'chosen');
-    this.loadEmotion(id);
+    this.saveEmotion({ createdAt: this.db.serverTimestamp(), source: 'chosen', emotionFelt: id });
+    this.showResult(null, id);
   }
 
-  /** Development builds: the result of any emotion, with no photo and nothing stored. */
+  /** Development builds: the result of any emotion, as if detected, with no photo and nothing stored. */
   protected testEmotion(id: string): void {
     this.record = new ResultRecord((path, fields) => this.db.updateAt(path, fields), null);
-    this.loadEmotion(id);
+    this.showResult(id, id);
   }
 
   protected openHistory(): Promise<boolean> {
     return this.nav.navigateForward('/tabs/settings/emotions');
+  }
+
+  /** Counted from the records on this phone's reach, never by a server. */
+  private async countAgreement(): Promise<void> {
+    try {
+      const user = await this.accounts.currentUser();
+      if (!user) return;
+      const share = photoAgreement(await this.db.list<Partial<EmotionRecord>>(emotionsPath(user.uid)));
+      if (share) this.agreement.set(fillIn(this.catalogue.instant<string>('explore.emotion-analysis.agreement'), { ...share }));
+    } catch {
+      // Without the records the line is simply not shown.
+    }
   }
 
   private afterShown(step: () => void): void {

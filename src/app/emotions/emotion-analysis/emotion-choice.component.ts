@@ -1,19 +1,25 @@
-import { ChangeDetectionStrategy, Component, output } from '@angular/core';
+import { ChangeDetectionStrategy, Component, input, output } from '@angular/core';
 import { TranslatePipe } from '../../shared/i18n/translate.pipe';
-import { EMOTION_IDS } from '../../records/emotion-record';
+import { FELT_EMOTIONS } from '../../records/emotion-record';
 import { emotionPicture } from '../emotion-entry';
 
-/** The eight feelings as picture buttons with their names, for naming one yourself. */
+/** The sixteen feelings as picture buttons with their names, the model's eight first, for naming one yourself. */
 @Component({
   selector: 'app-emotion-choice',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [TranslatePipe],
   template: `
-    <h2 class="choice-title" tabindex="-1">{{ 'explore.emotion-analysis.choose-title' | translate }}</h2>
+    <h2 class="choice-title" tabindex="-1">{{ titleKey() | translate }}</h2>
     <ul class="choice-grid" data-testid="emotion-choice">
       @for (id of ids; track id) {
         <li>
-          <button type="button" class="choice" [attr.data-emotion]="id" (click)="chosen.emit(id)">
+          <button
+            type="button"
+            class="choice"
+            [attr.data-emotion]="id"
+            [attr.aria-pressed]="selected() === undefined ? null : selected() === id"
+            (click)="chosen.emit(id)"
+          >
             <img [src]="picture(id)" alt="" width="56" height="56" />
             <span>{{ 'emotion.' + id + '.title' | translate }}</span>
           </button>
@@ -54,6 +60,9 @@ import { emotionPicture } from '../emotion-entry';
       font-size: 0.8rem;
       cursor: pointer;
     }
+    .choice[aria-pressed='true'] {
+      border: 2px solid var(--ion-color-primary);
+    }
     .choice:focus-visible {
       outline: 3px solid var(--ion-color-primary);
       outline-offset: 2px;
@@ -70,7 +79,10 @@ import { emotionPicture } from '../emotion-entry';
   `,
 })
 export class EmotionChoiceComponent {
+  readonly titleKey = input('explore.emotion-analysis.choose-title');
+  /** Set where the grid corrects a reading: the feeling picked so far, or null; each button then says if it is the one. */
+  readonly selected = input<string | null | undefined>(undefined);
   readonly chosen = output<string>();
-  protected readonly ids = EMOTION_IDS;
+  protected readonly ids = FELT_EMOTIONS;
   protected readonly picture = emotionPicture;
 }

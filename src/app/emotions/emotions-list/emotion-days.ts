@@ -1,6 +1,6 @@
 import { formatDate } from '@angular/common';
 import type { WithId } from '../../backend/documents-port';
-import type { EmotionRecord } from '../../records/emotion-record';
+import { type EmotionRecord, feltEmotion } from '../../records/emotion-record';
 import { HISTORY_DATE_LOCALE } from '../../shared/i18n/history-date-locale';
 
 export type StoredEmotion = WithId<Partial<EmotionRecord>>;
@@ -9,6 +9,15 @@ export type StoredEmotion = WithId<Partial<EmotionRecord>>;
 export function recordMillis(record: StoredEmotion, now: number): number {
   const seconds = record.createdAt?.seconds;
   return typeof seconds === 'number' ? seconds * 1000 : now;
+}
+
+/** A row's heading: the feeling's title, or, after a correction, what was felt beside what the photo read. */
+export type RowTitle = (felt: string, detected: string | null) => string;
+
+/** The model's reading, kept only where the person said they felt something else. */
+export function correctedReading(record: StoredEmotion): string | null {
+  const { emotionFelt, emotionDetected } = record;
+  return typeof emotionFelt === 'string' && typeof emotionDetected === 'string' && emotionFelt !== emotionDetected ? emotionDetected : null;
 }
 
 /** One row of the history. The time is worked out the first time it is drawn, so a long history costs only what is on screen. */
@@ -27,7 +36,7 @@ export class EmotionRow {
     private readonly millis: number,
   ) {
     this.id = record.id;
-    this.emotion = record.emotionDetected ?? '';
+    this.emotion = feltEmotion(record);
     this.notes = typeof record.notes === 'string' ? record.notes : '';
     this.isAccurate = typeof record.isAccurate === 'boolean' ? record.isAccurate : undefined;
     this.chosen = record.source === 'chosen';
@@ -55,7 +64,7 @@ export class EmotionDay {
     readonly start: number,
     private readonly locale: string,
     private readonly uid: string,
-    private readonly title: (emotion: string) => string,
+    private readonly title: RowTitle,
     private readonly now: number,
   ) {}
 
@@ -66,7 +75,7 @@ export class EmotionDay {
 
   get emotions(): readonly EmotionRow[] {
     this.rows ??= this.records.map(
-      (record) => new EmotionRow(record, this.uid, this.title(record.emotionDetected ?? ''), recordMillis(record, this.now)),
+      (record) => new EmotionRow(record, this.uid, this.title(feltEmotion(record), correctedReading(record)), recordMillis(record, this.now)),
     );
     return this.rows;
   }
@@ -80,7 +89,7 @@ export function emotionDays(
   records: readonly StoredEmotion[],
   uid: string,
   locale: string,
-  title: (emotion: string) => string,
+  title: RowTitle,
   now: number,
 ): EmotionDay[] {
   const days = new Map<number, EmotionDay>();

@@ -8,6 +8,14 @@ export const MOOD_COLOURS: Readonly<Record<string, string>> = {
   sadness: '#3b82c4',
   surprise: '#e07b1f',
   neutral: '#a3a9b3',
+  calm: '#3fa89a',
+  anxious: '#b0569b',
+  overwhelmed: '#7a4a2e',
+  tired: '#6d7fb8',
+  restless: '#c9a227',
+  frustrated: '#a8322d',
+  focused: '#2e7d4f',
+  lonely: '#4a5aa8',
 };
 
 export const OTHER_COLOUR = '#cccccc';

@@ -19,6 +19,8 @@ import { type TopicGroup, type Topics, readTopics } from '../card/topic';
 import { ENVIRONMENT } from '../../shared/environment/environment.token';
 import { DbService } from '../../shared/db.service';
 import { NativeShell } from '../../shared/platform/native-shell';
+import { UsageConsentService } from '../../shared/privacy/usage-consent.service';
+import { UsageQuestionComponent } from '../../shared/privacy/usage-question.component';
 import { titleCase } from '../../shared/i18n/title-case';
 import { TranslatePipe } from '../../shared/i18n/translate.pipe';
 import { TranslationCatalogue } from '../../shared/i18n/translation-catalogue';
@@ -44,7 +46,7 @@ interface HomeSection {
 @Component({
   selector: 'app-home',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonHeader, IonToolbar, IonTitle, IonContent, IonGrid, IonRow, IonCol, IonListHeader, IonIcon, IonLabel, CardComponent, TranslatePipe],
+  imports: [IonHeader, IonToolbar, IonTitle, IonContent, IonGrid, IonRow, IonCol, IonListHeader, IonIcon, IonLabel, CardComponent, UsageQuestionComponent, TranslatePipe],
   templateUrl: './home.page.html',
   styleUrl: './home.page.scss',
 })
@@ -75,6 +77,7 @@ export class HomePage {
 
   private readonly user = toSignal(inject(AccountsPort).authState$);
   protected readonly displayName = computed(() => this.user()?.displayName ?? '');
+  protected readonly usageQuestion = inject(UsageConsentService).questionShown;
 
   private readonly greetingText: () => string | undefined;
   protected readonly greeting = computed(() => titleCase(this.greetingText() ?? ''));

@@ -8,6 +8,7 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { addIcons } from 'ionicons';
 import { cloudOfflineOutline } from 'ionicons/icons';
 import { NotificationService } from '../../feedback/notification.service';
+import { OutboundLedgerService } from '../../privacy/outbound-ledger.service';
 import { TranslatePipe } from '../../i18n/translate.pipe';
 import { TranslationCatalogue } from '../../i18n/translation-catalogue';
 import { SourceLineComponent, VIDEO_CREDIT } from './source-line.component';
@@ -45,9 +46,9 @@ function learningPlayerVars(lang: string): YT.PlayerVars {
           <ion-button class="retry" fill="outline" size="small" (click)="retry()">{{ 'label.retry' | translate }}</ion-button>
         </div>
       } @else if (embedUrl(); as url) {
-        <iframe [src]="url" width="560" height="315" frameborder="0" allowfullscreen [title]="title() ?? ''"></iframe>
+        <iframe [src]="url" width="560" height="315" frameborder="0" allowfullscreen [title]="title() ?? ''" (load)="opened()"></iframe>
       } @else if (videoId() && scriptReady()) {
-        <youtube-player [videoId]="videoId()" [suggestedQuality]="quality" [playerVars]="playerVars()" />
+        <youtube-player [videoId]="videoId()" [suggestedQuality]="quality" [playerVars]="playerVars()" (ready)="opened()" />
       }
     </div>
     <ng-content />
@@ -113,6 +114,7 @@ export class LearningVideoComponent {
   private readonly catalogue = inject(TranslationCatalogue);
   private readonly notification = inject(NotificationService);
   private readonly api = inject(YoutubeIframeApi);
+  private readonly outbound = inject(OutboundLedgerService);
   private readonly window = inject(DOCUMENT).defaultView;
   private readonly online = signal(this.window?.navigator.onLine ?? true);
   /** The player is built once its script is there: one built earlier would still answer the script's ready call. */
@@ -130,6 +132,11 @@ export class LearningVideoComponent {
     this.api.load();
     this.followAppState();
     this.followConnection();
+  }
+
+  /** The video service has the video's page: that it was opened is on the person's record of what left. */
+  protected opened(): void {
+    this.outbound.record('videos-played');
   }
 
   /** Asks for the player's script again, and looks at the connection again. */

@@ -1,0 +1,12 @@
+/**
+ * What the face worker loads, under the reader's assets: both models' manifests and weights, and the wasm runtime
+ * in both its builds. Loaded only when they are to be kept for offline use, so the names stay out of the start.
+ */
+export const FACE_READER_FILES = [
+  'model/ssd_mobilenetv1_model-weights_manifest.json',
+  'model/ssd_mobilenetv1_model.bin',
+  'model/face_expression_model-weights_manifest.json',
+  'model/face_expression_model.bin',
+  'wasm/tfjs-backend-wasm-simd.wasm',
+  'wasm/tfjs-backend-wasm.wasm',
+];
