@@ -237,6 +237,7 @@ test.describe('felt emotions and factors in what leaves the app', () => {
   test('the export and the spreadsheet carry the felt emotion beside the detected one, and the factors', async ({ page }) => {
     const { uid } = await openYourData(page);
     await seedFelt(page, uid);
+    await leaveUnprotected(page);
     const data = JSON.parse((await download(page, texts['export-json'])).bytes.toString('utf8'));
     expect(data.version).toBe(2);
     expect(data.emotions.slice(-2).map(({ id, createdAt, ...rest }: any) => rest)).toEqual([
