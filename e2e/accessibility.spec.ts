@@ -239,8 +239,10 @@ const SCREENS: readonly Screen[] = [
     open: async (page, app) => {
       await goTo(page, '/tabs/settings/emotions', 'ion-router-outlet ion-title');
       await addEmotions(page, await app.currentUid(), [{ emotionDetected: 'happiness', createdAt: Date.now() - 60_000 }]);
-      await page.locator('app-mood-chart ion-segment-button[value=calendar]').click();
+      await page.locator('app-mood-chart ion-segment-button').nth(3).click();
       await expect(page.locator('[data-testid=calendar-day]').first()).toBeVisible();
+      // The tap's ripple fades out on its own; the check is of the calendar as it stays.
+      await expect(page.locator('app-mood-chart ion-segment-button .ripple-effect')).toHaveCount(0);
     },
   },
   { name: 'chat', account: 'google', open: (page) => goTo(page, '/tabs/explore/chatbot', 'ion-router-outlet ion-title') },

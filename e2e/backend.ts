@@ -216,3 +216,27 @@ function toFirestore(value: unknown): FirestoreValue {
   const entries = Object.entries(value as Record<string, unknown>);
   return { mapValue: { fields: Object.fromEntries(entries.map(([key, item]) => [key, toFirestore(item)])) } };
 }
+
+/**
+ * Makes the store refuse the next change to this document. Firebase: the document is removed on the emulator, so the
+ * app's merge arrives as a creation the security rules refuse. Device: the embedded store, which has no rules, is made
+ * to refuse it through the app's port.
+ */
+export async function refuseNextWriteTo(page: Page, path: string): Promise<void> {
+  if (backendFamily() === 'device') {
+    await new AppHandles(page).run(({ documents }, target) => {
+      const set = documents.set.bind(documents);
+      documents.set = async (p, data, options) => {
+        if (p !== target) return set(p, data, options);
+        documents.set = set;
+        throw Object.assign(new Error('Missing or insufficient permissions.'), { code: 'permission-denied' });
+      };
+    }, path);
+    return;
+  }
+  const response = await fetch(`${EMULATOR.firestore}/v1/projects/${EMULATOR.project}/databases/(default)/documents/${path}`, {
+    method: 'DELETE',
+    headers: { Authorization: 'Bearer owner' },
+  });
+  if (!response.ok) throw new Error(`Firestore emulator did not delete ${path}: ${response.status}`);
+}

@@ -217,4 +217,27 @@ test.describe('failures and later visits', () => {
     await send(page, 'Two');
     await expect(rows(page).nth(1)).toHaveText('Two');
   });
+
+  test("the next person on the phone finds none of the last one's messages, though the app was not reloaded", async ({ page, app }) => {
+    const first = await openChat(page);
+    await send(page, 'Something private');
+    const last = backendFamily() === 'firebase' ? answerTo('Something private', first) : 'Something private';
+    await expect(rows(page).last()).toHaveText(last, ANSWERED);
+    // Signing out of an anonymous account erases it; the next person takes "Skip for now". All inside this run.
+    await app.run(({ auth }) => auth.signOut());
+    await expectPath(page, '/tutorial');
+    await app.run(({ auth }) => auth.signInAnonymously());
+    await expectPath(page, '/tabs/home');
+    const second = await app.currentUid();
+    expect(second).not.toBe(first);
+    await page.evaluate(() => {
+      history.pushState({}, '', '/tabs/explore/chatbot');
+      dispatchEvent(new PopStateEvent('popstate', { state: {} }));
+    });
+    await expect(box(page)).toBeVisible();
+    await expect(rows(page)).toHaveCount(0);
+    await send(page, 'Hello');
+    await expect(rows(page).last()).toHaveText(backendFamily() === 'firebase' ? answerTo('Hello', second) : 'Hello', ANSWERED);
+    expect(await textOf(rows(page))).not.toContain('Something private');
+  });
 });

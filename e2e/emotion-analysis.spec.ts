@@ -3,6 +3,7 @@ import { join } from 'node:path';
 import { type Page } from '@playwright/test';
 import { queueCameraClosed, queuePhoto, storedPhotos, useCamera } from './camera';
 import { addEmotions, readEmotions } from './emotion-store';
+import { refuseNextWriteTo } from './backend';
 import { AppHandles, expect, expectPath, seedAnonymousAccount, startApp, test } from './fixtures';
 import { blockYouTube } from './topic-fixtures';
 
@@ -397,6 +398,41 @@ test('how often the photo agreed shows from five votes on, counting only detecte
   await addEmotions(page, uid, [{ emotionDetected: 'anger', createdAt: at + 20 * 60_000, isAccurate: false }]);
   await page.reload();
   await expect(line).toHaveText('The photo agreed with you 3 of 5 times');
+});
+
+test.describe('a long note', () => {
+  const box = (page: Page) => result(page).locator('ion-textarea textarea:not(.cloned-input)');
+  const counter = (page: Page) => result(page).locator('ion-textarea .counter');
+
+  test('the count shows from 1,800 units on; the box holds at most 2,000 UTF-16 units, and all of it is kept', async ({ page }) => {
+    const uid = await openScreen(page);
+    await chooseFeeling(page, 'Sadness');
+    await expect.poll(async () => (await readEmotions(page, uid)).length).toBe(1);
+    await box(page).fill('a'.repeat(1799));
+    await expect(box(page)).toHaveValue('a'.repeat(1799));
+    await expect(counter(page)).toHaveCount(0);
+    await box(page).press('End');
+    await box(page).pressSequentially('b');
+    await expect(counter(page)).toHaveText('1800 / 2000');
+    // An emoji is two units: the one that would end past the limit is left out whole.
+    const long = `${'x'.repeat(1998)}\u{1F61E}\u{1F61E}more`;
+    await box(page).fill(long);
+    await expect(counter(page)).toHaveText('2000 / 2000');
+    await box(page).blur();
+    await expect.poll(async () => (await readEmotions(page, uid))[0].notes).toBe(long.slice(0, 2000));
+  });
+
+  test('a note the store refuses is not swallowed: the person is told it was not saved', async ({ page }) => {
+    const uid = await openScreen(page);
+    await chooseFeeling(page, 'Fear');
+    await expect.poll(async () => (await readEmotions(page, uid)).length).toBe(1);
+    const [{ id }] = await readEmotions(page, uid);
+    await refuseNextWriteTo(page, `users/${uid}/emotions/${id}`);
+    await noteAndLeave(page, 'Kept only if the store takes it');
+    const toast = page.locator('ion-toast');
+    await expect(toast).toContainText(en.error['note-not-saved']);
+    expect(await toast.evaluate((el: any) => el.color)).toBe('danger');
+  });
 });
 
 const languages: [lang: string][] = [['en'], ['es'], ['pt']];

@@ -4,21 +4,11 @@ import { join } from 'node:path';
 import { queuePhoto, useCamera } from './camera';
 import { activeSlide, lastSlideItems, skipButton } from './entry-helpers';
 import { AppHandles, expect, expectPath, test } from './fixtures';
+import { waitForOfflineCopy } from './offline-copy';
 import { writeDoc } from './topic-fixtures';
 
 // The worker is what these tests are about (the other specs keep it out of their way).
 test.use({ serviceWorkers: 'allow' });
-
-/** Resolves once the worker controls the page and holds a complete copy of the app. */
-async function waitForOfflineCopy(page: Page): Promise<void> {
-  await expect
-    .poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null), { timeout: 45_000 })
-    .toBe(true);
-  // The worker names a version as the latest only once every file of it is cached.
-  await expect
-    .poll(() => page.evaluate(() => fetch('ngsw/state').then((r) => r.text())), { timeout: 45_000 })
-    .toMatch(/Latest manifest hash: [0-9a-f]{40}/);
-}
 
 /** Answers the card in the middle of the deck once the deck has brought question `n` there. */
 async function answer(page: Page, n: number, label: string): Promise<void> {

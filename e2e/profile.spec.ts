@@ -1,9 +1,10 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { type Page } from '@playwright/test';
+import { type BrowserContext, type Page } from '@playwright/test';
 import { type AccountKind, GOOGLE_USER, seedSignedIn } from './account-seeds';
-import { authAccountExists, backendFamily, emulatorIdToken, newGoogleIdentity, serverDoc, useNativeGoogle, usePlatforms } from './backend';
+import { EMULATOR, authAccountExists, backendFamily, emulatorIdToken, newGoogleIdentity, serverDoc, useNativeGoogle, usePlatforms } from './backend';
 import { AppHandles, expect, expectPath, startApp, test } from './fixtures';
+import { waitForOfflineCopy } from './offline-copy';
 
 const catalogue = (lang: string) => JSON.parse(readFileSync(join(__dirname, `../src/assets/i18n/${lang}.json`), 'utf8'));
 
@@ -167,30 +168,106 @@ test('on the cloud backend a signed-out browser keeps no copy of the records', a
   expect(await serverDoc(page, `users/${uid}`)).toBeDefined();
 });
 
+test.describe('signing out offline with check-ins not yet sent', () => {
+  test.skip(() => backendFamily() === 'device', 'the device backend has nothing waiting for a connection');
+  test.use({ serviceWorkers: 'allow' });
+  test.describe.configure({ timeout: 90_000 });
+
+  /** The check-ins the store itself holds for the account, past the rules and the page's cache. */
+  async function serverEmotions(uid: string): Promise<string[]> {
+    const response = await fetch(`${EMULATOR.firestore}/v1/projects/${EMULATOR.project}/databases/(default)/documents/users/${uid}/emotions`, {
+      headers: { Authorization: 'Bearer owner' },
+    });
+    const { documents = [] } = (await response.json()) as { documents?: { fields: { emotionDetected: { stringValue: string } } }[] };
+    return documents.map((doc) => doc.fields.emotionDetected.stringValue).sort();
+  }
+
+  /** Offline, two check-ins the live history already shows, then "Sign out" in the usual confirmation. */
+  async function signOutOffline(page: Page, context: BrowserContext): Promise<string> {
+    const uid = await openProfile(page, 'google');
+    await storeRecords(page, uid);
+    // Offline, the screens not yet opened come from the app's offline copy, as on a phone.
+    await waitForOfflineCopy(page);
+    await context.setOffline(true);
+    await new AppHandles(page).run(
+      (v, owner) =>
+        new Promise<void>((resolve) => {
+          for (const emotionDetected of ['sadness', 'happiness']) {
+            void v.db.updateAt(`users/${owner}/emotions`, { emotionDetected, createdAt: v.db.serverTimestamp() });
+          }
+          const shown = v.db
+            .collection$(`users/${owner}/emotions`, { orderBy: { field: 'createdAt', direction: 'desc' } })
+            .subscribe((list) => {
+              if (list.length < 3) return;
+              shown.unsubscribe();
+              resolve();
+            });
+        }),
+      uid,
+    );
+    await row(page, 'Sign out').click();
+    await alert(page).locator('button', { hasText: 'Sign out' }).click();
+    const pending = page.locator('ion-alert.choice-signout-pending');
+    await expect(pending.locator('.alert-title')).toHaveText('Not everything is saved yet');
+    await expect(pending.locator('button')).toHaveText(['Stay signed in until they are saved', 'Sign out and lose them']);
+    return uid;
+  }
+
+  test('"Stay signed in until they are saved": signed in while offline; back online, both are saved, then signed out', async ({ page, context, app }) => {
+    const uid = await signOutOffline(page, context);
+    await page.locator('ion-alert.choice-signout-pending button', { hasText: 'Stay signed in' }).click();
+    await expect(page.locator('ion-alert')).toHaveCount(0);
+    await expectPath(page, '/tabs/settings/profile');
+    expect((await app.signedInUser())?.uid).toBe(uid);
+    expect(await serverEmotions(uid)).toEqual(['happiness']);
+
+    await context.setOffline(false);
+    await expectPath(page, '/tutorial');
+    await expect(page.locator('app-tutorial')).toBeVisible();
+    expect(await app.signedInUser()).toBeNull();
+    expect(await serverEmotions(uid)).toEqual(['happiness', 'happiness', 'sadness']);
+  });
+
+  test('"Sign out and lose them": signed out at once, offline', async ({ page, context, app }) => {
+    const uid = await signOutOffline(page, context);
+    await page.locator('ion-alert.choice-signout-pending button', { hasText: 'Sign out and lose them' }).click();
+    await expectPath(page, '/tutorial');
+    expect(await app.signedInUser()).toBeNull();
+    expect(await serverEmotions(uid)).toEqual(['happiness']);
+  });
+});
+
 test.describe('signing out of an anonymous account', () => {
-  test('the confirmation adds that its history cannot be recovered; "Sign out" erases the account and its records', async ({ page, app }) => {
+  test('the confirmation says only that its history will be erased; "Sign out" erases the account and its records', async ({ page, app }) => {
     const uid = await openProfile(page, 'anonymous');
     const paths = await storeRecords(page, uid);
     for (const path of paths) expect(await serverDoc(page, path), path).toBeDefined();
+    // Answers in progress, as the questionnaire keeps them on the device; another account's draft must stay.
+    const drafts = () => page.evaluate(() => Object.keys(localStorage).filter((key) => key.includes('questionnaireDraft.')).sort());
+    await page.evaluate((owner) => {
+      localStorage.setItem(`velmora.questionnaireDraft.${owner}.asrs`, '[0,1]');
+      localStorage.setItem(`velmora.questionnaireDraft.${owner}.snap-iv`, '[2]');
+      localStorage.setItem('velmora.questionnaireDraft.someone-else.asrs', '[0]');
+    }, uid);
 
     await row(page, 'Sign out').click();
-    await expect(alert(page).locator('.alert-message')).toHaveText(
-      `You can always access your content by signing back in ${catalogue('en').alert['signout-anonymous-note']}`,
-    );
+    await expect(alert(page).locator('.alert-message')).toHaveText(catalogue('en').alert['signout-anonymous-note']);
+    await expect(alert(page).locator('.alert-message')).not.toContainText('signing back in');
     await alert(page).locator('button', { hasText: 'Sign out' }).click();
     await expectPath(page, '/tutorial');
     expect(await app.signedInUser()).toBeNull();
     for (const path of paths) expect(await serverDoc(page, path), path).toBeUndefined();
     if (backendFamily() === 'firebase') expect(await authAccountExists(uid)).toBe(false);
+    expect(await drafts()).toEqual(['velmora.questionnaireDraft.someone-else.asrs']);
   });
 
   test.describe('pt-BR', () => {
     test.use({ locale: 'pt-BR' });
-    test('the added sentence is translated', async ({ page }) => {
+    test('the erasing sentence is translated', async ({ page }) => {
       const texts = catalogue('pt');
       await openProfile(page, 'anonymous', texts.more.profile);
       await row(page, texts.alert.signout.confirm).click();
-      await expect(alert(page).locator('.alert-message')).toHaveText(`${texts.alert.signout.message} ${texts.alert['signout-anonymous-note']}`);
+      await expect(alert(page).locator('.alert-message')).toHaveText(texts.alert['signout-anonymous-note']);
     });
   });
 });

@@ -8,6 +8,7 @@ import {
   createGoogleAccount,
   newGoogleIdentity,
   serverDoc,
+  storeAsEarlier,
   useNativeGoogle,
   usePlatforms,
 } from './backend';
@@ -15,6 +16,13 @@ import { activeSlide, lastSlideItems, openTutorial, skipButton } from './entry-h
 import { AppHandles, expect, expectPath, test } from './fixtures';
 
 const LAST_SLIDE_TITLE = "Let's Get Started!";
+const REPORT = {
+  diagnosticId: 'asrs-short',
+  diagnosticTitle: 'ASRS 1.1 (Short Version)',
+  questions: [{ question: 'Q1', answer: 'Never', answerValue: 0 }],
+  totalScore: 0,
+  result: 'negative',
+};
 
 async function expectOnLastSlide(page: Page): Promise<void> {
   await expectPath(page, '/tutorial');
@@ -166,41 +174,96 @@ test.describe('the user card of an anonymous account', () => {
     await expect(card.locator('.providers ion-icon')).toHaveAttribute('name', 'logo-google');
   });
 
-  test('a Google identity that already has an account: switches to it, deletes the anonymous one, no toast', async ({ page, app }) => {
-    test.skip(backendFamily() === 'device', 'Google accounts exist only with the cloud backend');
+  /**
+   * An anonymous account with a report and a check-in, written by the app as that account, whose person then taps
+   * Google in the user card with an identity that already has an account (which holds a report of its own).
+   */
+  async function identityInUse(page: Page, app: AppHandles) {
     const google = newGoogleIdentity('Owner of the identity');
     const owner = await createGoogleAccount(google);
+    const ownReport = await storeAsEarlier(page, 'reports', { ...REPORT, uid: owner, createdAt: new Date('2026-01-02T10:00:00Z') });
     await useNativeGoogle(page, google);
     const anonymous = await skipForNow(page);
-    // What the anonymous account kept: a report and an emotion, written by the app as that account.
-    const left = await app.run(async ({ db }, uid) => {
+    const [emotion, report] = await app.run(async ({ db }, { uid, fields }) => {
       const stamp = db.serverTimestamp();
-      const emotion = await db.updateAt(`users/${uid}/emotions`, { emotionDetected: 'fear', createdAt: stamp });
-      const report = await db.updateAt('reports', {
-        uid,
-        diagnosticId: 'asrs-short',
-        diagnosticTitle: 'ASRS 1.1 (Short Version)',
-        questions: [{ question: 'Q1', answer: 'Never', answerValue: 0 }],
-        totalScore: 0,
-        result: 'negative',
-        createdAt: stamp,
-      });
-      return [`users/${uid}`, `users/${uid}/emotions/${emotion!.id}`, `reports/${report!.id}`];
-    }, anonymous);
-    for (const path of left) expect(await serverDoc(page, path), path).toBeDefined();
+      const e = await db.updateAt(`users/${uid}/emotions`, { emotionDetected: 'fear', createdAt: stamp });
+      const r = await db.updateAt('reports', { ...fields, uid, createdAt: stamp });
+      return [e!.id, r!.id];
+    }, { uid: anonymous, fields: REPORT });
+    const left = { emotion: await serverDoc(page, `users/${anonymous}/emotions/${emotion}`), report: await serverDoc(page, `reports/${report}`) };
+    expect(left.emotion).toMatchObject({ emotionDetected: 'fear' });
+    expect(left.report).toMatchObject({ uid: anonymous });
     await settingsTab(page).click();
     await signupCard(page).locator('app-sign-in ion-button.google').click();
+    const choice = page.locator('ion-alert.choice-identity-in-use');
+    await expect(choice.locator('.alert-title')).toHaveText('This account already exists');
+    await expect(choice.locator('button')).toHaveText(['Cancel', 'Sign in without them', 'Bring my records along']);
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+    return { owner, anonymous, emotion, report, ownReport, left, choice };
+  }
+
+  test('a Google identity that already has an account, "Sign in without them": switches to it, deletes the anonymous one', async ({ page, app }) => {
+    test.skip(backendFamily() === 'device', 'Google accounts exist only with the cloud backend');
+    const { owner, anonymous, emotion, report, choice } = await identityInUse(page, app);
+    await choice.locator('button', { hasText: 'Sign in without them' }).click();
 
     await expect.poll(async () => (await app.signedInUser())?.uid).toBe(owner);
     await expect.poll(() => authAccountExists(anonymous)).toBe(false);
     // Nobody can reach them any more: the deletion's trigger erases them.
-    for (const path of left) await expect.poll(() => serverDoc(page, path), { message: path, timeout: 15_000 }).toBeUndefined();
+    for (const path of [`users/${anonymous}`, `users/${anonymous}/emotions/${emotion}`, `reports/${report}`]) {
+      await expect.poll(() => serverDoc(page, path), { message: path, timeout: 15_000 }).toBeUndefined();
+    }
     // The screen stays where it was, and follows the account it now shows.
     await expectPath(page, '/tabs/settings');
     await expect(page.locator('app-settings app-user')).toHaveCount(0);
     await expect(profileRow(page)).toBeVisible();
     await expect(page.locator('ion-loading')).toHaveCount(0);
     await expect(page.locator('ion-toast')).toHaveCount(0);
+  });
+
+  test('"Bring my records along": the report and the check-in move, with their times, to that account; the anonymous one is deleted', async ({ page, app }) => {
+    test.skip(backendFamily() === 'device', 'Google accounts exist only with the cloud backend');
+    const { owner, anonymous, emotion, report, ownReport, left, choice } = await identityInUse(page, app);
+    await choice.locator('button', { hasText: 'Bring my records along' }).click();
+
+    await expect.poll(async () => (await app.signedInUser())?.uid).toBe(owner);
+    await expect.poll(() => authAccountExists(anonymous)).toBe(false);
+    expect(await serverDoc(page, `reports/${report}`)).toEqual({ ...left.report, uid: owner });
+    expect(await serverDoc(page, `users/${owner}/emotions/${emotion}`)).toEqual(left.emotion);
+    expect(await serverDoc(page, `reports/${ownReport}`)).toMatchObject({ uid: owner, createdAt: { seconds: Date.parse('2026-01-02T10:00:00Z') / 1000 } });
+    await expect.poll(() => serverDoc(page, `users/${anonymous}/emotions/${emotion}`)).toBeUndefined();
+    await expect.poll(() => serverDoc(page, `users/${anonymous}`), { timeout: 15_000 }).toBeUndefined();
+    // Both reports are the owner's history now.
+    await page.goto('/tabs/settings/history');
+    await expect(page.locator('[data-testid=report-row]')).toHaveCount(2);
+    await expect(page.locator('ion-toast')).toHaveCount(0);
+  });
+
+  test('the move fails: nothing is deleted, the person stays on the anonymous account and is told; "Cancel" changes nothing', async ({ page, app }) => {
+    test.skip(backendFamily() === 'device', 'Google accounts exist only with the cloud backend');
+    await page.route('**/moveAnonymousRecords', (route) =>
+      route.fulfill({ status: 500, contentType: 'application/json', body: JSON.stringify({ error: { status: 'INTERNAL', message: 'INTERNAL' } }) }),
+    );
+    const { owner, anonymous, emotion, report, ownReport, left, choice } = await identityInUse(page, app);
+    await choice.locator('button', { hasText: 'Bring my records along' }).click();
+
+    await expect(page.locator('ion-toast')).toContainText('Your records could not be moved, so nothing was deleted.');
+    await expect.poll(async () => (await app.signedInUser())?.uid).toBe(anonymous);
+    expect(await authAccountExists(anonymous)).toBe(true);
+    expect(await serverDoc(page, `reports/${report}`)).toEqual(left.report);
+    expect(await serverDoc(page, `users/${anonymous}/emotions/${emotion}`)).toEqual(left.emotion);
+    expect(await serverDoc(page, `users/${owner}/emotions/${emotion}`)).toBeUndefined();
+    expect(await serverDoc(page, `reports/${ownReport}`)).toMatchObject({ uid: owner });
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+    await expect(signupCard(page)).toBeVisible();
+
+    await signupCard(page).locator('app-sign-in ion-button.google').click();
+    await choice.locator('button', { hasText: 'Cancel' }).click();
+    await expect(choice).toHaveCount(0);
+    expect((await app.signedInUser())?.uid).toBe(anonymous);
+    expect(await authAccountExists(anonymous)).toBe(true);
+    expect(await serverDoc(page, `reports/${report}`)).toEqual(left.report);
+    await expect(signupCard(page)).toBeVisible();
   });
 });
 

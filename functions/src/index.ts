@@ -6,3 +6,4 @@ initializeApp();
 export { dialogflowGateway } from './dialogflow-gateway';
 export { eraseAccount } from './erase-account';
 export { faceDetect } from './face-detect';
+export { moveAnonymousRecords } from './move-anonymous-records';

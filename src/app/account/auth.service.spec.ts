@@ -11,6 +11,7 @@ import {
   type SignInResult,
 } from '../backend/app-user';
 import { DocumentsPort } from '../backend/documents-port';
+import { FunctionsPort } from '../backend/functions-port';
 import { DeviceAccounts } from '../backend/device/device-accounts';
 import { DEVICE_DATABASE } from '../backend/device/device-database-token';
 import { DeviceDocuments } from '../backend/device/device-documents';
@@ -32,10 +33,16 @@ const TEXTS: Record<string, string> = {
 /** What the user would see and where they would be sent, in order. */
 class Screen {
   readonly events: string[] = [];
+  way: 'leave' | 'bring' | 'stay' | 'confirm' | 'cancel' = 'leave';
   readonly notification = {
     presentLoading: vi.fn(async () => void this.events.push('loading')),
     dismissLoading: vi.fn(() => void this.events.push('dismiss')),
     presentToast: vi.fn(async (header: string) => void this.events.push(`toast: ${header}`)),
+    /** The way the person takes in the next choice dialog. */
+    presentAlertChoice: vi.fn(async (key: string) => {
+      this.events.push(`choice ${key}`);
+      return this.way;
+    }),
     // A cloud-only refusal is worded by the notification service: the code is what reaches it.
     presentToastError: vi.fn(async (error: unknown) => {
       const { code, message } = error as { code?: string; message: string };
@@ -56,8 +63,20 @@ interface Platform {
   android?: boolean;
 }
 
+/** The functions as the service sees them: each call recorded, answered by `reply`. */
+class RecordingFunctions extends FunctionsPort {
+  readonly calls: { name: string; data: unknown }[] = [];
+  reply: () => Promise<unknown> = async () => ({ reports: 1, emotions: 1, anonymousDeleted: true });
+
+  async call<Req, Res>(name: string, data: Req): Promise<Res> {
+    this.calls.push({ name, data });
+    return (await this.reply()) as Res;
+  }
+}
+
 function setUp(options: { accounts?: AccountsPort; platform?: Platform; seams?: NativeSeams | null } = {}) {
   const screen = new Screen();
+  const functions = new RecordingFunctions();
   const { native = false, ios = false, android = false } = options.platform ?? {};
   TestBed.configureTestingModule({
     providers: [
@@ -65,6 +84,7 @@ function setUp(options: { accounts?: AccountsPort; platform?: Platform; seams?: 
       { provide: DocumentsPort, useClass: DeviceDocuments },
       options.accounts ? { provide: AccountsPort, useValue: options.accounts } : { provide: AccountsPort, useClass: DeviceAccounts },
       { provide: NotificationService, useValue: screen.notification },
+      { provide: FunctionsPort, useValue: functions },
       { provide: NavController, useValue: screen.nav },
       { provide: NativeShell, useValue: { isNativeApp: () => native, isIos: () => ios, isAndroid: () => android } },
       { provide: NATIVE_SIGN_IN_SEAMS, useValue: options.seams ?? null },
@@ -72,6 +92,7 @@ function setUp(options: { accounts?: AccountsPort; platform?: Platform; seams?: 
         provide: TranslationCatalogue,
         useValue: {
           instant: (key: string) => TEXTS[key] ?? key,
+          text: (key: string) => TEXTS[key] ?? key,
           currentLang: signal('es'),
           defaultLang: 'en',
           getDeviceCulture: async () => 'es-MX',
@@ -85,6 +106,7 @@ function setUp(options: { accounts?: AccountsPort; platform?: Platform; seams?: 
     documents: TestBed.inject(DocumentsPort),
     db: TestBed.inject(DbService),
     screen,
+    functions,
   };
 }
 
@@ -303,6 +325,14 @@ class ScriptedAccounts extends AccountsPort {
     this.calls.push('signOut');
     this.state.next(null);
   }
+  async idToken() {
+    this.calls.push(`idToken ${this.state.value?.uid}`);
+    return `id-token-of-${this.state.value?.uid}`;
+  }
+  async switchTo(user: AppUser) {
+    this.calls.push(`switchTo ${user.uid}`);
+    this.state.next(user);
+  }
   googleCredential(idToken: string): AccountCredential {
     return { providerId: 'google.com', idToken };
   }
@@ -370,16 +400,60 @@ describe('AuthService.googleSignIn branches', () => {
       'credential-already-in-use, carrying its own credential',
       new AccountsError('auth/credential-already-in-use', 'in use', { providerId: 'google.com', idToken: 'owner-token' }),
     ],
-  ])('an identity in use (%s) switches to its account and deletes the anonymous one, silently', async (_what, failure) => {
-    const { auth, accounts, documents, screen } = branchSetUp({}, ScriptedAccounts.anonymous);
+  ])('an identity in use (%s), "Sign in without them": switches to its account and deletes the anonymous one', async (_what, failure) => {
+    const { auth, accounts, documents, screen, functions } = branchSetUp({}, ScriptedAccounts.anonymous);
     accounts.owners.set(failure.credential?.idToken ?? 'google-token', owner);
     accounts.failLink = failure;
+    localStorage.setItem('velmora.questionnaireDraft.anon-1.asrs', '[0]');
     await auth.googleSignIn();
     const token = failure.credential?.idToken ?? 'google-token';
     expect(accounts.calls).toEqual(['link google.com google-token', `signInWithCredential google.com ${token}`, 'deleteUser anon-1']);
     expect(await accounts.currentUser()).toEqual(owner);
-    expect(screen.events).toEqual(['dismiss']);
+    expect(screen.events).toEqual(['dismiss', 'choice identity-in-use', 'loading', 'dismiss']);
+    expect(functions.calls).toEqual([]);
     expect(await documents.list('users')).toEqual([]);
+    expect(localStorage.getItem('velmora.questionnaireDraft.anon-1.asrs')).toBeNull();
+  });
+
+  it('an identity in use, "Cancel": nothing happens, the person stays on the anonymous account', async () => {
+    const { auth, accounts, screen, functions } = branchSetUp({}, ScriptedAccounts.anonymous);
+    accounts.failLink = new AccountsError('auth/credential-already-in-use', 'in use');
+    screen.way = 'cancel';
+    await auth.googleSignIn();
+    expect(accounts.calls).toEqual(['link google.com google-token']);
+    expect(await accounts.currentUser()).toEqual(ScriptedAccounts.anonymous);
+    expect(screen.events).toEqual(['dismiss', 'choice identity-in-use', 'dismiss']);
+    expect(functions.calls).toEqual([]);
+  });
+
+  it.each<[string, boolean, string[]]>([
+    ['the function deleted the anonymous account', true, []],
+    ['the function left the anonymous account', false, ['deleteUser anon-1']],
+  ])('an identity in use, "Bring my records along": the anonymous token first, then the switch and the move (%s)', async (_what, deleted, after) => {
+    const { auth, accounts, screen, functions } = branchSetUp({}, ScriptedAccounts.anonymous);
+    accounts.owners.set('google-token', owner);
+    accounts.failLink = new AccountsError('auth/credential-already-in-use', 'in use');
+    screen.way = 'bring';
+    functions.reply = async () => ({ reports: 2, emotions: 3, anonymousDeleted: deleted });
+    await auth.googleSignIn();
+    expect(accounts.calls).toEqual(['link google.com google-token', 'idToken anon-1', 'signInWithCredential google.com google-token', ...after]);
+    expect(functions.calls).toEqual([{ name: 'moveAnonymousRecords', data: { anonymousIdToken: 'id-token-of-anon-1' } }]);
+    expect(await accounts.currentUser()).toEqual(owner);
+    expect(screen.events).toEqual(['dismiss', 'choice identity-in-use', 'loading', 'dismiss']);
+  });
+
+  it('an identity in use, the move fails: back on the anonymous account, nothing deleted, and the person is told', async () => {
+    const { auth, accounts, screen, functions } = branchSetUp({}, ScriptedAccounts.anonymous);
+    accounts.owners.set('google-token', owner);
+    accounts.failLink = new AccountsError('auth/credential-already-in-use', 'in use');
+    screen.way = 'bring';
+    functions.reply = async () => Promise.reject(Object.assign(new Error('internal'), { code: 'functions/internal' }));
+    localStorage.setItem('velmora.questionnaireDraft.anon-1.asrs', '[0]');
+    await auth.googleSignIn();
+    expect(accounts.calls).toEqual(['link google.com google-token', 'idToken anon-1', 'signInWithCredential google.com google-token', 'switchTo anon-1']);
+    expect(await accounts.currentUser()).toEqual(ScriptedAccounts.anonymous);
+    expect(screen.events).toEqual(['dismiss', 'choice identity-in-use', 'loading', 'error toast: error.records-not-moved', 'dismiss']);
+    expect(localStorage.getItem('velmora.questionnaireDraft.anon-1.asrs')).toBe('[0]');
   });
 
   it('when switching to the owning account fails: no toast, the overlay closes, the failure reaches the caller', async () => {
@@ -388,7 +462,7 @@ describe('AuthService.googleSignIn branches', () => {
     vi.spyOn(accounts, 'signInWithCredential').mockRejectedValue(new AccountsError('auth/user-disabled', 'disabled'));
     await expect(auth.googleSignIn()).rejects.toThrowError('disabled');
     expect(accounts.calls).not.toContain('deleteUser anon-1');
-    expect(screen.events).toEqual(['dismiss']);
+    expect(screen.events).toEqual(['dismiss', 'choice identity-in-use', 'loading', 'dismiss']);
   });
 
   it('a cancelled native login shows the plug-in message and changes nothing', async () => {
@@ -520,6 +594,60 @@ describe('AuthService.deleteAccount of a Google or Apple account', () => {
     expect(screen.events).toEqual(['loading', `error toast: ${TEXTS['error.reauthentication']}`, 'dismiss']);
     // A refusal before the erasure keeps every record; only a service that contradicts its own token finds them gone.
     if (what !== 'the deletion itself asks for a recent sign-in') expect(await present(documents, paths)).toEqual(paths);
+  });
+
+  describe('with changes still waiting for a connection', () => {
+    beforeEach(() => vi.useFakeTimers());
+    afterEach(() => vi.useRealTimers());
+
+    /** A sign-out whose changes reach the store only when the test says so. */
+    function offlineSignOut(way: 'stay' | 'confirm' | 'cancel') {
+      const parts = branchSetUp({}, google);
+      let arrive!: () => void;
+      vi.spyOn(parts.documents, 'writesSaved').mockReturnValue(new Promise<void>((resolve) => (arrive = resolve)));
+      parts.screen.way = way;
+      const signedOut = parts.auth.signOut();
+      return { ...parts, signedOut, arrive: () => arrive() };
+    }
+
+    it('"Stay signed in until they are saved": signed in until the store has them, then signed out', async () => {
+      const { accounts, screen, signedOut, arrive } = offlineSignOut('stay');
+      await vi.advanceTimersByTimeAsync(1500);
+      expect(screen.events).toEqual(['choice signout-pending']);
+      await vi.advanceTimersByTimeAsync(60_000);
+      expect(accounts.calls).toEqual([]);
+      arrive();
+      await signedOut;
+      expect(accounts.calls).toEqual(['signOut']);
+      expect(screen.events).toEqual(['choice signout-pending', 'replace /tutorial']);
+    });
+
+    it('"Sign out and lose them": signed out at once', async () => {
+      const { accounts, screen, signedOut } = offlineSignOut('confirm');
+      await vi.advanceTimersByTimeAsync(1500);
+      await signedOut;
+      expect(accounts.calls).toEqual(['signOut']);
+      expect(screen.events).toEqual(['choice signout-pending', 'replace /tutorial']);
+    });
+
+    it('a dialog closed without a choice: still signed in, and no sign-out later', async () => {
+      const { accounts, screen, signedOut, arrive } = offlineSignOut('cancel');
+      await vi.advanceTimersByTimeAsync(1500);
+      await signedOut;
+      arrive();
+      await vi.advanceTimersByTimeAsync(0);
+      expect(accounts.calls).toEqual([]);
+      expect(screen.events).toEqual(['choice signout-pending']);
+    });
+
+    it('changes that arrive within the moment it waits ask nothing', async () => {
+      const { accounts, screen, signedOut, arrive } = offlineSignOut('confirm');
+      await vi.advanceTimersByTimeAsync(500);
+      arrive();
+      await signedOut;
+      expect(accounts.calls).toEqual(['signOut']);
+      expect(screen.events).toEqual(['replace /tutorial']);
+    });
   });
 
   it('a Google or Apple account signs out without erasing anything', async () => {

@@ -10,6 +10,9 @@ import { NativeShell } from '../shared/platform/native-shell';
 import { NATIVE_SIGN_IN_SEAMS } from './native-sign-in-seams';
 import { NotificationService } from '../shared/feedback/notification.service';
 import { TranslationCatalogue } from '../shared/i18n/translation-catalogue';
+import { PreferencesStore } from '../shared/preferences/preferences-store';
+import { FunctionsPort } from '../backend/functions-port';
+import { MOVE_ANONYMOUS_RECORDS, type MoveRecordsReply, type MoveRecordsRequest } from './records-move';
 
 /** Failure codes of a linking whose identity already belongs to another account. */
 const IDENTITY_IN_USE_CODES: readonly string[] = ['auth/credential-already-in-use', 'auth/email-already-in-use'];
@@ -20,6 +23,11 @@ const IDENTITY_IN_USE_CODES: readonly string[] = ['auth/credential-already-in-us
  */
 const RECENT_SIGN_IN_MS = 4 * 60 * 1000;
 const RECENT_LOGIN_REQUIRED = 'auth/requires-recent-login';
+/**
+ * How long a sign-out waits for changes still on their way before it asks: online they reach the store well within
+ * it, offline nothing arrives however long one waits.
+ */
+const PENDING_WRITES_GRACE_MS = 1500;
 
 /** The profile of an identity as a provider handed it over during a sign-in. */
 export interface ProviderIdentity {
@@ -56,6 +64,8 @@ export class AuthService {
   private readonly catalogue = inject(TranslationCatalogue);
   private readonly env = inject(ENVIRONMENT);
   private readonly seams = inject(NATIVE_SIGN_IN_SEAMS);
+  private readonly preferences = inject(PreferencesStore);
+  private readonly functions = inject(FunctionsPort);
   private socialLogin: Promise<SocialLoginPlugin> | null = null;
   private readonly initialized = new Set<'google' | 'apple'>();
 
@@ -127,12 +137,17 @@ export class AuthService {
   /**
    * A failed sign-out shows nothing and leaves the user where they were. Nobody can ever sign back in to an anonymous
    * account, so signing out of one erases it with its records instead; that failing shows the error toast.
+   * Signing out drops the offline copy of the records, and with it the changes not yet sent: when some wait for a
+   * connection, the person chooses between staying signed in until they are saved and losing them.
    */
   async signOut(): Promise<void> {
     let user: AppUser | null;
     try {
       user = await this.accounts.currentUser();
-      if (!user?.isAnonymous) await this.accounts.signOut();
+      if (!user?.isAnonymous) {
+        if (!(await this.unsavedChangesSettled())) return;
+        await this.accounts.signOut();
+      }
     } catch {
       return;
     }
@@ -145,6 +160,21 @@ export class AuthService {
       }
     }
     await this.nav.navigateRoot('/tutorial', { replaceUrl: true });
+  }
+
+  /** True once nothing waits to be sent, or the person chose to lose it; false when they chose to stay as they are. */
+  private async unsavedChangesSettled(): Promise<boolean> {
+    const saved = this.db.writesSaved();
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const settled = await Promise.race([
+      saved.then(() => true),
+      new Promise<false>((resolve) => (timer = setTimeout(() => resolve(false), PENDING_WRITES_GRACE_MS))),
+    ]).finally(() => clearTimeout(timer));
+    if (settled) return true;
+    const way = await this.notification.presentAlertChoice('signout-pending', ['stay', 'confirm'] as const, false);
+    if (way === 'cancel') return false;
+    if (way === 'stay') await saved;
+    return true;
   }
 
   /**
@@ -185,15 +215,56 @@ export class AuthService {
   }
 
   /**
-   * Switches to the account that already owns the identity and deletes the anonymous one. The failure's own
-   * credential is used when it carries one, else the credential of the attempt (the same identity).
+   * The identity already has an account of its own. An anonymous person is asked first: switching to that account
+   * leaves this one's history behind, so they may bring it along, sign in without it (it is erased with the anonymous
+   * account), or stay as they are. The failure's own credential is used when it carries one, else the credential of
+   * the attempt (the same identity).
    */
   async errorAuth(error: unknown, attempted: AccountCredential | null = null): Promise<void> {
     const anonymous = await this.accounts.currentUser();
     const credential = (error instanceof AccountsError ? error.credential : null) ?? attempted;
     if (!credential) throw error;
+    if (!anonymous?.isAnonymous) {
+      await this.accounts.signInWithCredential(credential);
+      return;
+    }
+    this.notification.dismissLoading();
+    const way = await this.notification.presentAlertChoice('identity-in-use', ['leave', 'bring'] as const);
+    if (way === 'cancel') return;
+    await this.notification.presentLoading();
+    if (way === 'bring') {
+      await this.bringRecordsAlong(anonymous, credential);
+      return;
+    }
     await this.accounts.signInWithCredential(credential);
-    if (anonymous) await this.accounts.deleteUser(anonymous);
+    await this.forget(anonymous);
+  }
+
+  /**
+   * The anonymous account's token is taken before the switch, since only it proves whose records they are. When the
+   * move fails nothing has been deleted, and the person is put back on the anonymous account and told.
+   */
+  private async bringRecordsAlong(anonymous: AppUser, credential: AccountCredential): Promise<void> {
+    const anonymousIdToken = await this.accounts.idToken();
+    await this.accounts.signInWithCredential(credential);
+    let reply: MoveRecordsReply;
+    try {
+      reply = await this.functions.call<MoveRecordsRequest, MoveRecordsReply>(MOVE_ANONYMOUS_RECORDS, { anonymousIdToken });
+    } catch {
+      try {
+        await this.accounts.switchTo(anonymous);
+      } finally {
+        await this.notification.presentToastError(new Error(this.catalogue.text('error.records-not-moved')));
+      }
+      return;
+    }
+    await this.forget(anonymous, reply.anonymousDeleted);
+  }
+
+  /** The anonymous account left behind, and what the phone kept for it. */
+  private async forget(anonymous: AppUser, alreadyDeleted = false): Promise<void> {
+    if (!alreadyDeleted) await this.accounts.deleteUser(anonymous);
+    await this.preferences.removeKeysOf(anonymous.uid);
   }
 
   /** Merges the signed-in account's fields, the device culture and the app's language into `users/{uid}`. */
@@ -211,8 +282,10 @@ export class AuthService {
     await this.db.updateAt(userPath(uid), record);
   }
 
+  /** The records, then what the device keeps for the account (drafts), then the account, so a failure can be retried. */
   private async eraseAccount(user: AppUser): Promise<void> {
     await this.db.eraseUserRecords(user.uid);
+    await this.preferences.removeKeysOf(user.uid);
     await this.accounts.deleteUser();
   }
 

@@ -31,6 +31,13 @@ export abstract class AccountsPort {
   abstract reauthenticateWithCredential(credential: AccountCredential): Promise<void>;
   abstract reauthenticateWithPopup(providerId: IdentityProviderId): Promise<void>;
   abstract signOut(): Promise<void>;
+  /** The signed-in account's ID token, with which a server can verify that the caller owns the account. */
+  abstract idToken(): Promise<string>;
+  /**
+   * Makes an account signed in earlier in this run the signed-in one again, as after a failed move of its records to
+   * the account the app had switched to. Firebase: the kept SDK `User` of that account (see `deleteUser`).
+   */
+  abstract switchTo(user: AppUser): Promise<void>;
   abstract googleCredential(idToken: string): AccountCredential;
   /**
    * Rejects when this backend cannot sign in with Google or Apple at all, so that the app says so before it opens

@@ -62,4 +62,10 @@ export abstract class DocumentsPort {
    * offline copy; the account's records stay in the cloud.
    */
   abstract eraseLocalCopy(): Promise<void>;
+  /**
+   * Resolves once every write made on this device has reached the store: at once when none is waiting, and offline
+   * not before the connection is back. Firebase: `waitForPendingWrites`, which also counts writes queued in an
+   * earlier run of the app.
+   */
+  abstract writesSaved(): Promise<void>;
 }

@@ -9,6 +9,11 @@ export const EMOTION_SOURCES = ['chosen'] as const;
 
 export type EmotionSource = (typeof EMOTION_SOURCES)[number];
 
+/** The longest note the store accepts, in UTF-16 units (a string's `length`), the unit its rules count in. */
+export const NOTE_MAX_LENGTH = 2000;
+/** From this length on, the note box shows its count. */
+export const NOTE_COUNT_FROM = 1800;
+
 /**
  * `users/{uid}/emotions/{id}`. A detected record holds `emotionDetected` (one of the model's eight) and, once the
  * person says it was wrong, `emotionFelt` (one of the sixteen). A chosen one holds `source` and `emotionFelt`; chosen

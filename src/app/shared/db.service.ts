@@ -76,6 +76,11 @@ export class DbService {
     return entry !== undefined;
   }
 
+  /** Resolves once every change made on this device has reached the store; offline, once the connection is back. */
+  writesSaved(): Promise<void> {
+    return this.documents.writesSaved();
+  }
+
   /**
    * Erases everything the app stored for a user: `users/{uid}`, its `emotions`, the `reports` with their `uid`, and
    * `chatbotWaitingList/{uid}`. Rejects, leaving the rest in place, when any read or delete fails.

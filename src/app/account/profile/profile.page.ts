@@ -59,11 +59,11 @@ export class ProfilePage {
 
   /**
    * Signs out after the confirmation, without waiting: the sign-out moves the app to the tutorial itself. An anonymous
-   * account is erased by it, and the confirmation says so.
+   * account is erased by it, so its confirmation says only that: nobody can sign back in to it.
    */
   async signOutUser(): Promise<void> {
-    const note = this.user()?.isAnonymous ? this.catalogue.instant('alert.signout-anonymous-note') : undefined;
-    if (await this.notification.presentAlertConfirm('signout', note)) void this.auth.signOut();
+    const erasing = this.user()?.isAnonymous ? this.catalogue.text('alert.signout-anonymous-note') : undefined;
+    if (await this.notification.presentAlertConfirm('signout', erasing)) void this.auth.signOut();
   }
 
   protected open(path: '/tabs/settings/emotions' | '/tabs/settings/history'): Promise<boolean> {

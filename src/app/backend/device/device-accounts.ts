@@ -95,6 +95,15 @@ export class DeviceAccounts extends AccountsPort {
     this.state.next(null);
   }
 
+  /** Nothing on the phone asks who the caller is: there is no server to prove it to. */
+  async idToken(): Promise<string> {
+    throw this.cloudOnly();
+  }
+
+  async switchTo(): Promise<void> {
+    throw this.cloudOnly();
+  }
+
   googleCredential(idToken: string): AccountCredential {
     return { providerId: 'google.com', idToken };
   }

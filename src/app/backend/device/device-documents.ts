@@ -116,6 +116,9 @@ export class DeviceDocuments extends DocumentsPort {
     await db.transaction('rw', db.documents, db.files, () => Promise.all([db.documents.clear(), db.files.clear()]));
   }
 
+  /** Every write is in the phone's own store once it has resolved: nothing ever waits for a connection. */
+  async writesSaved(): Promise<void> {}
+
   async addMissing(documents: readonly PathedDocument[]): Promise<{ added: number; skipped: number }> {
     const writeTime = Date.now();
     const rows: StoredDocument[] = documents.map(({ path, data }) => ({ path, ...splitDocumentPath(path), data: encodeFields(data, writeTime) }));

@@ -112,6 +112,18 @@ export class FirebaseAccounts extends AccountsPort {
     });
   }
 
+  idToken(): Promise<string> {
+    return this.run(async (_sdk, auth) => this.requireCurrent(auth.currentUser).getIdToken());
+  }
+
+  switchTo(user: AppUser): Promise<void> {
+    return this.run(async (sdk, auth) => {
+      const known = this.known.get(user.uid);
+      if (!known) throw new AccountsError('auth/user-not-found', `Account ${user.uid} was not signed in during this run`);
+      await sdk.updateCurrentUser(auth, known);
+    });
+  }
+
   googleCredential(idToken: string): AccountCredential {
     return { providerId: 'google.com', idToken };
   }

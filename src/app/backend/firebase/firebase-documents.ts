@@ -101,6 +101,11 @@ export class FirebaseDocuments extends DocumentsPort {
     });
   }
 
+  async writesSaved(): Promise<void> {
+    const [sdk, db] = await this.ready();
+    await sdk.waitForPendingWrites(db);
+  }
+
   private ready(): Promise<[FirestoreSdk, Firestore]> {
     this.sdkOnce ??= import('firebase/firestore');
     return Promise.all([this.sdkOnce, this.connection.firestore()]);

@@ -1,4 +1,5 @@
 import { TestBed } from '@angular/core/testing';
+import { BehaviorSubject, firstValueFrom } from 'rxjs';
 import { AccountsPort } from '../../backend/accounts-port';
 import type { AppUser } from '../../backend/app-user';
 import { FunctionsPort } from '../../backend/functions-port';
@@ -19,32 +20,55 @@ class RecordingFunctions extends FunctionsPort {
 }
 
 function setUp() {
-  let signedIn: AppUser | null = user('first-user');
+  const state = new BehaviorSubject<AppUser | null>(user('first-user'));
   const functions = new RecordingFunctions();
   TestBed.configureTestingModule({
     providers: [
-      { provide: AccountsPort, useValue: { currentUser: async () => signedIn } },
+      { provide: AccountsPort, useValue: { authState$: state.asObservable(), currentUser: () => firstValueFrom(state) } },
       { provide: FunctionsPort, useValue: functions },
     ],
   });
   const chat = TestBed.inject(ChatService);
   const published: (readonly ChatMessage[])[] = [];
   chat.conversation.subscribe((list) => published.push(list));
-  return { chat, functions, published, signIn: (next: AppUser | null) => (signedIn = next) };
+  return { chat, functions, published, signIn: (next: AppUser | null) => state.next(next) };
 }
 
 describe('ChatService', () => {
-  it("asks the gateway in English, in the session of whoever was signed in when it was created, even after they leave", async () => {
+  it('asks the gateway in English, in the session of whoever is signed in at the time', async () => {
     const { chat, functions, signIn } = setUp();
     await chat.talk('Hola');
     signIn(null);
     signIn(user('second-user'));
     await chat.talk('Olá');
-    expect(chat.sessionId).toBe('first-user');
+    expect(chat.sessionId).toBe('second-user');
     expect(functions.calls).toEqual([
       { name: 'dialogflowGateway', data: { sessionId: 'first-user', queryInput: { text: { text: 'Hola', languageCode: 'en-US' } } } },
-      { name: 'dialogflowGateway', data: { sessionId: 'first-user', queryInput: { text: { text: 'Olá', languageCode: 'en-US' } } } },
+      { name: 'dialogflowGateway', data: { sessionId: 'second-user', queryInput: { text: { text: 'Olá', languageCode: 'en-US' } } } },
     ]);
+  });
+
+  it("starts the conversation anew when another person signs in: a new listener finds none of the last one's messages", async () => {
+    const { chat, published, signIn } = setUp();
+    await chat.converse('My secret');
+    signIn(null);
+    signIn(user('second-user'));
+    const seen: (readonly ChatMessage[])[] = [];
+    chat.conversation.subscribe((list) => seen.push(list)).unsubscribe();
+    expect(seen).toEqual([[]]);
+    expect(published.at(-1)).toEqual([]);
+  });
+
+  it('an answer that arrives after the asker signed out is dropped', async () => {
+    const { chat, functions, published, signIn } = setUp();
+    let answer!: (reply: unknown) => void;
+    functions.reply = () => new Promise((resolve) => (answer = resolve));
+    const asked = chat.converse('Still there?');
+    await expect.poll(() => functions.calls.length).toBe(1);
+    signIn(user('second-user'));
+    answer({ fulfillmentText: 'Yes, first user.' });
+    await asked;
+    expect(published.at(-1)).toEqual([]);
   });
 
   it("publishes the user's message, then the answer, each as a list of one after the empty start", async () => {

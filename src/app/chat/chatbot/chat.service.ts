@@ -1,5 +1,5 @@
 import { Injectable, inject } from '@angular/core';
-import { BehaviorSubject } from 'rxjs';
+import { BehaviorSubject, distinctUntilChanged, firstValueFrom, map } from 'rxjs';
 import { AccountsPort } from '../../backend/accounts-port';
 import { FunctionsPort } from '../../backend/functions-port';
 import type { ChatMessage } from './chat-message';
@@ -9,20 +9,40 @@ const DIALOGFLOW_GATEWAY = 'dialogflowGateway';
 /** The assistant's agent speaks English only, whatever the app's language. */
 const CHAT_LANGUAGE_CODE = 'en-US';
 
-/** The conversation with the assistant, held in memory from first use until the app reloads. */
+/**
+ * The conversation with the assistant, held in memory while one person stays signed in: a sign-out does not reload
+ * the app, and the next person on the phone must not find the last one's messages.
+ */
 @Injectable({ providedIn: 'root' })
 export class ChatService {
   private readonly functions = inject(FunctionsPort);
+  private readonly accounts = inject(AccountsPort);
 
-  /** Each new message, as a list of one; a new listener gets the latest list first. */
+  /** Each new message, as a list of one; a new listener gets the latest list first. An empty list starts anew. */
   readonly conversation = new BehaviorSubject<readonly ChatMessage[]>([]);
-  /** The uid of whoever was signed in when the service was created; kept across sign-outs. */
+  /** The uid of whoever is signed in; empty while nobody is. */
   sessionId = '';
-  private readonly sessionKnown = inject(AccountsPort)
-    .currentUser()
-    .then((user) => {
-      this.sessionId = user?.uid ?? '';
-    });
+  private readonly sessionKnown = firstValueFrom(this.accounts.authState$).then(
+    () => undefined,
+    () => undefined,
+  );
+
+  constructor() {
+    this.accounts.authState$
+      .pipe(
+        map((user) => user?.uid ?? ''),
+        distinctUntilChanged(),
+      )
+      .subscribe({
+        next: (uid) => {
+          const left = this.sessionId;
+          this.sessionId = uid;
+          if (left !== '') this.conversation.next([]);
+        },
+        // No account state, no conversation to clear: the app shows that failure elsewhere.
+        error: () => undefined,
+      });
+  }
 
   /** Asks the assistant as the signed-in user and resolves with its reply. */
   async talk(text: string): Promise<DialogflowReply> {
@@ -37,11 +57,17 @@ export class ChatService {
     this.conversation.next([message]);
   }
 
-  /** Shows the user's message, then the answer when it comes. A failure is only logged: the message stays unanswered. */
+  /**
+   * Shows the user's message, then the answer when it comes, unless someone else has signed in meanwhile. A failure
+   * is only logged: the message stays unanswered.
+   */
   async converse(text: string): Promise<void> {
     try {
       this.update({ content: text, sentBy: 'user' });
+      await this.sessionKnown;
+      const asker = this.sessionId;
       const reply = await this.talk(text);
+      if (this.sessionId !== asker) return;
       this.update({ content: reply.fulfillmentText ?? '', sentBy: 'bot' });
     } catch (error) {
       console.error('The assistant did not answer', error);

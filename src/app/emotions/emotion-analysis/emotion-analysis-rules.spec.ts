@@ -1,6 +1,6 @@
 import en from '../../../assets/i18n/en.json';
 import { LOADING_FALLBACK, loadingPhrase } from './loading-phrase';
-import { type MergeInto, ResultRecord } from './result-record';
+import { type MergeInto, ResultRecord, fitNote } from './result-record';
 import { SUGGESTION_ICONS } from './suggestion-icons';
 import { videoAddress } from './video-address';
 
@@ -73,15 +73,30 @@ describe('votes and notes of one result', () => {
     expect(writes).toEqual([]);
   });
 
-  it('a refused merge ends quietly', async () => {
-    const settled: string[] = [];
-    const record = new ResultRecord(async () => {
-      settled.push('tried');
-      throw new Error('offline');
+  it('a refused merge rejects, so that the screen can say it was not saved; no record to write to is no failure', async () => {
+    const refusing = new ResultRecord(async () => {
+      throw new Error('permission-denied');
     }, Promise.resolve('p/1'));
-    record.vote('true');
-    await settle();
-    expect(settled).toEqual(['tried']);
+    await expect(refusing.vote('true')).rejects.toThrow('permission-denied');
+    await expect(refusing.note('a note')).rejects.toThrow('permission-denied');
+    await expect(refusing.note('   ')).resolves.toBeUndefined();
+    await expect(new ResultRecord(recorder().merge, null).note('a note')).resolves.toBeUndefined();
+  });
+});
+
+describe('a note fitted to the store', () => {
+  const emoji = '\u{1F61E}';
+  const cases: [name: string, text: string, length: number][] = [
+    ['within the limit: unchanged', 'a'.repeat(2000), 2000],
+    ['one unit over: cut to the limit', 'a'.repeat(2001), 2000],
+    ['an emoji across the limit is left out whole, not halved', 'a'.repeat(1999) + emoji, 1999],
+    ['an emoji ending exactly at the limit stays', 'a'.repeat(1998) + emoji + 'b', 2000],
+  ];
+  it.each(cases)('%s', (_, text, length) => {
+    const fitted = fitNote(text);
+    expect(fitted.length).toBe(length);
+    expect(text.startsWith(fitted)).toBe(true);
+    expect(fitted).not.toMatch(/[\uD800-\uDBFF]$/);
   });
 });
 

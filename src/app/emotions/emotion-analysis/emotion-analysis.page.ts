@@ -43,12 +43,20 @@ import { type CatalogueValue, TranslationCatalogue } from '../../shared/i18n/tra
 import { AnalysisOverlay } from './analysis-overlay';
 import { EmotionChoiceComponent } from './emotion-choice.component';
 import { type EmotionEntry, emotionPicture } from '../emotion-entry';
-import { EMOTION_IDS, type EmotionRecord, type NewEmotionRecord, emotionPath, emotionsPath } from '../../records/emotion-record';
+import {
+  EMOTION_IDS,
+  type EmotionRecord,
+  NOTE_COUNT_FROM,
+  NOTE_MAX_LENGTH,
+  type NewEmotionRecord,
+  emotionPath,
+  emotionsPath,
+} from '../../records/emotion-record';
 import { fillIn } from '../../shared/i18n/fill-in';
 import { CheckInFactorsComponent } from './check-in-factors.component';
 import { photoAgreement } from './photo-agreement';
 import { loadingPhrase } from './loading-phrase';
-import { ResultRecord } from './result-record';
+import { ResultRecord, fitNote } from './result-record';
 import { SUGGESTION_ICONS } from './suggestion-icons';
 import { videoAddress } from './video-address';
 
@@ -86,6 +94,9 @@ export class EmotionAnalysisPage implements OnDestroy {
   /** Fixed when the result is shown: a later language switch does not change it. */
   protected readonly videoUrl = signal<SafeResourceUrl | null>(null);
   protected readonly noteColor = signal<'medium' | 'dark'>('dark');
+  protected readonly noteMax = NOTE_MAX_LENGTH;
+  protected readonly noteLength = signal(0);
+  protected readonly noteCounted = computed(() => this.noteLength() >= NOTE_COUNT_FROM);
   protected readonly choosing = signal(false);
   /** What the photo read for the shown result; null for a feeling the person chose, which gets no vote. */
   protected readonly detected = signal<string | null>(null);
@@ -216,6 +227,7 @@ export class EmotionAnalysisPage implements OnDestroy {
       video ? this.sanitizer.bypassSecurityTrustResourceUrl(videoAddress(this.env.youtube.embedBaseUrl, video, this.catalogue.currentLang())) : null,
     );
     this.userEmotion.set(entry);
+    this.noteLength.set(0);
     this.pageState.set('loaded');
   }
 
@@ -224,7 +236,7 @@ export class EmotionAnalysisPage implements OnDestroy {
    * back, in the record too, so that the felt emotion never contradicts the last vote.
    */
   segmentChanged(value: unknown): void {
-    this.record.vote(value);
+    this.record.vote(value).catch(() => this.notSaved('error.vote-not-saved'));
     const detected = this.detected();
     if (detected === null) return;
     if (value === 'false') this.correcting.set(true);
@@ -232,7 +244,7 @@ export class EmotionAnalysisPage implements OnDestroy {
     this.correcting.set(false);
     if (this.felt() !== null) {
       this.felt.set(null);
-      this.record.update({ emotionFelt: detected });
+      this.saveAnswer({ emotionFelt: detected });
       this.showEntry(detected);
     }
   }
@@ -240,12 +252,12 @@ export class EmotionAnalysisPage implements OnDestroy {
   /** The person's own feeling in place of the photo's: its texts, ideas and video are shown instead. */
   protected feelInstead(id: string): void {
     this.felt.set(id);
-    this.record.update({ emotionFelt: id });
+    this.saveAnswer({ emotionFelt: id });
     this.showEntry(id);
   }
 
   protected factorsChanged(factors: readonly string[]): void {
-    this.record.update({ factors: [...factors] });
+    this.saveAnswer({ factors: [...factors] });
   }
 
   focusTextArea(): void {
@@ -254,7 +266,25 @@ export class EmotionAnalysisPage implements OnDestroy {
 
   saveNote(text: string | null | undefined): void {
     this.noteColor.set('dark');
-    this.record.note(text);
+    this.record.note(text).catch(() => this.notSaved('error.note-not-saved'));
+  }
+
+  /** The box holds at most what the store takes, also when text arrives past the box's own limit (a paste, a script). */
+  protected noteInput(box: IonTextarea): void {
+    const text = box.value ?? '';
+    const fitted = fitNote(text);
+    if (fitted !== text) box.value = fitted;
+    this.noteLength.set(fitted.length);
+  }
+
+  /** A correction or the factors, merged into the record; a refusal is said, like a vote's. */
+  private saveAnswer(fields: Partial<EmotionRecord>): void {
+    this.record.update(fields).catch(() => this.notSaved('error.vote-not-saved'));
+  }
+
+  /** The store refused the write: the person must not believe it was kept. */
+  private notSaved(key: 'error.note-not-saved' | 'error.vote-not-saved'): Promise<void> {
+    return this.notification.presentToastError(new Error(this.catalogue.text(key)));
   }
 
   protected openChoice(): void {

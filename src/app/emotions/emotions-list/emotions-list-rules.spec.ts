@@ -1,7 +1,7 @@
 import type { StoredTimestamp } from '../../backend/documents-port';
 import { dayLocale } from './day-locales';
 import { type StoredEmotion, emotionDays } from './emotion-days';
-import { combined, monthDays, moodBars, mostFrequent, periodRange } from './mood-periods';
+import { combined, dayStart, monthDays, monthStart, moodBars, mostFrequent, periodRange } from './mood-periods';
 import { type MoodWords, dayName, monthName, stackCounts, stackSummary } from './mood-words';
 
 const at = (millis: number): StoredTimestamp => ({ seconds: Math.floor(millis / 1000), nanoseconds: 0, toMillis: () => millis });
@@ -27,6 +27,20 @@ describe('emotion history days', () => {
       ['December 23, 2026', [['c', 'HAPPINESS', '9:03\u202fPM'], ['b', 'SADNESS', '9:15\u202fAM']]],
       ['December 22, 2026', [['a', 'HAPPINESS', '11:59\u202fPM']]],
     ]);
+  });
+
+  // The long date counts years by era, so the year 0 reads as 1 (before the common era).
+  it.each([
+    ['0000', 0, 'January 1, 1'],
+    ['0099', 99, 'December 31, 99'],
+  ])('a check-in dated year %s is headed with its own year, not one of the 1900s', (_what, year, heading) => {
+    const millis = new Date(`${_what}-${year === 0 ? '01-01' : '12-31'}T12:00:00`).getTime();
+    const [day] = emotionDays([record('a', millis)], 'u1', 'en', title, 0);
+    expect(day.date).toBe(heading);
+    expect(new Date(day.start).getFullYear()).toBe(year);
+    expect(new Date(dayStart(millis)).getFullYear()).toBe(year);
+    expect(new Date(dayStart(millis, -7)).getFullYear()).toBeLessThanOrEqual(year);
+    expect(monthStart(millis)).toBe(new Date(`${_what}-${year === 0 ? '01' : '12'}-01T00:00:00`).getTime());
   });
 
   const languages: [lang: string, heading: string][] = [

@@ -1,4 +1,5 @@
-import { EMOTION_IDS, feltEmotion } from '../../records/emotion-record';
+import { FELT_EMOTIONS, feltEmotion } from '../../records/emotion-record';
+import { localDay } from '../../shared/local-day';
 import { type StoredEmotion, recordMillis } from './emotion-days';
 
 /** The chart's ranges: the last 7 days, the last 30 days (a bar a day) and the last 12 months (a bar a month). */
@@ -26,13 +27,13 @@ export interface PeriodStack {
 /** Local midnight of the day holding `millis`, `days` days later (or, negative, earlier). */
 export function dayStart(millis: number, days = 0): number {
   const date = new Date(millis);
-  return new Date(date.getFullYear(), date.getMonth(), date.getDate() + days).getTime();
+  return localDay(date.getFullYear(), date.getMonth(), date.getDate() + days).getTime();
 }
 
 /** Local midnight of the first day of the month holding `millis`, `months` months later (or earlier). */
 export function monthStart(millis: number, months = 0): number {
   const date = new Date(millis);
-  return new Date(date.getFullYear(), date.getMonth() + months, 1).getTime();
+  return localDay(date.getFullYear(), date.getMonth() + months, 1).getTime();
 }
 
 /** Where each bar of a range starts, oldest first, the one holding `now` last, and where the range ends. */
@@ -48,8 +49,8 @@ export function periodRange(kind: PeriodKind, now: number): { start: number; end
   return { start: bounds[0], end: bounds[bounds.length - 1] };
 }
 
-const ORDER = new Map<string, number>(EMOTION_IDS.map((id, index) => [id, index]));
-const rank = (emotion: string) => ORDER.get(emotion) ?? EMOTION_IDS.length;
+const ORDER = new Map<string, number>(FELT_EMOTIONS.map((id, index) => [id, index]));
+const rank = (emotion: string) => ORDER.get(emotion) ?? FELT_EMOTIONS.length;
 
 function stack(start: number, end: number, tally: ReadonlyMap<string, number>): PeriodStack {
   const counts = Array.from(tally, ([emotion, count]) => ({ emotion, count })).sort((a, b) => rank(a.emotion) - rank(b.emotion));

@@ -1,7 +1,7 @@
 import { feltEmotion } from '../../records/emotion-record';
 import type { StoredEmotion } from '../emotions-list/emotion-days';
 import { recordMillis } from '../emotions-list/emotion-days';
-import type { PatternCheckIn } from './emotion-patterns';
+import type { PatternCheckIn } from '../../shared/patterns/emotion-patterns';
 
 /** The check-ins made in [start, end), as the patterns rule reads them. */
 export function patternCheckIns(records: readonly StoredEmotion[], start: number, end: number, now: number): PatternCheckIn[] {

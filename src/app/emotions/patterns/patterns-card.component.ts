@@ -1,22 +1,17 @@
 import { ChangeDetectionStrategy, Component, computed, inject, input } from '@angular/core';
 import { TranslatePipe } from '../../shared/i18n/translate.pipe';
 import { TranslationCatalogue } from '../../shared/i18n/translation-catalogue';
-import { OWN_TAG_PREFIX } from '../../records/check-in-factors';
+import { factorLabel } from '../../records/check-in-factors';
 import type { StoredEmotion } from '../emotions-list/emotion-days';
 import { emotionWord, moodWords } from '../emotions-list/mood-words';
-import { type PatternStatement, emotionPatterns } from './emotion-patterns';
+import { type PatternStatement, emotionPatterns } from '../../shared/patterns/emotion-patterns';
+import { type PatternSentence, patternSentence } from '../../shared/patterns/pattern-sentence';
 import { patternCheckIns } from './pattern-check-ins';
 
 
 /** User Timing name of one run of the rule over the period, read by the benchmark. */
 const PATTERNS_MEASURE = 'emotion-history patterns';
 
-/** A statement around its factor's name, which is set apart from the sentence. */
-interface StatementText {
-  readonly before: string;
-  readonly factor: string;
-  readonly after: string;
-}
 
 /** The patterns of the stretch of time the chart shows, worded so that they claim no more than they show. */
 @Component({
@@ -83,7 +78,7 @@ export class PatternsCardComponent {
   });
 
   /** The statements' texts, or null while the period has too few check-ins to test. */
-  protected readonly statements = computed<StatementText[] | null>(() => {
+  protected readonly statements = computed<PatternSentence[] | null>(() => {
     this.catalogue.revision();
     const result = this.result();
     return result.kind === 'patterns' ? result.statements.map((statement) => this.sentence(statement)) : null;
@@ -99,24 +94,15 @@ export class PatternsCardComponent {
     return this.text(key).replace('{with}', String(moreWith)).replace('{without}', String(moreWithout)).replace('{factor}', this.factorName(factor));
   });
 
-  private sentence(statement: PatternStatement): StatementText {
+  private sentence(statement: PatternStatement): PatternSentence {
+    const texts = { statement: this.text('statement'), onlyWith: this.text('statement-only-with') };
     const emotion = emotionWord(moodWords(this.catalogue, this.locale()), statement.emotion);
-    const ratio = new Intl.NumberFormat(this.locale(), { maximumFractionDigits: 1 }).format(statement.ratio);
-    // An emotion that never came up without the factor has no ratio to give.
-    const text = (Number.isFinite(statement.ratio) ? this.text('statement') : this.text('statement-only-with'))
-      .replace('{emotion}', emotion)
-      .replace('{ratio}', ratio)
-      .replace('{count}', String(statement.withCount))
-      .replace('{total}', String(statement.withTotal));
-    const at = text.indexOf('{factor}');
-    return { before: text.slice(0, at), factor: this.factorName(statement.factor), after: text.slice(at + '{factor}'.length) };
+    return patternSentence(statement, texts, this.factorName(statement.factor), emotion, this.locale());
   }
 
   /** A fixed factor by its chip's label; a person's own tag by its own text. */
   private factorName(factor: string): string {
-    if (factor.startsWith(OWN_TAG_PREFIX)) return factor.slice(OWN_TAG_PREFIX.length);
-    const label = this.catalogue.instant<string>(`explore.emotion-analysis.factors.${factor}`);
-    return typeof label === 'string' ? label : factor;
+    return factorLabel(factor, (id) => this.catalogue.instant<string>(`explore.emotion-analysis.factors.${id}`));
   }
 
   private text(key: string): string {

@@ -6,6 +6,8 @@ import { isStorageFull } from './storage-full';
 import { TranslationCatalogue, type CatalogueValue } from '../i18n/translation-catalogue';
 
 export type ConfirmationKey = 'delete-account' | 'delete-item' | 'enroll-chatbot' | 'signout';
+/** Dialogs that offer more than one way on; each way's button text is the entry's field of that name. */
+export type ChoiceKey = 'signout-pending' | 'identity-in-use';
 
 const TOAST_DURATION = 3000;
 const ERROR_TOAST_DURATION = 5000;
@@ -14,6 +16,7 @@ interface AlertEntry {
   header?: string;
   message?: string;
   confirm?: string;
+  [way: string]: string | undefined;
 }
 
 // The overlays' code is fetched on first use: a first screen shows none of them, and on a slow line it would wait
@@ -84,12 +87,12 @@ export class NotificationService {
     if (isStorageFull(error)) await this.presentToastError(new Error(this.catalogue.text('error.storage-full')));
   }
 
-  /** Resolves true only when the confirm button closed the dialog. `note` is a sentence added to the message. */
-  async presentAlertConfirm(key: ConfirmationKey | string, note?: string): Promise<boolean> {
+  /** Resolves true only when the confirm button closed the dialog. `message`, when given, replaces the entry's own. */
+  async presentAlertConfirm(key: ConfirmationKey | string, message?: string): Promise<boolean> {
     const entry = this.entry(key);
     const alert = await (await this.alertCtrl()).create({
       header: entry.header,
-      message: [entry.message, note].filter((part) => !!part).join(' ') || undefined,
+      message: (message ?? entry.message) || undefined,
       buttons: [
         { text: this.catalogue.text('alert.button.cancel'), role: 'cancel' },
         { text: entry.confirm || 'Ok', role: 'confirm' },
@@ -100,10 +103,30 @@ export class NotificationService {
     return role === 'confirm';
   }
 
-  private entry(key: string): AlertEntry {
+  /**
+   * Resolves with the way whose button closed the dialog, or "cancel" (its own button when `cancel` is set, or a tap
+   * beside the dialog). The buttons stand in the order of `ways`, after Cancel.
+   */
+  async presentAlertChoice<Way extends string>(key: ChoiceKey, ways: readonly Way[], cancel = true): Promise<Way | 'cancel'> {
+    const entry = this.entry(key, ways);
+    const alert = await (await this.alertCtrl()).create({
+      header: entry.header,
+      message: entry.message,
+      cssClass: `choice-${key}`,
+      buttons: [
+        ...(cancel ? [{ text: this.catalogue.text('alert.button.cancel'), role: 'cancel' }] : []),
+        ...ways.map((way) => ({ text: entry[way] ?? way, role: way })),
+      ],
+    });
+    await alert.present();
+    const { role } = await alert.onDidDismiss();
+    return ways.includes(role as Way) ? (role as Way) : 'cancel';
+  }
+
+  private entry(key: string, ways: readonly string[] = ['confirm']): AlertEntry {
     const value: CatalogueValue = this.catalogue.instant(`alert.${key}`);
     if (typeof value !== 'object' || Array.isArray(value)) return {};
     const pick = (field: string) => (typeof value[field] === 'string' ? (value[field] as string) : undefined);
-    return { header: pick('header'), message: pick('message'), confirm: pick('confirm') };
+    return Object.fromEntries(['header', 'message', ...ways].map((field) => [field, pick(field)]));
   }
 }

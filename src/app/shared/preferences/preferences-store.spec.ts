@@ -23,4 +23,21 @@ describe('PreferencesStore', () => {
     await store.remove('word');
     expect(await store.getText('word')).toBeNull();
   });
+
+  it("removes every key of one account, and nobody else's", async () => {
+    const store = TestBed.inject(PreferencesStore);
+    const keys = [
+      'questionnaireDraft.uid-a.asrs',
+      'questionnaireDraft.uid-a.snap-iv',
+      'questionnaireDraft.uid-b.asrs',
+      'questionnaireDraft.uid-ab.asrs',
+      'daily-reminder',
+      'lang',
+    ];
+    await store.open();
+    for (const key of keys) await store.setText(key, '[]');
+    await store.removeKeysOf('uid-a');
+    const left = await Promise.all(keys.map(async (key) => ((await store.getText(key)) === null ? null : key)));
+    expect(left.filter((key) => key !== null)).toEqual(['questionnaireDraft.uid-b.asrs', 'questionnaireDraft.uid-ab.asrs', 'daily-reminder', 'lang']);
+  });
 });

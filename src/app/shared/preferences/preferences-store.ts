@@ -4,7 +4,7 @@ import { Preferences, type PreferencesPlugin } from '@capacitor/preferences';
 import { PreferencesWeb } from '@capacitor/preferences/dist/esm/web';
 
 /** What the store asks of the device's key-value plug-in; a token so that unit tests can make it fail. */
-export type PreferencesCalls = Pick<PreferencesPlugin, 'configure' | 'get' | 'set' | 'remove' | 'clear'>;
+export type PreferencesCalls = Pick<PreferencesPlugin, 'configure' | 'get' | 'set' | 'remove' | 'keys' | 'clear'>;
 
 export const PREFERENCES_PLUGIN = new InjectionToken<PreferencesCalls>('PREFERENCES_PLUGIN', {
   providedIn: 'root',
@@ -18,6 +18,7 @@ export const PREFERENCES_PLUGIN = new InjectionToken<PreferencesCalls>('PREFEREN
       get: (options) => plugin.get(options),
       set: (options) => plugin.set(options),
       remove: (options) => plugin.remove(options),
+      keys: () => plugin.keys(),
       clear: () => plugin.clear(),
     };
   },
@@ -69,5 +70,15 @@ export class PreferencesStore {
   async clear(): Promise<void> {
     await this.open();
     await this.preferences.clear();
+  }
+
+  /**
+   * Removes every key kept for one account. Such keys carry the account's id as one of their dotted parts (for
+   * example `questionnaireDraft.<uid>.asrs`), so that an erased account leaves nothing of its own on the device.
+   */
+  async removeKeysOf(uid: string): Promise<void> {
+    await this.open();
+    const { keys } = await this.preferences.keys();
+    await Promise.all(keys.filter((key) => key.split('.').includes(uid)).map((key) => this.remove(key)));
   }
 }
