@@ -212,6 +212,7 @@ test.describe('your data', () => {
       expect(withNotes.checkIns[2]['notes']).toBe(`'=HYPERLINK("http://x.test","Open your results")`);
 
       // The full export keeps the note as written, for a restore.
+      await leaveUnprotected(page);
       const { bytes } = await download(page, texts['export-json']);
       expect(JSON.parse(bytes.toString('utf8')).emotions[2].notes).toBe('=HYPERLINK("http://x.test","Open your results")');
     });
@@ -407,6 +408,7 @@ test.describe('exports shared on the phone', () => {
   test('a shared file stays only while the sheet is open, and one left by a closed app goes at the next start', async ({ page }) => {
     await phoneWithShareSheet(page);
     await openYourData(page);
+    await leaveUnprotected(page);
 
     await row(page, texts['export-json']).click();
     await expect.poll(() => shares(page)).toBe(1);
