@@ -88,6 +88,14 @@ async function download(page: Page, label: string): Promise<{ name: string; byte
   return { name: file.suggestedFilename(), bytes: readFileSync(path) };
 }
 
+/** Leaves the JSON export unprotected, with the one tap the person needs. */
+async function leaveUnprotected(page: Page): Promise<void> {
+  const protect = group(page).getByRole('checkbox', { name: texts.protect });
+  await expect(protect).toBeChecked();
+  await protect.click();
+  await expect(protect).not.toBeChecked();
+}
+
 async function restore(page: Page, file: { name: string; mimeType: string; buffer: Buffer }): Promise<void> {
   await group(page).locator('input[type=file]').setInputFiles(file);
 }
@@ -110,6 +118,7 @@ test.describe('your data', () => {
     const original = await readRecords(page, uid);
     expect(original).toHaveLength(5);
 
+    await leaveUnprotected(page);
     const { name, bytes } = await download(page, texts['export-json']);
     expect(name).toMatch(/^velmora-\d{4}-\d{2}-\d{2}\.json$/);
     const data = JSON.parse(bytes.toString('utf8'));
@@ -133,6 +142,7 @@ test.describe('your data', () => {
 
   test('files that are not a whole export of this version are refused, and nothing is written', async ({ page }) => {
     const { uid } = await openYourData(page);
+    await leaveUnprotected(page);
     const { bytes } = await download(page, texts['export-json']);
     const good = JSON.parse(bytes.toString('utf8'));
     await eraseRecords(page, uid);
@@ -202,6 +212,7 @@ test.describe('your data', () => {
       expect(withNotes.checkIns[2]['notes']).toBe(`'=HYPERLINK("http://x.test","Open your results")`);
 
       // The full export keeps the note as written, for a restore.
+      await leaveUnprotected(page);
       const { bytes } = await download(page, texts['export-json']);
       expect(JSON.parse(bytes.toString('utf8')).emotions[2].notes).toBe('=HYPERLINK("http://x.test","Open your results")');
     });
@@ -309,6 +320,7 @@ test.describe('felt emotions and factors in what leaves the app', () => {
   test('the export and the spreadsheet carry the felt emotion beside the detected one, and the factors', async ({ page }) => {
     const { uid } = await openYourData(page);
     await seedFelt(page, uid);
+    await leaveUnprotected(page);
     const data = JSON.parse((await download(page, texts['export-json'])).bytes.toString('utf8'));
     expect(data.version).toBe(2);
     expect(data.emotions.slice(-2).map(({ id, createdAt, ...rest }: any) => rest)).toEqual([
@@ -396,6 +408,7 @@ test.describe('exports shared on the phone', () => {
   test('a shared file stays only while the sheet is open, and one left by a closed app goes at the next start', async ({ page }) => {
     await phoneWithShareSheet(page);
     await openYourData(page);
+    await leaveUnprotected(page);
 
     await row(page, texts['export-json']).click();
     await expect.poll(() => shares(page)).toBe(1);

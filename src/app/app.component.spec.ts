@@ -1,8 +1,10 @@
+import { signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
 import { of, throwError } from 'rxjs';
 import { AppComponent } from './app.component';
 import { AccountsPort } from './backend/accounts-port';
+import { AppLock } from './account/lock/app-lock.service';
 import { AnalyticsService } from './shared/analytics.service';
 import { AppUpdates } from './shell/app-updates';
 import { LanguageService } from './shared/preferences/language.service';
@@ -10,7 +12,7 @@ import { NativeShell } from './shared/platform/native-shell';
 import { ThemeService } from './shared/preferences/theme.service';
 
 describe('AppComponent start-up', () => {
-  function start(options: { native: boolean; themeFails?: boolean; backendFails?: boolean }) {
+  async function start(options: { native: boolean; themeFails?: boolean; backendFails?: boolean }) {
     const calls: string[] = [];
     const task = (name: string, fail = false) => () => {
       calls.push(name);
@@ -29,9 +31,12 @@ describe('AppComponent start-up', () => {
           useValue: { authState$: options.backendFails ? throwError(() => new Error('Failed to fetch dynamically imported module')) : of(null) },
         },
         { provide: AppUpdates, useValue: { watch: () => undefined } },
+        { provide: AppLock, useValue: { start: () => Promise.resolve(), state: signal('open') } },
       ],
     });
     TestBed.overrideComponent(AppComponent, { set: { template: '', imports: [] } });
+    // The lock screen is a deferred part of the template, resolved before the component can be made.
+    await TestBed.compileComponents();
     const fixture = TestBed.createComponent(AppComponent);
     const backendFailed = () => (fixture.componentInstance as unknown as { backendFailed: () => boolean }).backendFailed();
     return { calls, hide, backendFailed };
@@ -40,14 +45,14 @@ describe('AppComponent start-up', () => {
   afterEach(() => vi.restoreAllMocks());
 
   it('starts the three tasks together and hides the splash screen on a device', async () => {
-    const { calls, hide } = start({ native: true });
+    const { calls, hide } = await start({ native: true });
     await vi.waitFor(() => expect(hide).toHaveBeenCalledTimes(1));
     expect(calls.sort()).toEqual(['analytics', 'language', 'theme']);
   });
 
   it('hides the splash screen also when a task fails, and logs the failure', async () => {
     const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
-    const { hide } = start({ native: true, themeFails: true });
+    const { hide } = await start({ native: true, themeFails: true });
     await vi.waitFor(() => expect(hide).toHaveBeenCalledTimes(1));
     expect(error).toHaveBeenCalled();
   });
@@ -55,13 +60,13 @@ describe('AppComponent start-up', () => {
   it.each([
     [false, false],
     [true, true],
-  ])('a backend that fails to start (%s) shows the start failure (%s)', (backendFails, shown) => {
-    const { backendFailed } = start({ native: false, backendFails });
+  ])('a backend that fails to start (%s) shows the start failure (%s)', async (backendFails, shown) => {
+    const { backendFailed } = await start({ native: false, backendFails });
     expect(backendFailed()).toBe(shown);
   });
 
   it('in a browser the splash step is skipped but the tasks still run', async () => {
-    const { calls, hide } = start({ native: false });
+    const { calls, hide } = await start({ native: false });
     await vi.waitFor(() => expect(calls).toHaveLength(3));
     await new Promise((r) => setTimeout(r, 10));
     expect(hide).not.toHaveBeenCalled();

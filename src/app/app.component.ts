@@ -1,9 +1,11 @@
-import { ChangeDetectionStrategy, Component, DOCUMENT, Injector, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, DOCUMENT, Injector, computed, inject } from '@angular/core';
 import { takeUntilDestroyed, toSignal } from '@angular/core/rxjs-interop';
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { catchError, ignoreElements, of } from 'rxjs';
 import { AccountsPort } from './backend/accounts-port';
+import { AppLock } from './account/lock/app-lock.service';
+import { LockScreenComponent } from './account/lock/lock-screen.component';
 import { CoreService } from './shell/core.service';
 import { rememberLanding } from './shell/first-screen-preload';
 import { exposeForTests } from './seams/app-seams';
@@ -12,16 +14,30 @@ import { AppUpdates } from './shell/app-updates';
 import { LanguageService } from './shared/preferences/language.service';
 import { NativeShell } from './shared/platform/native-shell';
 import { ThemeService } from './shared/preferences/theme.service';
+import { TranslationCatalogue } from './shared/i18n/translation-catalogue';
 import { StartFailureComponent } from './shell/start-failure.component';
 import { startFittingWords } from './shared/ui/fit-words/fit-words';
 
 @Component({
   selector: 'app-root',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonApp, IonRouterOutlet, StartFailureComponent],
+  imports: [IonApp, IonRouterOutlet, StartFailureComponent, LockScreenComponent],
   template: `
     <ion-app>
-      <ion-router-outlet />
+      <!-- While locked, no screen exists at all: nothing of the person's data is drawn, not even hidden. -->
+      @switch (lock.state()) {
+        @case ('open') {
+          <ion-router-outlet />
+        }
+        @case ('locked') {
+          <!-- Its texts first, as every first screen waits for them. -->
+          @if (textsReady()) {
+            @defer (on immediate) {
+              <app-lock-screen />
+            }
+          }
+        }
+      }
       @if (backendFailed()) {
         <app-start-failure />
       }
@@ -36,6 +52,9 @@ export class AppComponent {
   private readonly langService = inject(LanguageService);
   private readonly analytics = inject(AnalyticsService);
   private readonly injector = inject(Injector);
+  protected readonly lock = inject(AppLock);
+  private readonly catalogue = inject(TranslationCatalogue);
+  protected readonly textsReady = computed(() => !!this.catalogue.currentLang());
 
   /**
    * The account state fails only when the backend cannot start (its SDK could not be fetched): no screen can then be
@@ -51,6 +70,7 @@ export class AppComponent {
 
   constructor() {
     exposeForTests(this.injector);
+    void this.lock.start();
     // A failing account state is reported above.
     inject(AccountsPort)
       .authState$.pipe(takeUntilDestroyed())

@@ -148,7 +148,7 @@ describe('English texts used exactly as quoted', () => {
 
 describe('translations are translations', () => {
   // Texts that read the same in every language: questionnaire titles, badges, names.
-  const SAME = new Set(['ASRS 1.1', 'SNAP-IV', 'Alpha', 'Beta', 'Pemma', 'Velmora', 'Neutral', 'OK']);
+  const SAME = new Set(['ASRS 1.1', 'SNAP-IV', 'Alpha', 'Beta', 'Pemma', 'Velmora', 'Neutral', 'OK', 'PIN']);
   const toolNames = new Set(en.technique.tools.content.map((c) => c.title));
   for (const lang of ['es', 'pt']) {
     it(`${lang}: no text equals its English text except names`, () => {

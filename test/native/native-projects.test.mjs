@@ -122,29 +122,37 @@ describe('the build settings the projects read', () => {
   });
 });
 
-describe('the camera, and no other permission', () => {
-  it('ios: Info.plist asks only for the camera, and each language has its own text', () => {
+describe('the camera and the lock\'s biometrics, and no other permission', () => {
+  it('ios: Info.plist asks only for the camera and Face ID, and each language has its own texts', () => {
     const plist = read('ios/App/App/Info.plist');
-    assert.deepEqual(matches(plist, /<key>(NS\w+UsageDescription)<\/key>/g), ['NSCameraUsageDescription']);
+    assert.deepEqual(matches(plist, /<key>(NS\w+UsageDescription)<\/key>/g), ['NSCameraUsageDescription', 'NSFaceIDUsageDescription']);
     assert.match(plist, /<key>CFBundleLocalizations<\/key>\s*<array>\s*<string>en<\/string>\s*<string>es<\/string>\s*<string>pt<\/string>\s*<\/array>/);
     const project = read('ios/App/App.xcodeproj/project.pbxproj');
-    const texts = {};
+    for (const key of ['NSCameraUsageDescription', 'NSFaceIDUsageDescription']) {
+      const texts = {};
+      for (const lang of LANGS) {
+        const strings = read(`ios/App/App/${lang}.lproj/InfoPlist.strings`);
+        const [text] = matches(strings, new RegExp(`^"${key}" = "([^"]+)";$`, 'gm'));
+        assert.ok(text, `${lang}: no ${key} text`);
+        texts[lang] = text;
+      }
+      assert.equal(new Set(Object.values(texts)).size, 3, `${key}: the texts are not translated`);
+      assert.equal(matches(plist, new RegExp(`<key>${key}</key>\\s*<string>([^<]+)</string>`, 'g'))[0], texts.en, key);
+    }
     for (const lang of LANGS) {
-      const strings = read(`ios/App/App/${lang}.lproj/InfoPlist.strings`);
-      const [text] = matches(strings, /^"NSCameraUsageDescription" = "([^"]+)";$/gm);
-      assert.ok(text, `${lang}: no camera text`);
-      texts[lang] = text;
       assert.match(project, new RegExp(`name = ${lang}; path = ${lang}\\.lproj/InfoPlist\\.strings;`), `${lang}.lproj is not in the project`);
       assert.match(project, new RegExp(`knownRegions = \\([^)]*\\b${lang},`), `${lang} is not a known region`);
     }
     assert.match(project, /InfoPlist\.strings in Resources \*\/,/);
-    assert.equal(new Set(Object.values(texts)).size, 3, 'the texts are not translated');
-    assert.equal(matches(plist, /<key>NSCameraUsageDescription<\/key>\s*<string>([^<]+)<\/string>/g)[0], texts.en);
   });
 
-  it('android: the manifest declares the camera and the network only; the name the system shows is there in each language', () => {
+  it('android: the manifest declares the camera, biometrics and the network only; the name the system shows is there in each language', () => {
     const manifest = read('android/app/src/main/AndroidManifest.xml');
-    assert.deepEqual(matches(manifest, /<uses-permission android:name="([^"]+)"/g).sort(), ['android.permission.CAMERA', 'android.permission.INTERNET']);
+    assert.deepEqual(matches(manifest, /<uses-permission android:name="([^"]+)"/g).sort(), [
+      'android.permission.CAMERA',
+      'android.permission.INTERNET',
+      'android.permission.USE_BIOMETRIC',
+    ]);
     for (const folder of ['values', 'values-es', 'values-pt']) {
       assert.match(read(`android/app/src/main/res/${folder}/strings.xml`), /<string name="app_name">Velmora<\/string>/, folder);
     }

@@ -67,6 +67,11 @@ export abstract class DocumentsPort {
    */
   abstract addMissing(documents: readonly PathedDocument[]): Promise<{ added: number; skipped: number }>;
   /**
+   * Erases what this phone holds of the store. Device: every document and stored file, for good. Firebase: only the
+   * offline copy; the account's records stay in the cloud.
+   */
+  abstract eraseLocalCopy(): Promise<void>;
+  /**
    * Resolves once every write made on this device has reached the store: at once when none is waiting, and offline
    * not before the connection is back. Firebase: `waitForPendingWrites`, which also counts writes queued in an
    * earlier run of the app.

@@ -1,5 +1,7 @@
 import type { ImageOptions, Photo } from '@capacitor/camera';
 import type { LocalNotificationsPlugin } from '@capacitor/local-notifications';
+import type { PrivacyScreenPlugin } from '@capacitor/privacy-screen';
+import type { NativeBiometricPlugin } from '@capgo/capacitor-native-biometric';
 
 export interface NativeSeams {
   /** Platform names to report instead of the real ones, e.g. ['capacitor', 'ios']. */
@@ -18,4 +20,8 @@ export interface NativeSeams {
   readonly retryTiming?: { wait(ms: number): Promise<void>; random(): number };
   /** Stands in for the local notifications plugin. */
   readonly localNotifications?: LocalNotificationsPlugin;
+  /** Stands in for the phone's biometric check. */
+  readonly biometric?: Pick<NativeBiometricPlugin, 'isAvailable' | 'verifyIdentity'>;
+  /** Stands in for the plugin that hides the app in the app switcher. */
+  readonly privacyScreen?: Pick<PrivacyScreenPlugin, 'enable' | 'disable'>;
 }

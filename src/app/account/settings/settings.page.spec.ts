@@ -135,7 +135,7 @@ describe('SettingsPage', () => {
     theme.prefersDyslexic.set(true);
     await TestBed.inject(TranslationCatalogue).use('pt');
     await fixture.whenStable();
-    const toggles = Array.from(root.querySelectorAll('ion-toggle')) as HTMLIonToggleElement[];
+    const toggles = Array.from(root.querySelectorAll('ion-list.settings ion-toggle')) as HTMLIonToggleElement[];
     expect(toggles.map((t) => t.checked)).toEqual([true, true]);
     expect((root.querySelector('ion-select') as HTMLIonSelectElement).value).toBe('pt');
   });

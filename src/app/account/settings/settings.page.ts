@@ -35,6 +35,7 @@ import { injectInfoModal } from '../../shared/ui/modal/info-modal';
 import { UserComponent } from '../user/user.component';
 import { YourDataComponent } from '../your-data/your-data.component';
 import { LanguageChoiceComponent } from './language-choice.component';
+import { LockSettingsComponent } from '../lock/lock-settings.component';
 import { ENVIRONMENT } from '../../shared/environment/environment.token';
 import { FIXED_TEXTS } from '../../shared/i18n/fixed-texts';
 import { LanguageService } from '../../shared/preferences/language.service';
@@ -71,6 +72,7 @@ export type AboutDocument = 'credits' | 'privacy-policy' | 'terms-and-conditions
     UserComponent,
     YourDataComponent,
     LanguageChoiceComponent,
+    LockSettingsComponent,
     TranslatePipe,
   ],
   templateUrl: './settings.page.html',

@@ -34,8 +34,12 @@ export class UserDataService {
   }
 
   async exportJson(): Promise<void> {
-    const data = await this.collect();
-    await this.delivery.deliver(fileName('json'), 'application/json', JSON.stringify(data, null, 2));
+    await this.delivery.deliver(fileName('json'), 'application/json', await this.exportText());
+  }
+
+  /** The whole export as the JSON file holds it. */
+  async exportText(): Promise<string> {
+    return JSON.stringify(await this.collect(), null, 2);
   }
 
   /** Both tables in one zip file, the times in the phone's time zone. */
@@ -172,9 +176,12 @@ export class UserDataService {
 
 /** "velmora-2026-12-23.json": the local date, so that a day's exports sort together. */
 function fileName(extension: string): string {
-  const now = new Date();
-  const day = [now.getFullYear(), now.getMonth() + 1, now.getDate()].map((n) => String(n).padStart(2, '0')).join('-');
-  return `velmora-${day}.${extension}`;
+  return `velmora-${localDay(new Date())}.${extension}`;
+}
+
+/** "2026-12-23", in the phone's own time zone. */
+export function localDay(now: Date): string {
+  return [now.getFullYear(), now.getMonth() + 1, now.getDate()].map((n) => String(n).padStart(2, '0')).join('-');
 }
 
 const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve));

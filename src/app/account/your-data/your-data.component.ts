@@ -8,11 +8,13 @@ import { IonList } from '@ionic/angular/ion-list';
 import { IonListHeader } from '@ionic/angular/ion-list-header';
 import { IonToggle } from '@ionic/angular/ion-toggle';
 import { addIcons } from 'ionicons';
-import { cloudUploadOutline, documentTextOutline, downloadOutline, gridOutline, notificationsOutline } from 'ionicons/icons';
+import { cloudUploadOutline, documentTextOutline, downloadOutline, gridOutline, notificationsOutline, trashOutline } from 'ionicons/icons';
 import { NotificationService } from '../../shared/feedback/notification.service';
 import { DEFAULT_REMINDER, type ReminderChoice, ReminderService } from '../reminders/reminder.service';
 import { TranslatePipe } from '../../shared/i18n/translate.pipe';
 import { TranslationCatalogue } from '../../shared/i18n/translation-catalogue';
+import { EraseEverything } from '../erase/erase-everything.service';
+import { SealedBackups } from './sealed-backups.service';
 import { OutboundRowsComponent } from '../what-left/outbound-rows.component';
 import { UserDataService } from './user-data.service';
 
@@ -29,16 +31,22 @@ export class YourDataComponent {
   private readonly reminders = inject(ReminderService);
   private readonly notification = inject(NotificationService);
   private readonly catalogue = inject(TranslationCatalogue);
+  private readonly sealed = inject(SealedBackups);
+  private readonly eraser = inject(EraseEverything);
 
   protected readonly canRestore = this.data.canRestore();
   protected readonly remindersAvailable = this.reminders.available();
   protected readonly includeNotes = signal(false);
+  /** Sealed unless the person says otherwise: a plain file can be read by anyone who finds it. */
+  protected readonly protect = signal(true);
+  /** Where everything lives on the phone, it can all be erased from here; a cloud account is deleted instead. */
+  protected readonly canErase = this.data.canRestore();
   protected readonly reminder = signal<ReminderChoice>(DEFAULT_REMINDER);
   /** One file at a time: a second tap while one is being made does nothing. */
   private busy = false;
 
   constructor() {
-    addIcons({ downloadOutline, gridOutline, documentTextOutline, cloudUploadOutline, notificationsOutline });
+    addIcons({ downloadOutline, gridOutline, documentTextOutline, cloudUploadOutline, notificationsOutline, trashOutline });
     if (this.remindersAvailable) {
       this.reminders.choice().then(
         (choice) => this.reminder.set(choice),
@@ -48,7 +56,8 @@ export class YourDataComponent {
   }
 
   protected exportJson(): Promise<void> {
-    return this.run(() => this.data.exportJson());
+    if (!this.protect()) return this.run(() => this.data.exportJson());
+    return this.runAfterAsking(async (asked) => void (await this.sealed.export(asked)));
   }
 
   protected exportCsv(): Promise<void> {
@@ -64,8 +73,10 @@ export class YourDataComponent {
     // The same file may be chosen again later.
     input.value = '';
     if (!file) return;
-    await this.run(async () => {
-      const { added, skipped } = await this.data.restore(file);
+    await this.runAfterAsking(async (asked) => {
+      const restored = await this.sealed.restore(file, asked);
+      if (!restored) return;
+      const { added, skipped } = restored;
       const message = this.text('restore-done').replace('{added}', String(added)).replace('{skipped}', String(skipped));
       await this.notification.presentToast(this.text('restore-title'), message, 'success');
     });
@@ -98,6 +109,35 @@ export class YourDataComponent {
       this.reminder.set({ on: true, time: value });
     } catch (error) {
       await this.notification.presentToastError(error);
+    }
+  }
+
+  protected async erase(): Promise<void> {
+    if (this.busy) return;
+    this.busy = true;
+    try {
+      await this.eraser.eraseAfterConfirmation();
+    } finally {
+      this.busy = false;
+    }
+  }
+
+  /** As run, for work that asks the person something first: the loading overlay comes once they have answered. */
+  private async runAfterAsking(work: (asked: () => Promise<void>) => Promise<void>): Promise<void> {
+    if (this.busy) return;
+    this.busy = true;
+    let loading = false;
+    const asked = async () => {
+      loading = true;
+      await this.notification.presentLoading();
+    };
+    try {
+      await work(asked);
+    } catch (error) {
+      await this.notification.presentToastError(error);
+    } finally {
+      this.busy = false;
+      if (loading) this.notification.dismissLoading();
     }
   }
 

@@ -110,6 +110,11 @@ export class DeviceDocuments extends DocumentsPort {
     this.changed(new Map(documentPaths.map((path) => [path, undefined])));
   }
 
+  async eraseLocalCopy(): Promise<void> {
+    const db = await this.database;
+    await db.transaction('rw', db.documents, db.files, () => Promise.all([db.documents.clear(), db.files.clear()]));
+  }
+
   /** Every write is in the phone's own store once it has resolved: nothing ever waits for a connection. */
   async writesSaved(): Promise<void> {}
 

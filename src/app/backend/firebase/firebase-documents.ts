@@ -26,6 +26,10 @@ export class FirebaseDocuments extends DocumentsPort {
   private readonly connection = inject(FirebaseConnection);
   private sdkOnce?: Promise<FirestoreSdk>;
 
+  eraseLocalCopy(): Promise<void> {
+    return this.connection.clearFirestoreCache();
+  }
+
   async add(collectionPath: string, data: DocumentData): Promise<{ id: string }> {
     const [sdk, db] = await this.ready();
     const ref = await sdk.addDoc(sdk.collection(db, collectionPath), toStored(sdk, data));

@@ -4,7 +4,7 @@ import { Preferences, type PreferencesPlugin } from '@capacitor/preferences';
 import { PreferencesWeb } from '@capacitor/preferences/dist/esm/web';
 
 /** What the store asks of the device's key-value plug-in; a token so that unit tests can make it fail. */
-export type PreferencesCalls = Pick<PreferencesPlugin, 'configure' | 'get' | 'set' | 'remove' | 'keys'>;
+export type PreferencesCalls = Pick<PreferencesPlugin, 'configure' | 'get' | 'set' | 'remove' | 'keys' | 'clear'>;
 
 export const PREFERENCES_PLUGIN = new InjectionToken<PreferencesCalls>('PREFERENCES_PLUGIN', {
   providedIn: 'root',
@@ -19,6 +19,7 @@ export const PREFERENCES_PLUGIN = new InjectionToken<PreferencesCalls>('PREFEREN
       set: (options) => plugin.set(options),
       remove: (options) => plugin.remove(options),
       keys: () => plugin.keys(),
+      clear: () => plugin.clear(),
     };
   },
 });
@@ -63,6 +64,12 @@ export class PreferencesStore {
 
   async remove(key: string): Promise<void> {
     await this.preferences.remove({ key });
+  }
+
+  /** Every key of the app's group. */
+  async clear(): Promise<void> {
+    await this.open();
+    await this.preferences.clear();
   }
 
   /**
