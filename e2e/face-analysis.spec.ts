@@ -245,11 +245,13 @@ test.describe('emotion detection on the phone', () => {
   });
 });
 
-test('photos that earlier versions kept are removed once the app has started; other files stay', async ({ page }) => {
-  // Seeded where the app does not run, in the web file system's own layout.
+test('photos that earlier runs kept are removed once the app has started; this run\'s capture and other files stay', async ({ page }) => {
+  // Seeded where the app does not run, in the web file system's own layout. A capture named after the start stands
+  // for one taken while the sweep runs.
+  const thisRun = `${Date.now() + 3_600_000}.jpeg`;
   await page.goto('/manifest.webmanifest');
   await page.evaluate(
-    () =>
+    (current) =>
       new Promise<void>((resolve, reject) => {
         const open = indexedDB.open('Disc', 1);
         open.onupgradeneeded = () => open.result.createObjectStore('FileStorage', { keyPath: 'path' }).createIndex('by_folder', 'folder');
@@ -257,7 +259,7 @@ test('photos that earlier versions kept are removed once the app has started; ot
         open.onsuccess = () => {
           const tx = open.result.transaction('FileStorage', 'readwrite');
           const store = tx.objectStore('FileStorage');
-          for (const name of ['1700000000000.jpeg', '1700000000001.jpeg', 'notes.txt'])
+          for (const name of ['1700000000000.jpeg', '1700000000001.jpeg', current, 'notes.txt'])
             store.put({ path: `/DATA/${name}`, folder: '/DATA', type: 'file', size: 4, ctime: 0, mtime: 0, content: 'AAAA' });
           tx.oncomplete = () => {
             open.result.close();
@@ -266,10 +268,11 @@ test('photos that earlier versions kept are removed once the app has started; ot
           tx.onerror = () => reject(tx.error);
         };
       }),
+    thisRun,
   );
-  expect(await storedPhotos(page)).toEqual(['1700000000000.jpeg', '1700000000001.jpeg']);
+  expect(await storedPhotos(page)).toEqual(['1700000000000.jpeg', '1700000000001.jpeg', thisRun]);
   await openApp(page);
-  await expect.poll(() => storedPhotos(page), { timeout: 20_000 }).toEqual([]);
+  await expect.poll(() => storedPhotos(page), { timeout: 20_000 }).toEqual([thisRun]);
   expect(await storedFile(page, 'notes.txt')).toBe('AAAA');
 });
 

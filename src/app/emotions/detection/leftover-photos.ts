@@ -8,8 +8,12 @@ export function removePhotoFile(filepath: string): Promise<void> {
   return Filesystem.deleteFile({ path: filepath, directory: Directory.Data }).catch(() => undefined);
 }
 
-/** Removes the captures that earlier versions of the app kept in the data directory. */
-export async function removeLeftoverPhotos(): Promise<void> {
+/**
+ * Removes the captures that earlier runs kept in the data directory: those named by a time before `startedAt`. A
+ * capture of this run, which its own check-in removes, may be in use while the sweep runs.
+ */
+export async function removeLeftoverPhotos(startedAt: number): Promise<void> {
   const { files } = await Filesystem.readdir({ path: '', directory: Directory.Data }).catch(() => ({ files: [] }));
-  await Promise.all(files.filter((file) => file.type === 'file' && CAPTURE_FILE.test(file.name)).map((file) => removePhotoFile(file.name)));
+  const leftover = files.filter((file) => file.type === 'file' && CAPTURE_FILE.test(file.name) && Number(file.name.slice(0, -'.jpeg'.length)) < startedAt);
+  await Promise.all(leftover.map((file) => removePhotoFile(file.name)));
 }

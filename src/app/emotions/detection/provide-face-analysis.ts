@@ -17,9 +17,10 @@ export function provideFaceAnalysis(env: EnvironmentConfig): EnvironmentProvider
       : { provide: FaceAnalysisPort, useClass: DeviceFaceAnalysis },
     // Earlier versions kept every selfie; the sweep waits until the first screen is drawn, and loads on its own.
     provideEnvironmentInitializer(() => {
+      const startedAt = Date.now();
       void afterFirstScreen(inject(DOCUMENT))
         .then(() => import('./leftover-photos'))
-        .then(({ removeLeftoverPhotos }) => removeLeftoverPhotos())
+        .then(({ removeLeftoverPhotos }) => removeLeftoverPhotos(startedAt))
         .catch(() => undefined);
     }),
   ]);
