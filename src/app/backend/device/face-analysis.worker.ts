@@ -2,6 +2,7 @@
 // Weights and wasm binaries come from the app's own assets (copied there at build time). The small detector looks
 // first; the large one is fetched and asked only when the small one finds no face.
 import * as faceapi from '@vladmandic/face-api';
+import { fuseDetector } from './fused-detector';
 import { DETECTION_LONG_SIDE, type FaceDetector, type FaceWorkerReply, type FaceWorkerRequest } from './face-worker-messages';
 import { jpegLayout, uprightSize } from './jpeg-layout';
 
@@ -69,9 +70,12 @@ function load(assetsUrl: string): Promise<void> {
 
 /** The large detector, loaded the first time a photo needs it. */
 function loadSecondLook(): Promise<void> {
-  secondLoading ??= faceapi.nets.ssdMobilenetv1.loadFromUri(models).catch((error: unknown) => {
-    throw new ModelMissing(error instanceof Error ? error.message : String(error));
-  });
+  secondLoading ??= faceapi.nets.ssdMobilenetv1.loadFromUri(models).then(
+    () => fuseDetector(faceapi.nets.ssdMobilenetv1),
+    (error: unknown) => {
+      throw new ModelMissing(error instanceof Error ? error.message : String(error));
+    },
+  );
   secondLoading.catch(() => (secondLoading = undefined));
   return secondLoading;
 }
