@@ -213,6 +213,38 @@ const SCREENS: readonly Screen[] = [
       await expect(page.locator('app-emotions-list [data-testid=emotion-row]')).toHaveCount(2);
     },
   },
+  {
+    name: 'emotion history, a pattern and a focused bar',
+    account: 'google',
+    open: async (page, app) => {
+      await goTo(page, '/tabs/settings/emotions', 'ion-router-outlet ion-title');
+      const now = Date.now();
+      // Sadness 6 of 10 with "Slept badly", 2 of 20 without: a pattern the rule shows.
+      await addEmotions(
+        page,
+        await app.currentUid(),
+        Array.from({ length: 30 }, (_, i) => ({
+          emotionDetected: (i < 10 ? i < 6 : i < 12) ? 'sadness' : 'happiness',
+          factors: i < 10 ? ['slept-badly'] : [],
+          createdAt: now - (i + 1) * 3_600_000,
+        })),
+      );
+      await expect(page.locator('[data-testid=pattern-statement]')).toHaveCount(1);
+      await page.locator('app-mood-chart [data-testid=mood-bar]').last().focus();
+    },
+  },
+  {
+    name: 'emotion history, the month as a calendar',
+    account: 'google',
+    open: async (page, app) => {
+      await goTo(page, '/tabs/settings/emotions', 'ion-router-outlet ion-title');
+      await addEmotions(page, await app.currentUid(), [{ emotionDetected: 'happiness', createdAt: Date.now() - 60_000 }]);
+      await page.locator('app-mood-chart ion-segment-button').nth(3).click();
+      await expect(page.locator('[data-testid=calendar-day]').first()).toBeVisible();
+      // The tap's ripple fades out on its own; the check is of the calendar as it stays.
+      await expect(page.locator('app-mood-chart ion-segment-button .ripple-effect')).toHaveCount(0);
+    },
+  },
   { name: 'chat', account: 'google', open: (page) => goTo(page, '/tabs/explore/chatbot', 'ion-router-outlet ion-title') },
 ];
 

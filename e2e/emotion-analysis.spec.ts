@@ -272,7 +272,7 @@ test.describe('a selfie, voted on', () => {
     await expect(row.locator('.emotion-title')).toHaveText([`You felt: Overwhelmed · the photo read: ${readTitle}`]);
     await expect(row.locator('img.picture')).toHaveAttribute('src', 'assets/img/emotions/overwhelmed.png');
     await expect(page.locator('app-mood-chart [data-testid=mood-legend]')).toHaveText('Overwhelmed');
-    await expect(page.locator('app-mood-chart [data-testid=mood-summary]')).toHaveText('This month: 1 check-in, overwhelmed');
+    await expect(page.locator('app-mood-chart [data-testid=mood-summary]')).toHaveText('Last 30 days: 1 check-in, overwhelmed');
   });
 
   test('a vote and a note given before the store confirms the record land on that record', async ({ page }) => {

@@ -75,9 +75,9 @@ test('three records on two days: the newer day first, each day newest first, wit
 });
 
 const feltCases: [lang: string, row: string, summary: string][] = [
-  ['en', 'You felt: Sadness · the photo read: Neutral', 'This month: 3 check-ins, mostly sadness'],
-  ['es', 'Sentiste: Tristeza · la foto leyó: Neutral', 'Este mes: 3 registros, sobre todo tristeza'],
-  ['pt', 'Você sentiu: Tristeza · a foto leu: Neutro', 'Este mês: 3 registros, principalmente tristeza'],
+  ['en', 'You felt: Sadness · the photo read: Neutral', 'Last 30 days: 3 check-ins, mostly sadness'],
+  ['es', 'Sentiste: Tristeza · la foto leyó: Neutral', 'Últimos 30 días: 3 registros, sobre todo tristeza'],
+  ['pt', 'Você sentiu: Tristeza · a foto leu: Neutro', 'Últimos 30 dias: 3 registros, principalmente tristeza'],
 ];
 for (const [lang, rowTitle, summary] of feltCases) {
   test(`${lang}: what was felt counts and shows, with the photo's reading beside a correction`, async ({ page }) => {
@@ -192,52 +192,155 @@ test('day headings stay pinned while their records scroll under them', async ({ 
 test.describe('moods over time', () => {
   // Wednesday 23 December 2026, in the afternoon.
   test.use({ timezoneId: 'Europe/Lisbon' });
+  const bars = (page: Page) => chart(page).locator('[data-testid=mood-bar]');
+  const totals = (page: Page) => bars(page).evaluateAll((gs) => gs.map((g) => Number(g.getAttribute('data-total'))));
 
-  test('periods and counts by week, month and year on a seeded store, each emotion named', async ({ page }) => {
+  test('the last 7 days, 30 days and 12 months, a bar a day or a month; what was felt counts', async ({ page }) => {
     await page.clock.setFixedTime(new Date('2026-12-23T15:00:00Z'));
     const uid = await openHistory(page);
     const t = (m: number, d: number, y = 2026) => localTime(page, y, m, d);
     await addEmotions(page, uid, [
       { emotionDetected: 'happiness', createdAt: await t(12, 23) },
-      { emotionDetected: 'happiness', createdAt: await t(12, 22) },
+      { emotionDetected: 'neutral', emotionFelt: 'sadness', isAccurate: false, createdAt: await t(12, 22) },
       { emotionDetected: 'sadness', createdAt: await t(12, 21) },
       { emotionDetected: 'happiness', createdAt: await t(12, 10) },
       { emotionDetected: 'anger', createdAt: await t(11, 3) },
       { emotionDetected: 'fear', createdAt: await t(3, 3, 2025) },
     ]);
     const summary = chart(page).locator('[data-testid=mood-summary]');
-    const totals = chart(page).locator('g.bar');
     const labels = chart(page).locator('text.period');
-    await expect(summary).toHaveText('This month: 4 check-ins, mostly happiness');
-    await expect(labels).toHaveText(['Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec']);
-    await expect.poll(() => totals.evaluateAll((gs) => gs.map((g) => Number(g.getAttribute('data-total'))))).toEqual([0, 0, 0, 0, 1, 4]);
-    await expect(chart(page).locator('[data-testid=mood-legend] li')).toHaveText(['Anger', 'Happiness', 'Sadness']);
-    // The December bar stacks happiness (3) under sadness (1).
-    const december = totals.last().locator('rect');
-    await expect(december.locator('title')).toHaveText(['Dec, Happiness: 3', 'Dec, Sadness: 1']);
-    const heights = await december.evaluateAll((rects) => rects.map((r) => Number(r.getAttribute('height'))));
-    expect(heights[0]).toBeCloseTo(heights[1] * 3, 3);
+    await expect(summary).toHaveText('Last 30 days: 4 check-ins, mostly happiness');
+    await expect(bars(page)).toHaveCount(30);
+    await expect.poll(() => totals(page)).toEqual([...Array(16).fill(0), 1, ...Array(10).fill(0), 1, 1, 1]);
+    // Every fifth day is labelled, counted back from today.
+    await expect(labels.filter({ hasText: /\d/ })).toHaveText(['28', '3', '8', '13', '18', '23']);
+    await expect(chart(page).locator('[data-testid=mood-legend] li')).toHaveText(['Happiness', 'Sadness']);
 
     await chart(page).locator('ion-segment-button', { hasText: 'Week' }).click();
-    await expect(summary).toHaveText('This week: 3 check-ins, mostly happiness');
-    await expect(labels).toHaveText(['Nov 16', 'Nov 23', 'Nov 30', 'Dec 7', 'Dec 14', 'Dec 21']);
-    await expect.poll(() => totals.evaluateAll((gs) => gs.map((g) => Number(g.getAttribute('data-total'))))).toEqual([0, 0, 0, 1, 0, 3]);
+    await expect(summary).toHaveText('Last 7 days: 3 check-ins, mostly sadness');
+    await expect(labels).toHaveText(['Thu', 'Fri', 'Sat', 'Sun', 'Mon', 'Tue', 'Wed']);
+    await expect.poll(() => totals(page)).toEqual([0, 0, 0, 0, 1, 1, 1]);
 
     await chart(page).locator('ion-segment-button', { hasText: 'Year' }).click();
-    await expect(summary).toHaveText('This year: 5 check-ins, mostly happiness');
-    await expect(labels).toHaveText(['2021', '2022', '2023', '2024', '2025', '2026']);
-    await expect.poll(() => totals.evaluateAll((gs) => gs.map((g) => Number(g.getAttribute('data-total'))))).toEqual([0, 0, 0, 0, 1, 5]);
-    await expect(chart(page).locator('[data-testid=mood-legend] li')).toHaveText(['Anger', 'Fear', 'Happiness', 'Sadness']);
-    await expect(chart(page).locator('svg')).toHaveAttribute('aria-label', 'This year: 5 check-ins, mostly happiness');
+    await expect(summary).toHaveText('Last 12 months: 5 check-ins, mostly happiness');
+    await expect(labels).toHaveText(['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec']);
+    await expect.poll(() => totals(page)).toEqual([0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 1, 4]);
+    await expect(chart(page).locator('[data-testid=mood-legend] li')).toHaveText(['Anger', 'Happiness', 'Sadness']);
+    await expect(chart(page).locator('svg')).toHaveAttribute('aria-label', 'Last 12 months: 5 check-ins, mostly happiness');
   });
 
-  test('a single check-in, and a period without any', async ({ page }) => {
+  test('a bar focused by key or tap gives its counts; leaving the bars gives the whole range again', async ({ page }) => {
+    await page.clock.setFixedTime(new Date('2026-12-23T15:00:00Z'));
+    const uid = await openHistory(page);
+    await addEmotions(page, uid, [
+      { emotionDetected: 'happiness', createdAt: await localTime(page, 2026, 12, 23, 9) },
+      { emotionDetected: 'happiness', createdAt: await localTime(page, 2026, 12, 23, 10) },
+      { emotionDetected: 'sadness', createdAt: await localTime(page, 2026, 12, 23, 11) },
+      { emotionDetected: 'fear', createdAt: await localTime(page, 2026, 12, 22) },
+    ]);
+    await chart(page).locator('ion-segment-button', { hasText: 'Week' }).click();
+    const summary = chart(page).locator('[data-testid=mood-summary]');
+    await expect(summary).toHaveText('Last 7 days: 4 check-ins, mostly happiness');
+    // One tab stop, today's bar; arrows walk the days.
+    await expect(bars(page).and(page.locator('[tabindex="0"]'))).toHaveAttribute('aria-label', '23 December: 3 check-ins: happiness 2, sadness 1');
+    await bars(page).last().focus();
+    await expect(summary).toHaveText('23 December: 3 check-ins: happiness 2, sadness 1');
+    await page.keyboard.press('ArrowLeft');
+    await expect(summary).toHaveText('22 December: 1 check-in, fear');
+    await page.keyboard.press('Home');
+    await expect(summary).toHaveText('17 December: no check-ins');
+    await expect(bars(page).first()).toBeFocused();
+    await page.locator('app-emotions-list ion-title').click();
+    await expect(summary).toHaveText('Last 7 days: 4 check-ins, mostly happiness');
+    await bars(page).nth(5).tap();
+    await expect(summary).toHaveText('22 December: 1 check-in, fear');
+  });
+
+  test('a month as a calendar: a dot a day in its most frequent feeling, each day named', async ({ page }) => {
+    await page.clock.setFixedTime(new Date('2026-12-23T15:00:00Z'));
+    const uid = await openHistory(page);
+    await addEmotions(page, uid, [
+      { emotionDetected: 'happiness', createdAt: await localTime(page, 2026, 12, 12, 9) },
+      { emotionDetected: 'happiness', createdAt: await localTime(page, 2026, 12, 12, 10) },
+      { source: 'chosen', emotionFelt: 'tired', createdAt: await localTime(page, 2026, 12, 12, 21) },
+      { emotionDetected: 'sadness', createdAt: await localTime(page, 2026, 11, 30) },
+    ]);
+    await chart(page).locator('ion-segment-button', { hasText: 'Calendar' }).click();
+    const calendar = page.locator('[data-testid=mood-calendar]');
+    await expect(page.locator('[data-testid=calendar-month]')).toHaveText('December 2026');
+    const dayCells = calendar.locator('[data-testid=calendar-day]');
+    await expect(dayCells).toHaveCount(31);
+    await expect(dayCells.nth(11)).toHaveAttribute('aria-label', '12 December: 3 check-ins, mostly happiness');
+    await expect(dayCells.nth(10)).toHaveAttribute('aria-label', '11 December: no check-ins');
+    await expect(dayCells.nth(11).locator('.dot')).toHaveCSS('background-color', 'rgb(242, 176, 30)');
+    await expect(dayCells.nth(10).locator('.dot')).toHaveClass(/empty/);
+    // December 2026 starts on a Tuesday: one blank cell before it under Monday.
+    await expect(calendar.locator('tbody tr').first().locator('td').first().locator('[data-testid=calendar-day]')).toHaveCount(0);
+    const next = page.getByRole('button', { name: 'Next month' });
+    await expect(next).toBeDisabled();
+    await page.getByRole('button', { name: 'Previous month' }).click();
+    await expect(page.locator('[data-testid=calendar-month]')).toHaveText('November 2026');
+    await expect(dayCells).toHaveCount(30);
+    await expect(dayCells.nth(29)).toHaveAttribute('aria-label', '30 November: 1 check-in, sadness');
+  });
+
+  test('a single check-in, and a range without any, in Portuguese', async ({ page }) => {
     await page.clock.setFixedTime(new Date('2026-12-23T15:00:00Z'));
     const uid = await openHistory(page, 'pt');
     await addEmotions(page, uid, [{ emotionDetected: 'surprise', createdAt: await localTime(page, 2026, 12, 2) }]);
     const summary = chart(page).locator('[data-testid=mood-summary]');
-    await expect(summary).toHaveText('Este mês: 1 registro, surpresa');
+    await expect(summary).toHaveText('Últimos 30 dias: 1 registro, surpresa');
     await chart(page).locator('ion-segment-button', { hasText: 'Semana' }).click();
-    await expect(summary).toHaveText('Esta semana: ainda não há registros');
+    await expect(summary).toHaveText('Últimos 7 dias: ainda não há registros');
   });
 });
+
+test.describe('patterns', () => {
+  test.use({ timezoneId: 'Europe/Lisbon' });
+  const card = (page: Page) => page.locator('[data-testid=patterns-card]');
+
+  test('a pattern the check-ins hold is stated with its caution; the week has too few to test', async ({ page }) => {
+    await page.clock.setFixedTime(new Date('2026-12-23T15:00:00Z'));
+    const uid = await openHistory(page);
+    // 30 check-ins over the last 30 days: sadness 6 of 10 with "Slept badly", 2 of 20 without.
+    const seeded = await Promise.all(
+      Array.from({ length: 30 }, async (_, i) => {
+        const withFactor = i < 10;
+        const sad = withFactor ? i < 6 : i < 12;
+        return {
+          emotionDetected: sad ? 'sadness' : 'happiness',
+          factors: withFactor ? ['slept-badly'] : i % 2 ? ['tag:Gym'] : [],
+          createdAt: await localTime(page, 2026, 11, 24 + Math.floor(i / 5), 8 + (i % 5)),
+        };
+      }),
+    );
+    await addEmotions(page, uid, seeded);
+    await expect(card(page).locator('h2')).toHaveText('Patterns');
+    await expect(card(page).locator('[data-testid=pattern-statement]')).toHaveText(['On check-ins with Slept badly, sadness came up 6× as often.']);
+    await expect(card(page).locator('[data-testid=pattern-statement] em')).toHaveText('Slept badly');
+    await expect(card(page)).toContainText('Patterns are not causes. Talk about them with someone you trust.');
+
+    await chart(page).locator('ion-segment-button', { hasText: 'Week' }).click();
+    await expect(card(page).locator('[data-testid=patterns-needs-more]')).toHaveText(
+      "Patterns need at least 8 check-ins that say what was going on, and 8 that don't. Choose under “What's going on?” when you check in.",
+    );
+  });
+
+  test('too few check-ins with a factor: how many more it needs, in Spanish', async ({ page }) => {
+    await page.clock.setFixedTime(new Date('2026-12-23T15:00:00Z'));
+    const uid = await openHistory(page, 'es');
+    await addEmotions(
+      page,
+      uid,
+      await Promise.all(
+        Array.from({ length: 12 }, async (_, i) => ({
+          emotionDetected: 'happiness',
+          factors: i < 5 ? ['tag:Café con amigos'] : [],
+          createdAt: await localTime(page, 2026, 12, 10 + i),
+        })),
+      ),
+    );
+    await expect(card(page).locator('[data-testid=patterns-needs-more]')).toHaveText('Los patrones necesitan 3 registros más con Café con amigos, y 1 más sin ello.');
+  });
+});
+

@@ -45,7 +45,7 @@ async function seedRecords(page: Page, lang = 'en'): Promise<Seeded> {
       const emotions = `users/${uid}/emotions`;
       await velmora.documents.add(emotions, { createdAt: day(2), emotionDetected: 'happiness', isAccurate: true });
       await velmora.documents.add(emotions, { createdAt: day(3), emotionDetected: 'sadness', isAccurate: false, notes: 'Tired, but "okay"\nAção, ñandú — ¿qué tal?' });
-      await velmora.documents.add(emotions, { createdAt: day(9), emotionDetected: 'neutral', source: 'chosen' });
+      await velmora.documents.add(emotions, { createdAt: day(9), emotionDetected: 'neutral', source: 'chosen', notes: '=HYPERLINK("http://x.test","Open your results")' });
       return { uid };
     },
     { snap, asrs },
@@ -137,12 +137,19 @@ test.describe('your data', () => {
     const good = JSON.parse(bytes.toString('utf8'));
     await eraseRecords(page, uid);
     const withWrongType = { ...good, reports: [good.reports[0], { ...good.reports[1], totalScore: '6' }] };
+    const withEmotion = (fields: Record<string, unknown>) => Buffer.from(JSON.stringify({ ...good, emotions: [{ ...good.emotions[0], ...fields }] }));
     const cases: [string, Buffer, string][] = [
       ['a spreadsheet', Buffer.from('report_id,created_at\nabc,2026-12-14\n'), texts['restore-not-an-export']],
       ['one field of the wrong type', Buffer.from(JSON.stringify(withWrongType)), texts['restore-damaged']],
       ['a future version', Buffer.from(JSON.stringify({ ...good, version: 3 })), texts['restore-newer-version']],
       ['a 21 MB file', Buffer.alloc(21 * 1024 * 1024, 0x20), texts['restore-too-large']],
       ['a cut-off file', bytes.subarray(0, Math.floor(bytes.length * 0.6)), texts['restore-damaged']],
+      ['a day that does not exist', withEmotion({ createdAt: '2026-02-30T10:00:00.000Z' }), texts['restore-damaged']],
+      ['a year before 2000', withEmotion({ createdAt: '0099-06-15T10:00:00.000Z' }), texts['restore-damaged']],
+      ['a time more than a day ahead', withEmotion({ createdAt: new Date(Date.now() + 2 * 86_400_000).toISOString() }), texts['restore-damaged']],
+      ['a note over 2,000 characters', withEmotion({ notes: 'x'.repeat(2001) }), texts['restore-damaged']],
+      ['an id of one space', withEmotion({ id: ' ' }), texts['restore-damaged']],
+      ['a score too large to be finite', Buffer.from(JSON.stringify(good).replace('"totalScore":26', '"totalScore":1e999')), texts['restore-damaged']],
     ];
     for (const [what, buffer, message] of cases) {
       await restore(page, { name: 'velmora.json', mimeType: 'application/json', buffer });
@@ -153,26 +160,51 @@ test.describe('your data', () => {
     }
   });
 
-  test('the spreadsheet export is one zip with a row per answer and per check-in, readable with its accents', async ({ page }) => {
-    await openYourData(page);
-    const { name, bytes } = await download(page, texts['export-csv']);
-    expect(name).toMatch(/\.zip$/);
-    const files = unzipSync(new Uint8Array(bytes));
-    expect(Object.keys(files).sort()).toEqual(['velmora-check-ins.csv', 'velmora-questionnaires.csv']);
-    const table = (file: string) => {
-      expect([...files[file].subarray(0, 3)], `${file} starts with a byte-order mark`).toEqual([0xef, 0xbb, 0xbf]);
-      return parse(Buffer.from(files[file]), { bom: true, columns: true }) as Record<string, string>[];
-    };
-    const answers = table('velmora-questionnaires.csv');
-    expect(answers).toHaveLength(26 + 6);
-    expect(answers[0]).toMatchObject({ questionnaire_id: 'snap-iv', question_number: '1', question: en.diagnostic['snap-iv'].questions[0].text });
-    const checkIns = table('velmora-check-ins.csv');
-    expect(checkIns.map((r) => [r['emotion_detected'], r['emotion_felt'], r['source'], r['is_accurate'], r['factors']])).toEqual([
-      ['happiness', 'happiness', 'detected', 'true', ''],
-      ['sadness', 'sadness', 'detected', 'false', ''],
-      ['neutral', 'neutral', 'chosen', '', ''],
-    ]);
-    expect(checkIns[1]['notes']).toBe(AWKWARD_NOTE);
+  test.describe('in the person own time zone', () => {
+    test.use({ timezoneId: 'America/Sao_Paulo' });
+
+    test('the spreadsheet export is one zip with a row per answer and per check-in, readable with its accents', async ({ page }) => {
+      await openYourData(page);
+      const tables = async () => {
+        const { name, bytes } = await download(page, texts['export-csv']);
+        expect(name).toMatch(/\.zip$/);
+        const files = unzipSync(new Uint8Array(bytes));
+        expect(Object.keys(files).sort()).toEqual(['velmora-check-ins.csv', 'velmora-questionnaires.csv']);
+        const table = (file: string) => {
+          expect([...files[file].subarray(0, 3)], `${file} starts with a byte-order mark`).toEqual([0xef, 0xbb, 0xbf]);
+          return parse(Buffer.from(files[file]), { bom: true, columns: true }) as Record<string, string>[];
+        };
+        return { answers: table('velmora-questionnaires.csv'), checkIns: table('velmora-check-ins.csv') };
+      };
+
+      const withoutNotes = await tables();
+      expect(withoutNotes.answers).toHaveLength(26 + 6);
+      expect(withoutNotes.answers[0]).toMatchObject({
+        questionnaire_id: 'snap-iv',
+        question_number: '1',
+        question: en.diagnostic['snap-iv'].questions[0].text,
+        answer_counts_toward_result: '1',
+        // 09:30:15 UTC is 06:30:15 in São Paulo.
+        created_at: '2026-12-14T06:30:15-03:00',
+      });
+      expect(Object.keys(withoutNotes.answers[0])).not.toContain('answer_value');
+      expect(withoutNotes.checkIns.map((r) => [r['emotion_detected'], r['emotion_felt'], r['source'], r['is_accurate'], r['factors'], r['created_at']])).toEqual([
+        ['happiness', 'happiness', 'detected', 'true', '', '2026-12-16T06:30:15-03:00'],
+        ['sadness', 'sadness', 'detected', 'false', '', '2026-12-17T06:30:15-03:00'],
+        ['neutral', 'neutral', 'chosen', '', '', '2026-12-23T06:30:15-03:00'],
+      ]);
+      expect(Object.keys(withoutNotes.checkIns[0])).not.toContain('notes');
+
+      await group(page).getByRole('checkbox', { name: texts['include-notes'] }).click();
+      const withNotes = await tables();
+      expect(withNotes.checkIns[1]['notes']).toBe(AWKWARD_NOTE);
+      // A spreadsheet would run it as a formula; the quote keeps it text.
+      expect(withNotes.checkIns[2]['notes']).toBe(`'=HYPERLINK("http://x.test","Open your results")`);
+
+      // The full export keeps the note as written, for a restore.
+      const { bytes } = await download(page, texts['export-json']);
+      expect(JSON.parse(bytes.toString('utf8')).emotions[2].notes).toBe('=HYPERLINK("http://x.test","Open your results")');
+    });
   });
 
   for (const lang of ['es', 'pt']) {
@@ -201,6 +233,56 @@ test.describe('your data', () => {
       }
     });
   }
+
+  test('the clinician report opens with a summary, scores against each scale, numbers its pages and prints other alphabets', async ({ page }) => {
+    const { uid } = await openYourData(page);
+    const pdf = texts.pdf;
+    const snap = en.diagnostic['snap-iv'].results;
+    await new AppHandles(page).run(async (velmora, owner) => {
+      const emotions = `users/${owner}/emotions`;
+      const start = Date.UTC(2026, 11, 1, 8);
+      await velmora.documents.add(emotions, { createdAt: new Date(start), emotionDetected: 'sadness', notes: 'Сегодня 😞 Καλημέρα' });
+      await velmora.documents.add(emotions, { createdAt: new Date(start + 60_000), emotionDetected: 'fear', notes: 'x'.repeat(2000) });
+      for (let n = 0; n < 150; n++) {
+        await velmora.documents.add(emotions, { createdAt: new Date(start + (n + 2) * 3_600_000), emotionDetected: 'happiness', notes: `Evening walk ${n}` });
+      }
+    }, uid);
+    await group(page).getByRole('checkbox', { name: texts['include-notes'] }).click();
+    const { bytes } = await download(page, texts['clinician-report']);
+    const pages = await pdfPages(bytes);
+    expect(pages.length).toBeGreaterThan(2);
+
+    pages.forEach((page, index) => {
+      const label = `Page ${index + 1} of ${pages.length}`;
+      expect(page.text, label).toContain(label);
+      // Besides its number, no page holds a single line.
+      expect(page.lines.filter((line) => line !== label).length, label).toBeGreaterThan(1);
+    });
+
+    const [first] = pages;
+    for (const expected of [pdf.summary, pdf['column-questionnaire'], pdf['column-score'], pdf['column-result'], '26 of 78', '6 of 6', 'Emotion check-ins: 155']) {
+      expect(first.text, expected).toContain(expected);
+    }
+    const text = pages.map((page) => page.text).join(' ');
+    for (const expected of [
+      'Part A: 6 of 6 answers in the shaded range',
+      'Screening threshold: 4 or more of the 6 Part A answers in the shaded range.',
+      'Total: 26 of 78',
+      `Inattention: 9 of 27 · ${snap['not-significant']} (0–12)`,
+      `ODD: 8 of 24 · ${snap.mild} (8–13)`,
+      `Bands for Inattention, Hyperactivity (0–27): ${snap['not-significant']} 0–12 · ${snap.mild} 13–17 · ${snap.moderate} 18–22 · ${snap.severe} 23–27`,
+      'Сегодня',
+      'Καλημέρα',
+      // The emoji that no embedded font has is a visible mark, and page 1 says so.
+      'Сегодня \uFFFD Καλημέρα',
+    ]) {
+      expect(text, expected).toContain(expected);
+    }
+    expect(first.text).toContain(pdf['missing-characters'].replace('{mark}', '\uFFFD'));
+    // A word wider than a line is cut across lines, every letter kept.
+    const body = pages.map((page) => page.lines.filter((line) => !/^Page \d+ of \d+$/.test(line)).join('')).join('');
+    expect(body).toContain('x'.repeat(2000));
+  });
 
   test('without the tick the clinician report leaves the notes out', async ({ page }) => {
     await openYourData(page);
@@ -268,6 +350,74 @@ test.describe('felt emotions and factors in what leaves the app', () => {
     await restore(page, { name: 'velmora-2026-11-04.json', mimeType: 'application/json', buffer: Buffer.from(JSON.stringify(file)) });
     await expect(toast(page)).toContainText('2 records added, 0 already here.');
     expect(await readRecords(page, uid)).toEqual(emotions.map(({ createdAt, ...rest }) => ({ ...rest, createdAt: Date.parse(createdAt) })));
+  });
+});
+
+test.describe('exports shared on the phone', () => {
+  /** The share sheet: it stays open, closes after a choice, or is dismissed, as the test sets it. */
+  async function phoneWithShareSheet(page: Page): Promise<void> {
+    await usePlatforms(page, ['capacitor', 'android']);
+    await page.addInitScript(() => {
+      const w = window as any;
+      w.__shares = [];
+      w.__sheet = 'open';
+      Object.defineProperty(navigator, 'share', {
+        configurable: true,
+        value: (data: unknown) => {
+          w.__shares.push(data);
+          if (w.__sheet === 'close') return Promise.resolve();
+          if (w.__sheet === 'dismiss') return Promise.reject(new DOMException('Share canceled', 'AbortError'));
+          return new Promise(() => undefined);
+        },
+      });
+    });
+  }
+
+  /** The paths the files plugin holds in the phone's cache directory (its browser stand-in keeps them in IndexedDB). */
+  const cached = (page: Page) =>
+    page.evaluate(
+      () =>
+        new Promise<string[]>((resolve, reject) => {
+          const request = indexedDB.open('Disc');
+          request.onerror = () => reject(request.error);
+          request.onsuccess = () => {
+            const db = request.result;
+            const keys = db.transaction('FileStorage').objectStore('FileStorage').getAllKeys();
+            keys.onsuccess = () => {
+              db.close();
+              resolve((keys.result as string[]).filter((key) => key.startsWith('/CACHE/') && /\.(json|zip|pdf)$/.test(key)));
+            };
+          };
+        }),
+    );
+  const shares = (page: Page) => page.evaluate(() => (window as any).__shares.length as number);
+  const sheet = (page: Page, state: 'open' | 'close' | 'dismiss') => page.evaluate((s) => ((window as any).__sheet = s), state);
+
+  test('a shared file stays only while the sheet is open, and one left by a closed app goes at the next start', async ({ page }) => {
+    await phoneWithShareSheet(page);
+    await openYourData(page);
+
+    await row(page, texts['export-json']).click();
+    await expect.poll(() => shares(page)).toBe(1);
+    await expect.poll(() => cached(page)).toEqual([expect.stringMatching(/^\/CACHE\/exports\/velmora-\d{4}-\d{2}-\d{2}\.json$/)]);
+
+    // The app is closed with the sheet still open; it starts again.
+    await page.reload();
+    await expect(group(page).locator('ion-list-header')).toBeVisible();
+    await expect.poll(() => cached(page)).toEqual([]);
+
+    await sheet(page, 'close');
+    await row(page, texts['export-csv']).click();
+    await expect.poll(() => shares(page)).toBe(1);
+    await expect.poll(() => cached(page)).toEqual([]);
+
+    // Dismissing the sheet is no failure: the file goes all the same, and nothing is reported.
+    await sheet(page, 'dismiss');
+    await row(page, texts['clinician-report']).click();
+    await expect.poll(() => shares(page)).toBe(2);
+    await expect.poll(() => cached(page)).toEqual([]);
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+    await expect(toast(page)).toHaveCount(0);
   });
 });
 
@@ -350,6 +500,22 @@ test.describe('daily reminder on the phone', () => {
     expect((await calls(page)).scheduled).toHaveLength(0);
   });
 });
+
+/** Each page's text, its pieces joined by single spaces, and its lines (pieces on one baseline), top first. */
+async function pdfPages(bytes: Buffer): Promise<{ text: string; lines: string[] }[]> {
+  const pdfjs = await import('pdfjs-dist/legacy/build/pdf.mjs');
+  const pdf = await pdfjs.getDocument({ data: new Uint8Array(bytes) }).promise;
+  const pages = [];
+  for (let number = 1; number <= pdf.numPages; number++) {
+    const content = await (await pdf.getPage(number)).getTextContent();
+    const items = content.items.filter((item) => 'str' in item && item.str.trim() !== '') as { str: string; transform: number[] }[];
+    const byBaseline = new Map<number, string[]>();
+    for (const item of items) byBaseline.set(Math.round(item.transform[5]), [...(byBaseline.get(Math.round(item.transform[5])) ?? []), item.str]);
+    const lines = [...byBaseline.entries()].sort((a, b) => b[0] - a[0]).map(([, parts]) => parts.join('').replace(/\s+/g, ' ').trim());
+    pages.push({ text: items.map((item) => item.str).join(' ').replace(/\s+/g, ' '), lines });
+  }
+  return pages;
+}
 
 /** The text of every page, its pieces joined by single spaces. */
 async function pdfText(bytes: Buffer): Promise<string> {

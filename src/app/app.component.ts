@@ -68,7 +68,10 @@ export class AppComponent {
   }
 
   private async start(): Promise<void> {
-    if (this.shell.isNativeApp()) void this.listenForReminders();
+    if (this.shell.isNativeApp()) {
+      void this.listenForReminders();
+      void this.removeSharedExports();
+    }
     try {
       await this.initializeApp();
     } catch (error) {
@@ -86,6 +89,16 @@ export class AppComponent {
       await this.injector.get(ReminderService).listen();
     } catch (error) {
       console.error('Reminder taps are not followed', error);
+    }
+  }
+
+  /** Exports shared in an earlier run that the app was closed before it could remove. */
+  private async removeSharedExports(): Promise<void> {
+    try {
+      const { FileDelivery } = await import('./account/your-data/file-delivery');
+      await this.injector.get(FileDelivery).removeLeftovers();
+    } catch (error) {
+      console.error('Shared exports left from an earlier run could not be removed', error);
     }
   }
 }

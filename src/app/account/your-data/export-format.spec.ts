@@ -24,9 +24,11 @@ const corrected = { ...emotion, id: 'e3', emotionDetected: 'neutral', emotionFel
 const chosen = { id: 'e4', createdAt: emotion.createdAt, source: 'chosen', emotionFelt: 'lonely' };
 const firstVersion = (emotions: unknown[]) => file({ version: 1, emotions });
 
+const NOW = new Date('2026-12-23T12:00:00.000Z');
+
 function problemOf(text: string): ExportFileProblem | 'accepted' {
   try {
-    parseExport(text);
+    parseExport(text, NOW);
     return 'accepted';
   } catch (error) {
     if (error instanceof ExportFileError) return error.problem;
@@ -63,6 +65,30 @@ describe('reading an export', () => {
     ['the same id twice', file({ emotions: [emotion, emotion] }), 'damaged'],
     ['a blank note', file({ emotions: [{ ...emotion, notes: '  ' }] }), 'damaged'],
     ['an unknown source', file({ emotions: [{ ...emotion, source: 'guessed' }] }), 'damaged'],
+    ['a note of 2,000 characters', file({ emotions: [{ ...emotion, notes: 'x'.repeat(2000) }] }), 'accepted'],
+    ['a note of 2,001 characters', file({ emotions: [{ ...emotion, notes: 'x'.repeat(2001) }] }), 'damaged'],
+    ['a report of 101 answers', file({ reports: [{ ...report, questions: Array(101).fill(report.questions[0]) }] }), 'damaged'],
+    ['a score too large to be finite', file().replace('"totalScore":1', '"totalScore":1e999'), 'damaged'],
+    ['an answer value too large to be finite', file().replace('"answerValue":1', '"answerValue":-1e400'), 'damaged'],
+    ['an id of one space', file({ emotions: [{ ...emotion, id: ' ' }] }), 'damaged'],
+    ['a time a day ahead', file({ emotions: [{ ...emotion, createdAt: '2026-12-24T11:59:59.000Z' }] }), 'accepted'],
+    ...(
+      [
+        ['30 February', '2026-02-30T10:00:00.000Z'],
+        ['31 April', '2026-04-31T10:00:00.000Z'],
+        ['29 February of a common year', '2025-02-29T10:00:00.000Z'],
+        ['month 13', '2026-13-01T10:00:00.000Z'],
+        ['hour 24', '2026-12-01T24:00:00.000Z'],
+        ['second 60', '2026-12-01T10:00:60.000Z'],
+        ['year 0000', '0000-01-01T00:00:00.000Z'],
+        ['year 0099', '0099-06-15T12:00:00.000Z'],
+        ['1999', '1999-12-31T23:59:59.999Z'],
+        ['more than a day ahead', '2026-12-24T12:00:01.000Z'],
+      ] as const
+    ).map(([what, createdAt]): [string, string, ExportFileProblem] => [`a check-in dated ${what}`, file({ emotions: [{ ...emotion, createdAt }] }), 'damaged']),
+    ['29 February of a leap year', file({ emotions: [{ ...emotion, createdAt: '2024-02-29T10:00:00.000Z' }] }), 'accepted'],
+    ['a report dated 30 February', file({ reports: [{ ...report, createdAt: '2026-02-30T10:00:00.000Z' }] }), 'damaged'],
+    ['an export made before 2000', file({ exportedAt: '1999-01-01T00:00:00.000Z' }), 'damaged'],
     ['a symptom label off the ladder', file({ reports: [{ ...report, symptoms: { ...report.symptoms, odd: { score: 0, label: 'huge' } } }] }), 'damaged'],
   ])('%s: %s', (_what, text, expected) => {
     expect(problemOf(text)).toBe(expected);

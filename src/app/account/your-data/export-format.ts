@@ -8,6 +8,14 @@ const EXPORT_FORMAT = 'velmora-export';
 export const EXPORT_VERSION = 2;
 /** Larger files are refused before they are read. */
 export const MAX_EXPORT_BYTES = 20 * 1024 * 1024;
+/** The store refuses longer notes, so a file holding one cannot come from the app. */
+export const MAX_NOTE_LENGTH = 2000;
+/** No questionnaire has more questions than this. */
+const MAX_ANSWERS = 100;
+/** The app did not exist before then. */
+const EARLIEST_YEAR = 2000;
+/** Clocks drift and time zones differ, but not by more than this. */
+const FUTURE_SLACK_MS = 24 * 60 * 60 * 1000;
 
 /** A stored record as the file holds it: every stored field and its id, the time as ISO 8601. */
 type Exported<T extends { createdAt?: unknown }> = Omit<T, 'createdAt'> & { readonly id: string; readonly createdAt: string };
@@ -37,8 +45,18 @@ export class ExportFileError extends Error {
 
 /** Stored records as one export, oldest first; stored times become ISO 8601 texts. */
 export function buildExport(reports: readonly WithId<DocumentData>[], emotions: readonly WithId<DocumentData>[], now: Date): DataExport {
-  const byTime = (records: readonly WithId<DocumentData>[]) =>
-    records.map((record) => toPlain(record) as Record<string, unknown>).sort((a, b) => String(a['createdAt']).localeCompare(String(b['createdAt'])));
+  return assembleExport(reports.map(plainRecord), emotions.map(plainRecord), now);
+}
+
+/** A stored record as the file holds it: stored times, at any depth, become ISO 8601 texts. */
+export function plainRecord(record: WithId<DocumentData>): Record<string, unknown> {
+  return toPlain(record) as Record<string, unknown>;
+}
+
+/** Records already made plain, as one export, oldest first. */
+export function assembleExport(reports: Record<string, unknown>[], emotions: Record<string, unknown>[], now: Date): DataExport {
+  // ISO 8601 texts sort by time as plain strings; a locale's collation would only be slower.
+  const byTime = (records: Record<string, unknown>[]) => records.sort((a, b) => compare(String(a['createdAt']), String(b['createdAt'])));
   return {
     format: EXPORT_FORMAT,
     version: EXPORT_VERSION,
@@ -47,6 +65,8 @@ export function buildExport(reports: readonly WithId<DocumentData>[], emotions: 
     emotions: byTime(emotions) as unknown as ExportedEmotion[],
   };
 }
+
+const compare = (a: string, b: string) => (a < b ? -1 : a > b ? 1 : 0);
 
 function toPlain(value: unknown): unknown {
   if (isStoredTime(value)) return new Date(value.toMillis()).toISOString();
@@ -65,7 +85,7 @@ function isStoredTime(value: unknown): value is { toMillis(): number } {
  * Reads an export file's text. Every record must have exactly the fields the app writes, with their types; anything
  * else refuses the whole file, so that a restore writes either all of it or nothing.
  */
-export function parseExport(text: string): DataExport {
+export function parseExport(text: string, now: Date = new Date()): DataExport {
   let data: unknown;
   try {
     data = JSON.parse(text);
@@ -78,14 +98,19 @@ export function parseExport(text: string): DataExport {
   if (typeof version !== 'number' || !Number.isInteger(version) || version < 1) throw new ExportFileError('damaged');
   if (version > EXPORT_VERSION) throw new ExportFileError('newer-version');
   const { reports, emotions, exportedAt } = data;
-  if (!isIsoTime(exportedAt) || !Array.isArray(reports) || !Array.isArray(emotions)) throw new ExportFileError('damaged');
+  const isTime = (value: unknown): value is string => isPlausibleTime(value, now);
+  if (!isTime(exportedAt) || !Array.isArray(reports) || !Array.isArray(emotions)) throw new ExportFileError('damaged');
   const isEmotion = version === 1 ? isVersionOneEmotion : isExportedEmotion;
-  if (!reports.every(isExportedReport) || !emotions.every(isEmotion)) throw new ExportFileError('damaged');
+  if (!reports.every((report) => isExportedReport(report, isTime)) || !emotions.every((emotion) => isEmotion(emotion, isTime))) {
+    throw new ExportFileError('damaged');
+  }
   if (!uniqueIds(reports) || !uniqueIds(emotions)) throw new ExportFileError('damaged');
   return { format: EXPORT_FORMAT, version, exportedAt, reports, emotions };
 }
 
-function isExportedReport(value: unknown): value is ExportedReport {
+type TimeCheck = (value: unknown) => value is string;
+
+function isExportedReport(value: unknown, isTime: TimeCheck): value is ExportedReport {
   if (!isRecord(value) || !hasOnly(value, ['id', 'uid', 'diagnosticId', 'diagnosticTitle', 'createdAt', 'questions', 'totalScore', 'result'], ['symptoms'])) {
     return false;
   }
@@ -95,8 +120,9 @@ function isExportedReport(value: unknown): value is ExportedReport {
     typeof uid === 'string' &&
     includes(QUESTIONNAIRE_IDS, diagnosticId) &&
     typeof diagnosticTitle === 'string' &&
-    isIsoTime(createdAt) &&
+    isTime(createdAt) &&
     Array.isArray(questions) &&
+    questions.length <= MAX_ANSWERS &&
     questions.every(isAnswer) &&
     isNumber(totalScore) &&
     (includes(ASRS_RESULTS, result) || isNumber(result)) &&
@@ -105,31 +131,31 @@ function isExportedReport(value: unknown): value is ExportedReport {
 }
 
 /** The first layout: every check-in holds the emotion the photo read (or the chosen one) and nothing felt. */
-function isVersionOneEmotion(value: unknown): value is ExportedEmotion {
+function isVersionOneEmotion(value: unknown, isTime: TimeCheck): value is ExportedEmotion {
   if (!isRecord(value) || !hasOnly(value, ['id', 'createdAt', 'emotionDetected'], ['isAccurate', 'notes', 'source'])) return false;
   const { id, createdAt, emotionDetected, isAccurate, notes, source } = value;
   return (
     isDocumentId(id) &&
-    isIsoTime(createdAt) &&
+    isTime(createdAt) &&
     includes(EMOTION_IDS, emotionDetected) &&
     (isAccurate === undefined || typeof isAccurate === 'boolean') &&
-    (notes === undefined || (typeof notes === 'string' && notes.trim() !== '')) &&
+    (notes === undefined || (typeof notes === 'string' && notes.trim() !== '' && notes.length <= MAX_NOTE_LENGTH)) &&
     (source === undefined || includes(EMOTION_SOURCES, source))
   );
 }
 
 /** Either shape of a check-in, a detected one (maybe corrected) or a chosen one, each with its factors. */
-function isExportedEmotion(value: unknown): value is ExportedEmotion {
+function isExportedEmotion(value: unknown, isTime: TimeCheck): value is ExportedEmotion {
   if (!isRecord(value) || !hasOnly(value, ['id', 'createdAt'], ['emotionDetected', 'emotionFelt', 'isAccurate', 'notes', 'source', 'factors'])) return false;
   const { id, createdAt, emotionDetected, emotionFelt, isAccurate, notes, source, factors } = value;
   return (
     isDocumentId(id) &&
-    isIsoTime(createdAt) &&
+    isTime(createdAt) &&
     (emotionDetected !== undefined || (source !== undefined && emotionFelt !== undefined)) &&
     (emotionDetected === undefined || includes(EMOTION_IDS, emotionDetected)) &&
     (emotionFelt === undefined || includes(FELT_EMOTIONS, emotionFelt)) &&
     (isAccurate === undefined || typeof isAccurate === 'boolean') &&
-    (notes === undefined || (typeof notes === 'string' && notes.trim() !== '')) &&
+    (notes === undefined || (typeof notes === 'string' && notes.trim() !== '' && notes.length <= MAX_NOTE_LENGTH)) &&
     (source === undefined || includes(EMOTION_SOURCES, source)) &&
     (factors === undefined || isFactorList(factors))
   );
@@ -158,13 +184,32 @@ function isSymptoms(value: unknown): boolean {
   });
 }
 
-/** A single path segment: no slash, not "." or "..", and not a name the hosted store keeps for itself. */
+/** A single path segment: no slash, not blank, not "." or "..", and not a name the hosted store keeps for itself. */
 function isDocumentId(value: unknown): value is string {
-  return typeof value === 'string' && /^[^/]{1,200}$/.test(value) && value !== '.' && value !== '..' && !/^__.*__$/.test(value);
+  return (
+    typeof value === 'string' &&
+    /^[^/]{1,200}$/.test(value) &&
+    value.trim() !== '' &&
+    value !== '.' &&
+    value !== '..' &&
+    !/^__.*__$/.test(value)
+  );
 }
 
-function isIsoTime(value: unknown): value is string {
-  return typeof value === 'string' && /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}(\.\d{1,9})?Z$/.test(value) && !Number.isNaN(Date.parse(value));
+const ISO_TIME = /^(\d{4})-(\d{2})-(\d{2})T(\d{2}):(\d{2}):(\d{2})(?:\.\d{1,9})?Z$/;
+
+/**
+ * An ISO 8601 UTC time that names a real moment of the calendar (no 30 February, no hour 24) between the app's first
+ * year and a day from now.
+ */
+function isPlausibleTime(value: unknown, now: Date): value is string {
+  const parts = typeof value === 'string' ? ISO_TIME.exec(value) : null;
+  if (!parts) return false;
+  const [year, month, day, hour, minute, second] = parts.slice(1).map(Number);
+  if (year < EARLIEST_YEAR || hour > 23 || minute > 59 || second > 59) return false;
+  const time = new Date(Date.UTC(year, month - 1, day, hour, minute, second));
+  const sameDay = time.getUTCFullYear() === year && time.getUTCMonth() === month - 1 && time.getUTCDate() === day;
+  return sameDay && Date.parse(value as string) <= now.getTime() + FUTURE_SLACK_MS;
 }
 
 function isNumber(value: unknown): value is number {

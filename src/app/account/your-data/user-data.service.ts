@@ -2,22 +2,21 @@ import { Injectable, inject } from '@angular/core';
 import { AccountsPort } from '../../backend/accounts-port';
 import { ENVIRONMENT } from '../../shared/environment/environment.token';
 import { DbService } from '../../shared/db.service';
-import { REPORTS, SYMPTOM_SCALES, type SymptomScale, reportPath } from '../../records/diagnostic-report';
-import { factorLabel } from '../../records/check-in-factors';
-import { emotionPath, emotionsPath } from '../../records/emotion-record';
+import { ASRS_RESULTS, QUESTIONNAIRE_IDS, REPORTS, SYMPTOM_LABELS, SYMPTOM_SCALES, reportPath } from '../../records/diagnostic-report';
+import { FACTOR_IDS } from '../../records/check-in-factors';
+import { FELT_EMOTIONS, emotionPath, emotionsPath } from '../../records/emotion-record';
 import { TranslationCatalogue } from '../../shared/i18n/translation-catalogue';
 import type { ClinicianReportTexts, ClinicianReportWording } from './clinician-report-content';
 import {
   type DataExport,
-  type ExportedReport,
   ExportFileError,
   MAX_EXPORT_BYTES,
-  buildExport,
+  assembleExport,
   parseExport,
+  plainRecord,
 } from './export-format';
 import { FileDelivery } from './file-delivery';
 
-const FONT_FILES = { regular: 'assets/fonts/noto-sans-latin-400-normal.woff', bold: 'assets/fonts/noto-sans-latin-700-normal.woff' };
 const TEXTS = 'more.your-data';
 
 /** Taking the person's records out of the app, and bringing an export back in. */
@@ -39,24 +38,32 @@ export class UserDataService {
     await this.delivery.deliver(fileName('json'), 'application/json', JSON.stringify(data, null, 2));
   }
 
-  /** Both tables in one zip file. */
-  async exportCsv(): Promise<void> {
+  /** Both tables in one zip file, the times in the phone's time zone. */
+  async exportCsv(includeNotes: boolean): Promise<void> {
     const [data, { csvZip }] = await Promise.all([this.collect(), import('./export-csv')]);
-    await this.delivery.deliver(fileName('zip'), 'application/zip', csvZip(data));
+    const timeZone = Intl.DateTimeFormat().resolvedOptions().timeZone;
+    await this.delivery.deliver(fileName('zip'), 'application/zip', csvZip(data, { includeNotes, timeZone }));
   }
 
+  /** The worker and the fonts load while the records are read. */
   async exportClinicianReport(includeNotes: boolean): Promise<void> {
-    const [data, content, pdf, regular, bold] = await Promise.all([
-      this.collect(),
-      import('./clinician-report-content'),
-      import('./clinician-report-pdf'),
-      fetchBytes(FONT_FILES.regular),
-      fetchBytes(FONT_FILES.bold),
-    ]);
+    const worker = import('./report-worker').then(({ ReportWorker }) => new ReportWorker());
+    const fonts = import('./report-font-files').then(({ FONT_SUBSETS, fontFile }) =>
+      Promise.all(
+        FONT_SUBSETS.map(async (subset) => {
+          const [regular, bold] = await Promise.all([fetchBytes(fontFile(subset, 400)), fetchBytes(fontFile(subset, 700))]);
+          return { regular, bold };
+        }),
+      ),
+    );
     const lang = this.catalogue.currentLang() || this.catalogue.defaultLang;
-    const report = content.clinicianReportContent(data.reports, data.emotions, this.wording(lang), { includeNotes, now: new Date() });
-    const bytes = await pdf.clinicianReportPdf(report, { regular, bold }, lang);
-    await this.delivery.deliver(fileName('pdf'), 'application/pdf', bytes);
+    try {
+      const [{ reports, emotions }, files, report] = await Promise.all([this.collect(), fonts, worker]);
+      const bytes = await report.make({ reports, emotions, wording: this.wording(lang), includeNotes, now: Date.now(), fonts: files });
+      await this.delivery.deliver(fileName('pdf'), 'application/pdf', bytes);
+    } finally {
+      void worker.then((report) => report.end(), () => undefined);
+    }
   }
 
   /**
@@ -90,7 +97,7 @@ export class UserDataService {
       this.db.list(REPORTS, { field: 'uid', value: uid }),
       this.db.list(emotionsPath(uid)),
     ]);
-    return buildExport(reports, emotions, new Date());
+    return assembleExport(await inSlices(reports, plainRecord), await inSlices(emotions, plainRecord), new Date());
   }
 
   private async uid(): Promise<string> {
@@ -105,11 +112,23 @@ export class UserDataService {
 
   private wording(lang: string): ClinicianReportWording {
     const pdfText = (key: string) => this.text(`pdf.${key}`);
+    const patternText = (key: string) => this.catalogue.instant<string>(`more.emotion-history.patterns.${key}`);
     const texts: ClinicianReportTexts = {
       title: pdfText('title'),
       created: pdfText('created'),
+      summary: pdfText('summary'),
+      columnQuestionnaire: pdfText('column-questionnaire'),
+      columnDate: pdfText('column-date'),
+      columnScore: pdfText('column-score'),
+      columnResult: pdfText('column-result'),
+      checkInCount: pdfText('check-in-count'),
       questionnaires: pdfText('questionnaires'),
-      score: pdfText('score'),
+      scoreOf: pdfText('score-of'),
+      asrsScore: pdfText('asrs-score'),
+      asrsThreshold: pdfText('asrs-threshold'),
+      snapTotal: pdfText('snap-total'),
+      snapScale: pdfText('snap-scale'),
+      snapBands: pdfText('snap-bands'),
       noQuestionnaires: pdfText('no-questionnaires'),
       questionnaireDisclaimer: this.catalogue.instant('label.diagnostic.disclaimer'),
       appDisclaimer: this.catalogue.instant('label.disclaimer'),
@@ -117,29 +136,33 @@ export class UserDataService {
       noCheckIns: pdfText('no-check-ins'),
       weekOf: pdfText('week-of'),
       note: pdfText('note'),
+      page: pdfText('page'),
+      missingCharacters: pdfText('missing-characters'),
       photoRead: pdfText('photo-read'),
       factors: pdfText('factors'),
+      patternsTitle: patternText('title'),
+      patternStatement: patternText('statement'),
+      patternOnlyWith: patternText('statement-only-with'),
+      patternsTooFew: pdfText('patterns-too-few'),
+      patternsNone: pdfText('patterns-none'),
+      patternsCaution: patternText('caution'),
     };
+    const snap = 'diagnostic.snap-iv.results';
+    const words = <K extends string>(keys: readonly K[], key: (item: K) => string) =>
+      Object.fromEntries(keys.map((item) => [item, this.catalogue.instant(key(item))])) as Record<K, string>;
+    const asrsKeys = QUESTIONNAIRE_IDS.filter((id) => id !== 'snap-iv').flatMap((id) => ASRS_RESULTS.map((result) => `${id}.${result}`));
     return {
       texts,
       lang,
-      result: (report) => this.resultLines(report),
-      emotionTitle: (id) => this.catalogue.instant(`emotion.${id}.title`),
-      factorLabel: (factor) => factorLabel(factor, (id) => this.catalogue.instant(`explore.emotion-analysis.factors.${id}`)),
+      asrsResults: words(asrsKeys, (key) => {
+        const [id, result] = key.split('.');
+        return `diagnostic.${id}.results.${result}.title`;
+      }),
+      scaleNames: words(SYMPTOM_SCALES, (scale) => `${snap}.${scale}`),
+      labelTexts: words(SYMPTOM_LABELS, (label) => `${snap}.${label}`),
+      emotionTitles: words(FELT_EMOTIONS, (id) => `emotion.${id}.title`),
+      factorLabels: words(FACTOR_IDS, (id) => `explore.emotion-analysis.factors.${id}`),
     };
-  }
-
-  /** The result in the words of the result alert. */
-  private resultLines(report: ExportedReport): string[] {
-    const results = `diagnostic.${report.diagnosticId}.results`;
-    const symptoms = report.symptoms;
-    if (!symptoms) return [this.catalogue.instant(`${results}.${report.result}.title`)];
-    const rating = (scale: SymptomScale) => {
-      const { score, label } = symptoms[scale];
-      const word = label ? ` · ${this.catalogue.instant(`${results}.${label}`)}` : '';
-      return `${this.catalogue.instant(`${results}.${scale}`)}: ${score}${word}`;
-    };
-    return [this.catalogue.instant(`${results}.title`), ...SYMPTOM_SCALES.map(rating)];
   }
 
   private text(key: string): string {
@@ -152,6 +175,19 @@ function fileName(extension: string): string {
   const now = new Date();
   const day = [now.getFullYear(), now.getMonth() + 1, now.getDate()].map((n) => String(n).padStart(2, '0')).join('-');
   return `velmora-${day}.${extension}`;
+}
+
+const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve));
+const SLICE = 1000;
+
+/** Thousands of records take a while to convert: a slice per task, so that the screen answers between them. */
+async function inSlices<T, R>(items: readonly T[], convert: (item: T) => R): Promise<R[]> {
+  const out: R[] = [];
+  for (let start = 0; start < items.length; start += SLICE) {
+    await nextTask();
+    for (const item of items.slice(start, start + SLICE)) out.push(convert(item));
+  }
+  return out;
 }
 
 async function fetchBytes(path: string): Promise<Uint8Array> {

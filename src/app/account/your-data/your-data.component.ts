@@ -52,7 +52,7 @@ export class YourDataComponent {
   }
 
   protected exportCsv(): Promise<void> {
-    return this.run(() => this.data.exportCsv());
+    return this.run(() => this.data.exportCsv(this.includeNotes()));
   }
 
   protected exportClinicianReport(): Promise<void> {

@@ -2,6 +2,7 @@ import { formatDate } from '@angular/common';
 import type { WithId } from '../../backend/documents-port';
 import { type EmotionRecord, feltEmotion } from '../../records/emotion-record';
 import { HISTORY_DATE_LOCALE } from '../../shared/i18n/history-date-locale';
+import { localDay } from '../../shared/local-day';
 
 export type StoredEmotion = WithId<Partial<EmotionRecord>>;
 
@@ -100,8 +101,8 @@ export function emotionDays(
     // Neighbours in the order mostly share a day: the bounds of the last one spare a date computation.
     if (!day || millis < day.start || millis >= dayEnd) {
       const date = new Date(millis);
-      const start = new Date(date.getFullYear(), date.getMonth(), date.getDate()).getTime();
-      dayEnd = new Date(date.getFullYear(), date.getMonth(), date.getDate() + 1).getTime();
+      const start = localDay(date.getFullYear(), date.getMonth(), date.getDate()).getTime();
+      dayEnd = localDay(date.getFullYear(), date.getMonth(), date.getDate() + 1).getTime();
       day = days.get(start);
       if (!day) {
         day = new EmotionDay(start, locale, uid, title, now);

@@ -1,8 +1,8 @@
 import type { StoredTimestamp } from '../../backend/documents-port';
 import { dayLocale } from './day-locales';
 import { type StoredEmotion, emotionDays } from './emotion-days';
-import { moodPeriods, mostFrequent, periodStart } from './mood-periods';
-import { moodSummary } from './mood-summary';
+import { combined, dayStart, monthDays, monthStart, moodBars, mostFrequent, periodRange } from './mood-periods';
+import { type MoodWords, dayName, monthName, stackCounts, stackSummary } from './mood-words';
 
 const at = (millis: number): StoredTimestamp => ({ seconds: Math.floor(millis / 1000), nanoseconds: 0, toMillis: () => millis });
 const local = (y: number, m: number, d: number, h = 12, min = 0) => new Date(y, m - 1, d, h, min).getTime();
@@ -27,6 +27,20 @@ describe('emotion history days', () => {
       ['December 23, 2026', [['c', 'HAPPINESS', '9:03\u202fPM'], ['b', 'SADNESS', '9:15\u202fAM']]],
       ['December 22, 2026', [['a', 'HAPPINESS', '11:59\u202fPM']]],
     ]);
+  });
+
+  // The long date counts years by era, so the year 0 reads as 1 (before the common era).
+  it.each([
+    ['0000', 0, 'January 1, 1'],
+    ['0099', 99, 'December 31, 99'],
+  ])('a check-in dated year %s is headed with its own year, not one of the 1900s', (_what, year, heading) => {
+    const millis = new Date(`${_what}-${year === 0 ? '01-01' : '12-31'}T12:00:00`).getTime();
+    const [day] = emotionDays([record('a', millis)], 'u1', 'en', title, 0);
+    expect(day.date).toBe(heading);
+    expect(new Date(day.start).getFullYear()).toBe(year);
+    expect(new Date(dayStart(millis)).getFullYear()).toBe(year);
+    expect(new Date(dayStart(millis, -7)).getFullYear()).toBeLessThanOrEqual(year);
+    expect(monthStart(millis)).toBe(new Date(`${_what}-${year === 0 ? '01' : '12'}-01T00:00:00`).getTime());
   });
 
   const languages: [lang: string, heading: string][] = [
@@ -112,7 +126,7 @@ describe('rows of what was felt', () => {
       record('2', local(2026, 12, 22), { emotionDetected: undefined, source: 'chosen', emotionFelt: 'calm' }),
       record('3', local(2026, 12, 21), { emotionDetected: 'surprise' }),
     ];
-    const current = moodPeriods(records, 'week', now).at(-1)!;
+    const current = combined(moodBars(records, 'week', now));
     expect(current.counts.map((c) => `${c.emotion}:${c.count}`)).toEqual(['sadness:1', 'surprise:1', 'calm:1']);
   });
 });
@@ -123,71 +137,106 @@ describe('moods over time', () => {
   const seeded = [
     record('1', local(2026, 12, 23, 9)),
     record('2', local(2026, 12, 21, 0, 0), { emotionDetected: 'sadness' }),
-    record('3', local(2026, 12, 20, 23, 59)),
+    record('3', local(2026, 12, 17, 23, 59)),
     record('4', local(2026, 12, 1)),
-    record('5', local(2026, 11, 30), { emotionDetected: 'anger' }),
+    record('5', local(2026, 11, 24), { emotionDetected: 'anger' }),
     record('6', local(2026, 3, 3), { emotionDetected: 'sadness' }),
-    record('7', local(2025, 6, 1), { emotionDetected: 'fear' }),
-    record('8', local(2019, 6, 1)),
+    record('7', local(2025, 12, 31), { emotionDetected: 'fear' }),
+    record('8', local(2025, 12, 1), { emotionDetected: 'fear' }),
+    // What the person said they felt counts, not what the photo read.
+    record('9', local(2026, 12, 22, 8), { emotionDetected: 'neutral', emotionFelt: 'tired', isAccurate: false }),
   ];
   const shape = (kind: 'week' | 'month' | 'year') =>
-    moodPeriods(seeded, kind, now).map((stack) => [new Date(stack.start).toDateString(), stack.total, stack.counts.map((c) => `${c.emotion}:${c.count}`)]);
+    moodBars(seeded, kind, now)
+      .filter((stack) => stack.total > 0)
+      .map((stack) => [new Date(stack.start).toDateString(), stack.total, stack.counts.map((c) => `${c.emotion}:${c.count}`)]);
 
-  it('weeks start on Monday: the last six, the current one last', () => {
-    expect(shape('week')).toEqual([
-      ['Mon Nov 16 2026', 0, []],
-      ['Mon Nov 23 2026', 0, []],
-      ['Mon Nov 30 2026', 2, ['anger:1', 'happiness:1']],
-      ['Mon Dec 07 2026', 0, []],
-      ['Mon Dec 14 2026', 1, ['happiness:1']],
-      ['Mon Dec 21 2026', 2, ['happiness:1', 'sadness:1']],
-    ]);
+  const cases: [kind: 'week' | 'month' | 'year', bars: number, first: string, met: ReturnType<typeof shape>][] = [
+    [
+      'week',
+      7,
+      'Thu Dec 17 2026',
+      [
+        ['Thu Dec 17 2026', 1, ['happiness:1']],
+        ['Mon Dec 21 2026', 1, ['sadness:1']],
+        ['Tue Dec 22 2026', 1, ['tired:1']],
+        ['Wed Dec 23 2026', 1, ['happiness:1']],
+      ],
+    ],
+    [
+      'month',
+      30,
+      'Tue Nov 24 2026',
+      [
+        ['Tue Nov 24 2026', 1, ['anger:1']],
+        ['Tue Dec 01 2026', 1, ['happiness:1']],
+        ['Thu Dec 17 2026', 1, ['happiness:1']],
+        ['Mon Dec 21 2026', 1, ['sadness:1']],
+        ['Tue Dec 22 2026', 1, ['tired:1']],
+        ['Wed Dec 23 2026', 1, ['happiness:1']],
+      ],
+    ],
+    [
+      'year',
+      12,
+      'Thu Jan 01 2026',
+      [
+        ['Sun Mar 01 2026', 1, ['sadness:1']],
+        ['Sun Nov 01 2026', 1, ['anger:1']],
+        ['Tue Dec 01 2026', 5, ['happiness:3', 'sadness:1', 'tired:1']],
+      ],
+    ],
+  ];
+  it.each(cases)('%s: %i bars, the first on %s, today’s (or this month’s) last', (kind, bars, first, met) => {
+    const stacks = moodBars(seeded, kind, now);
+    expect(stacks.length).toBe(bars);
+    expect(new Date(stacks[0].start).toDateString()).toBe(first);
+    expect(stacks.at(-1)!.end).toBe(kind === 'year' ? local(2027, 1, 1, 0) : local(2026, 12, 24, 0));
+    expect(shape(kind)).toEqual(met);
   });
 
-  it('months: the last six', () => {
-    expect(shape('month')).toEqual([
-      ['Wed Jul 01 2026', 0, []],
-      ['Sat Aug 01 2026', 0, []],
-      ['Tue Sep 01 2026', 0, []],
-      ['Thu Oct 01 2026', 0, []],
-      ['Sun Nov 01 2026', 1, ['anger:1']],
-      ['Tue Dec 01 2026', 4, ['happiness:3', 'sadness:1']],
-    ]);
+  it('the year starts with this month a year ago: December 2025 falls outside', () => {
+    expect(periodRange('year', now)).toEqual({ start: local(2026, 1, 1, 0), end: local(2027, 1, 1, 0) });
+    expect(periodRange('week', now)).toEqual({ start: local(2026, 12, 17, 0), end: local(2026, 12, 24, 0) });
   });
 
-  it('years: the last six; older records fall outside', () => {
-    expect(shape('year')).toEqual([
-      ['Fri Jan 01 2021', 0, []],
-      ['Sat Jan 01 2022', 0, []],
-      ['Sun Jan 01 2023', 0, []],
-      ['Mon Jan 01 2024', 0, []],
-      ['Wed Jan 01 2025', 1, ['fear:1']],
-      ['Thu Jan 01 2026', 6, ['anger:1', 'happiness:3', 'sadness:2']],
-    ]);
+  it('a month of days for the calendar, first to last, across a change of clocks', () => {
+    const days = monthDays(seeded, local(2026, 3, 1, 0), now);
+    expect(days.length).toBe(31);
+    expect(days.map((day) => new Date(day.start).getDate())).toEqual(Array.from({ length: 31 }, (_, i) => i + 1));
+    expect(days[2]).toEqual(expect.objectContaining({ total: 1, counts: [{ emotion: 'sadness', count: 1 }] }));
   });
 
-  it('a Sunday belongs to the week that began the Monday before', () => {
-    expect(new Date(periodStart('week', local(2026, 12, 27, 23))).toDateString()).toBe('Mon Dec 21 2026');
-  });
-
-  it('the most frequent emotion; of equal counts the first in the app order', () => {
-    const [, , , , , current] = moodPeriods(seeded, 'week', now);
-    expect(mostFrequent(current)).toBe('happiness');
-    expect(mostFrequent({ start: 0, total: 0, counts: [] })).toBeNull();
+  it('the most frequent emotion over a range; of equal counts the first in the app order', () => {
+    expect(mostFrequent(combined(moodBars(seeded, 'week', now)))).toBe('happiness');
+    expect(mostFrequent(combined([]))).toBeNull();
   });
 });
 
-describe('mood summary', () => {
-  const texts = {
-    period: 'This month',
-    none: '{period}: no check-ins yet',
-    one: '{period}: 1 check-in, {emotion}',
-    other: '{period}: {count} check-ins, mostly {emotion}',
+describe('mood words', () => {
+  const texts: Record<string, string> = {
+    'summary-none': '{period}: no check-ins yet',
+    'summary-one': '{period}: 1 check-in, {emotion}',
+    'summary-other': '{period}: {count} check-ins, mostly {emotion}',
+    'day-none': '{period}: no check-ins',
+    'bar-counts': '{period}: {count} check-ins: {list}',
   };
-  const cases: [count: number, emotion: string | null, text: string][] = [
-    [6, 'happiness', 'This month: 6 check-ins, mostly happiness'],
-    [1, 'fear', 'This month: 1 check-in, fear'],
-    [0, null, 'This month: no check-ins yet'],
+  const words: MoodWords = { locale: 'en', text: (key) => texts[key], name: (emotion) => emotion[0].toUpperCase() + emotion.slice(1) };
+  const stackOf = (...counts: [string, number][]) => combined([{ start: 0, end: 1, total: 0, counts: counts.map(([emotion, count]) => ({ emotion, count })) }]);
+
+  const cases: [what: string, text: string, expected: string][] = [
+    ['several', stackSummary(words, 'Last 30 days', stackOf(['happiness', 4], ['sadness', 2]), 'summary-none'), 'Last 30 days: 6 check-ins, mostly happiness'],
+    ['one', stackSummary(words, '12 March', stackOf(['fear', 1])), '12 March: 1 check-in, fear'],
+    ['none in a range', stackSummary(words, 'Last 7 days', stackOf(), 'summary-none'), 'Last 7 days: no check-ins yet'],
+    ['none on a day', stackSummary(words, '12 March', stackOf()), '12 March: no check-ins'],
+    ['a bar’s counts', stackCounts(words, '23 December', stackOf(['happiness', 2], ['sadness', 1])), '23 December: 3 check-ins: happiness 2, sadness 1'],
+    ['a bar of one', stackCounts(words, '23 December', stackOf(['tired', 1])), '23 December: 1 check-in, tired'],
   ];
-  it.each(cases)('%i check-ins', (count, emotion, text) => expect(moodSummary(texts, count, emotion)).toBe(text));
+  it.each(cases)('%s', (_, text, expected) => expect(text).toBe(expected));
+
+  it('days and months in a sentence, in each language', () => {
+    const day = local(2026, 3, 12);
+    expect([dayName(day, 'en'), dayName(day, 'es'), dayName(day, 'pt')]).toEqual(['12 March', '12 de marzo', '12 de março']);
+    expect([monthName(day, 'en'), monthName(day, 'es'), monthName(day, 'pt')]).toEqual(['March 2026', 'marzo de 2026', 'março de 2026']);
+  });
 });

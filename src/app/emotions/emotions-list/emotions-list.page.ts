@@ -1,5 +1,5 @@
 import { ScrollingModule } from '@angular/cdk/scrolling';
-import { ChangeDetectionStrategy, Component, computed, inject, viewChild } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject, signal, viewChild } from '@angular/core';
 import { toSignal } from '@angular/core/rxjs-interop';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -27,7 +27,10 @@ import { MeasuredGroupsScroll } from '../../shared/ui/measured-groups/measured-g
 import type { GroupSize } from '../../shared/ui/measured-groups/measured-groups-strategy';
 import { dayLocale } from './day-locales';
 import { type EmotionDay, type StoredEmotion, emotionDays } from './emotion-days';
+import { PatternsCardComponent } from '../patterns/patterns-card.component';
 import { MoodChartComponent } from './mood-chart.component';
+import { monthStart } from './mood-periods';
+import { type MoodView, viewRange } from './mood-view';
 import { RowSlides } from './row-slides';
 
 /** One result set of the signed-in user's records, newest first. */
@@ -45,7 +48,7 @@ const REGROUP_MEASURE = 'emotion-history regroup';
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
     IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, IonIcon,
-    ScrollingModule, MeasuredGroupsScroll, RowSlides, MoodChartComponent, EmptyHistoryComponent, TranslatePipe,
+    ScrollingModule, MeasuredGroupsScroll, RowSlides, MoodChartComponent, PatternsCardComponent, EmptyHistoryComponent, TranslatePipe,
   ],
   templateUrl: './emotions-list.page.html',
   styleUrl: './emotions-list.page.scss',
@@ -85,6 +88,10 @@ export class EmotionsListPage {
   });
   protected readonly groupSizes = computed<GroupSize[]>(() => this.days().map((day) => ({ key: String(day.start), rows: day.records.length })));
   protected readonly picture = emotionPicture;
+  /** The chart's range or calendar month; the patterns cover the same stretch of time. */
+  protected readonly moodView = signal<MoodView>('month');
+  protected readonly calendarMonth = signal(monthStart(Date.now()));
+  protected readonly patternRange = computed(() => viewRange(this.moodView(), this.calendarMonth(), Date.now()));
   private readonly rowSlides = viewChild(RowSlides);
   // One lookup per result for every row, rather than a pipe on each.
   protected readonly chosenLabel = this.label('more.emotion-history.chosen');
