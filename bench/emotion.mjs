@@ -100,7 +100,10 @@ async function fakeCameraFile(browser) {
 function sizes(dir) {
   const folder = join(root, dir);
   const bytesIn = (sub) => readdirSync(join(folder, sub)).reduce((sum, file) => sum + statSync(join(folder, sub, file)).size, 0);
-  const worker = readdirSync(folder).find((file) => /^worker-.*\.js$/.test(file));
+  // The face worker is the one that names the wasm runtime; the build has other workers too.
+  const worker = readdirSync(folder).find(
+    (file) => /^worker-.*\.js$/.test(file) && readFileSync(join(folder, file), 'utf8').includes('tfjs-backend-wasm-simd.wasm'),
+  );
   return { weights: bytesIn('assets/face-api/model'), wasm: bytesIn('assets/face-api/wasm'), worker: worker ? statSync(join(folder, worker)).size : 0 };
 }
 

@@ -22,11 +22,13 @@ const scope = self as unknown as {
   addEventListener(type: 'message', listener: (event: MessageEvent<FaceWorkerRequest>) => void): void;
   postMessage(reply: FaceWorkerReply): void;
 };
-let loading: Promise<void> | undefined;
 /** Thrown when a model's files could not be fetched. */
 class ModelMissing extends Error {}
-let models = '';
+
+let loading: Promise<void> | undefined;
 let secondLoading: Promise<void> | undefined;
+/** Where the weights are, once the first load has been asked for. */
+let models = '';
 
 /**
  * The small detector at its 224 px input. Clear faces on the test photos score 0.53 to 0.92 there; pictures the
