@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { type Page } from '@playwright/test';
 
-export type FaceFixture = 'one-face' | 'two-faces' | 'no-face' | 'small-face' | 'tilted-face' | 'dim-face' | 'busy-background';
+export type FaceFixture = 'one-face' | 'two-faces' | 'no-face' | 'small-face' | 'tilted-face' | 'dim-face' | 'busy-background' | 'far-face' | 'steep-tilt';
 
 /** A fixture photo's bytes, base64-encoded. */
 export const fixtureBase64 = (name: FaceFixture): string => readFileSync(join(__dirname, `fixtures/faces/${name}.jpg`)).toString('base64');

@@ -180,14 +180,38 @@ test.describe('emotion detection on the phone', () => {
     expect((await takeNewPicture(page)).error).toBeUndefined();
     expect(await analyze(page)).toEqual({ value: 'happiness' });
     expect(requests.outside).toEqual([]);
-    // The model and its runtime come from the app's own assets.
+    // The model and its runtime come from the app's own assets; the small detector reads a clear selfie alone.
     expect(requests.own).toEqual(
       expect.arrayContaining([
-        '/assets/face-api/model/ssd_mobilenetv1_model-weights_manifest.json',
+        '/assets/face-api/model/tiny_face_detector_model-weights_manifest.json',
         '/assets/face-api/model/face_expression_model-weights_manifest.json',
         expect.stringMatching(/^\/assets\/face-api\/wasm\/tfjs-backend-wasm(-simd)?\.wasm$/),
       ]),
     );
+    expect(requests.own.filter((path) => path.includes('ssd_mobilenetv1'))).toEqual([]);
+  });
+
+  // A face too small or turned too far for the small detector: the large one is fetched and finds it.
+  const secondLook: [FaceFixture][] = [['far-face'], ['steep-tilt']];
+  for (const [fixture] of secondLook) {
+    test(`${fixture}: the large detector looks again and reads happiness`, async ({ page }) => {
+      const requests = watchRequests(page);
+      await openApp(page);
+      expect(await analyze(page, `data:image/jpeg;base64,${fixtureBase64('one-face')}`)).toEqual({ value: 'happiness' });
+      expect(requests.own.filter((path) => path.includes('ssd_mobilenetv1'))).toEqual([]);
+      expect(await analyze(page, `data:image/jpeg;base64,${fixtureBase64(fixture)}`)).toEqual({ value: 'happiness' });
+      expect(requests.own).toContain('/assets/face-api/model/ssd_mobilenetv1_model.bin');
+    });
+  }
+
+  test('the large detector that cannot be fetched fails that analysis, and the next one fetches it', async ({ page }) => {
+    await openApp(page);
+    const far = `data:image/jpeg;base64,${fixtureBase64('far-face')}`;
+    expect(await analyze(page, `data:image/jpeg;base64,${fixtureBase64('one-face')}`)).toEqual({ value: 'happiness' });
+    await page.context().route('**/assets/face-api/model/ssd_mobilenetv1*', (route) => route.abort());
+    expect((await analyze(page, far)).error).toBeTruthy();
+    await page.context().unroute('**/assets/face-api/model/ssd_mobilenetv1*');
+    expect(await analyze(page, far)).toEqual({ value: 'happiness' });
   });
 
   test('with two faces, one emotion id comes back', async ({ page }) => {

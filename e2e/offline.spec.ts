@@ -1,7 +1,7 @@
 import { type BrowserContext, type Page } from '@playwright/test';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { queuePhoto, useCamera } from './camera';
+import { fixtureBase64, queuePhoto, useCamera } from './camera';
 import { activeSlide, lastSlideItems, skipButton } from './entry-helpers';
 import { AppHandles, expect, expectPath, test } from './fixtures';
 import { waitForOfflineCopy } from './offline-copy';
@@ -127,6 +127,13 @@ test.describe('the face reader offline', () => {
     await queuePhoto(page, 'one-face');
     await checkIn(page).locator('ion-button.take-photo').click();
     await expect(checkIn(page).locator('[data-testid=emotion-result] .emotion-title')).toHaveText(en.emotion.happiness.title, { timeout: 60_000 });
+    // The large detector was kept too: a face the small one misses is still read offline.
+    const far = `data:image/jpeg;base64,${fixtureBase64('far-face')}`;
+    const answer = await new AppHandles(page).run(
+      ({ faceAnalysis }, base64) => faceAnalysis.analyze({ filepath: 'fixture.jpeg', webviewPath: '', base64 }).emotion,
+      far,
+    );
+    expect(answer).toBe('happiness');
   });
 
   test('never fetched, offline: the start view says so in plain words and offers choosing the feeling', async ({ page, context }) => {

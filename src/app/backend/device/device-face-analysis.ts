@@ -5,7 +5,7 @@ import { dominantEmotion } from '../dominant-emotion';
 import { type FaceAnalysisAttempt, FaceAnalysisPort, type FaceReaderReadiness } from '../face-analysis-port';
 import type { WordedCode } from '../worded-failures';
 import { expressionScores } from './expression-scores';
-import type { FaceWorkerReply, FaceWorkerRequest } from './face-worker-messages';
+import type { FaceDetector, FaceWorkerReply, FaceWorkerRequest } from './face-worker-messages';
 
 type Request = FaceWorkerRequest extends infer R ? (R extends { id: number } ? Omit<R, 'id'> : never) : never;
 
@@ -31,6 +31,8 @@ export class DeviceFaceAnalysis extends FaceAnalysisPort {
   private offlineOnce = false;
   /** The wasm memory of the worker as of its last answer, in bytes. */
   heapBytes = 0;
+  /** The detector that gave the last answer; the benchmark counts how often the large one was needed. */
+  lastDetector?: FaceDetector;
 
   warmUp(): void {
     this.releaseWhenIdle = false;
@@ -80,6 +82,7 @@ export class DeviceFaceAnalysis extends FaceAnalysisPort {
     }
     const bytes = capturedPhotoBytes(photo).buffer;
     const reply = await this.ask({ kind: 'analyze', bytes }, [bytes]);
+    if ('detector' in reply) this.lastDetector = reply.detector;
     if (reply.kind === 'no-face') {
       // Worded for the person by the app (worded-failures.ts).
       const code: WordedCode = 'face-not-detected';
@@ -124,7 +127,8 @@ export class DeviceFaceAnalysis extends FaceAnalysisPort {
       if (!entry) return;
       this.waiting.delete(reply.id);
       if ('heapBytes' in reply) this.heapBytes = reply.heapBytes;
-      if (reply.kind === 'failed') entry.reject(new Error(reply.message));
+      // The large detector is fetched only for a photo that needs it, which may be after the network has gone.
+      if (reply.kind === 'failed') entry.reject(reply.modelMissing && !navigator.onLine ? offlineFailure() : new Error(reply.message));
       else entry.resolve(reply);
       if (this.waiting.size === 0) this.idle();
     });

@@ -1,7 +1,9 @@
 // Runs face detection and the expression net off the page's thread, on TensorFlow's wasm backend with one thread.
-// Weights and wasm binaries come from the app's own assets (copied there at build time).
+// Weights and wasm binaries come from the app's own assets (copied there at build time). The small detector looks
+// first; the large one is fetched and asked only when the small one finds no face.
 import * as faceapi from '@vladmandic/face-api';
-import { DETECTION_LONG_SIDE, type FaceWorkerReply, type FaceWorkerRequest } from './face-worker-messages';
+import { fuseDetector } from './fused-detector';
+import { DETECTION_LONG_SIDE, type FaceDetector, type FaceWorkerReply, type FaceWorkerRequest } from './face-worker-messages';
 import { jpegLayout, uprightSize } from './jpeg-layout';
 
 /** The parts of the bundled TensorFlow runtime that face-api's typings leave out. */
@@ -20,7 +22,21 @@ const scope = self as unknown as {
   addEventListener(type: 'message', listener: (event: MessageEvent<FaceWorkerRequest>) => void): void;
   postMessage(reply: FaceWorkerReply): void;
 };
+/** Thrown when a model's files could not be fetched. */
+class ModelMissing extends Error {}
+
 let loading: Promise<void> | undefined;
+let secondLoading: Promise<void> | undefined;
+/** Where the weights are, once the first load has been asked for. */
+let models = '';
+
+/**
+ * The small detector at its 224 px input. Clear faces on the test photos score 0.53 to 0.92 there; pictures the
+ * large detector finds no face in score 0.25 at most. 0.4 lies between, with room for a selfie a little harder
+ * than the test ones. A face below it is not lost: the large detector looks again.
+ */
+const FIRST_LOOK = new faceapi.TinyFaceDetectorOptions({ inputSize: 224, scoreThreshold: 0.4 });
+const SECOND_LOOK = new faceapi.SsdMobilenetv1Options();
 
 scope.addEventListener('message', (event) => {
   const request = event.data;
@@ -28,7 +44,12 @@ scope.addEventListener('message', (event) => {
   work.then(
     (reply) => scope.postMessage({ id: request.id, ...reply, heapBytes: heapBytes() } satisfies FaceWorkerReply),
     (error: unknown) =>
-      scope.postMessage({ id: request.id, kind: 'failed', message: error instanceof Error ? error.message : String(error) } satisfies FaceWorkerReply),
+      scope.postMessage({
+        id: request.id,
+        kind: 'failed',
+        message: error instanceof Error ? error.message : String(error),
+        modelMissing: error instanceof ModelMissing,
+      } satisfies FaceWorkerReply),
   );
 });
 
@@ -40,13 +61,25 @@ function load(assetsUrl: string): Promise<void> {
     tf.setWasmPaths(new URL('wasm/', assetsUrl).href);
     if (!(await tf.setBackend('wasm'))) throw new Error('The wasm backend could not start');
     await tf.ready();
-    const models = new URL('model/', assetsUrl).href;
-    await Promise.all([faceapi.nets.ssdMobilenetv1.loadFromUri(models), faceapi.nets.faceExpressionNet.loadFromUri(models)]);
+    models = new URL('model/', assetsUrl).href;
+    await Promise.all([faceapi.nets.tinyFaceDetector.loadFromUri(models), faceapi.nets.faceExpressionNet.loadFromUri(models)]);
     await firstPass();
   })();
   // A failed load may succeed later (a network hiccup on the app's own host): do not keep the failure.
   loading.catch(() => (loading = undefined));
   return loading;
+}
+
+/** The large detector, loaded the first time a photo needs it. */
+function loadSecondLook(): Promise<void> {
+  secondLoading ??= faceapi.nets.ssdMobilenetv1.loadFromUri(models).then(
+    () => fuseDetector(faceapi.nets.ssdMobilenetv1),
+    (error: unknown) => {
+      throw new ModelMissing(error instanceof Error ? error.message : String(error));
+    },
+  );
+  secondLoading.catch(() => (secondLoading = undefined));
+  return secondLoading;
 }
 
 /**
@@ -57,14 +90,16 @@ function load(assetsUrl: string): Promise<void> {
 async function firstPass(): Promise<void> {
   const blank = faceapi.tf.zeros([112, 112, 3]) as faceapi.tf.Tensor3D;
   try {
-    await faceapi.detectAllFaces(blank, new faceapi.SsdMobilenetv1Options());
+    await faceapi.detectAllFaces(blank, FIRST_LOOK);
     await faceapi.nets.faceExpressionNet.predictExpressions(blank);
   } finally {
     blank.dispose();
   }
 }
 
-type AnalysisReply = { kind: 'no-face' } | { kind: 'expressions'; expressions: Record<string, number> };
+type AnalysisReply =
+  | { kind: 'no-face'; detector: FaceDetector }
+  | { kind: 'expressions'; expressions: Record<string, number>; detector: FaceDetector };
 
 async function analyze(bytes: ArrayBuffer): Promise<AnalysisReply> {
   if (!loading) throw new Error('The face model is not loaded');
@@ -72,11 +107,17 @@ async function analyze(bytes: ArrayBuffer): Promise<AnalysisReply> {
   const pixels = await downscaled(bytes);
   const input = tf.browser.fromPixels(pixels, 3);
   try {
-    const faces = await faceapi.detectAllFaces(input, new faceapi.SsdMobilenetv1Options()).withFaceExpressions();
-    // The detector lists faces by its confidence: the first is the one it is surest of.
-    const face = faces[0];
-    if (!face) return { kind: 'no-face' };
-    return { kind: 'expressions', expressions: { ...face.expressions } };
+    let detector: FaceDetector = 'small';
+    let faces = await faceapi.detectAllFaces(input, FIRST_LOOK).withFaceExpressions();
+    if (faces.length === 0) {
+      detector = 'large';
+      await loadSecondLook();
+      faces = await faceapi.detectAllFaces(input, SECOND_LOOK).withFaceExpressions();
+    }
+    // The face the detector is surest of counts.
+    const face = faces.reduce<(typeof faces)[number] | undefined>((best, next) => (best && best.detection.score >= next.detection.score ? best : next), undefined);
+    if (!face) return { kind: 'no-face', detector };
+    return { kind: 'expressions', expressions: { ...face.expressions }, detector };
   } finally {
     input.dispose();
   }

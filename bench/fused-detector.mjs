@@ -1,0 +1,103 @@
+// The large face detector as face-api runs it against the app's fused version (src/app/backend/device/
+// fused-detector.ts), side by side in one page on the wasm backend with one thread: on every fixture photo, the
+// faces each finds, the largest difference between their boxes (px) and scores, and the median of `--runs` passes
+// of each, taken in turns. Exits with a failure when the answers differ (a box by more than 0.001 px).
+//   node bench/fused-detector.mjs [--runs 7] [--port 4375]
+import { createServer } from 'node:http';
+import { readFileSync, readdirSync } from 'node:fs';
+import { join } from 'node:path';
+import { build } from 'esbuild';
+import { benchArgs, launchChromium, root } from './lib.mjs';
+
+const args = benchArgs({ runs: 7, port: 4375 });
+const fixtures = join(root, 'e2e/fixtures/faces');
+const bundled = await build({
+  entryPoints: [join(root, 'src/app/backend/device/fused-detector.ts')],
+  bundle: true,
+  format: 'esm',
+  external: ['@vladmandic/face-api'],
+  write: false,
+  logLevel: 'warning',
+});
+
+const PAGE = `<!doctype html>
+<script type="importmap">{"imports":{"@vladmandic/face-api":"/modules/@vladmandic/face-api/dist/face-api.esm.js"}}</script>
+<script type="module">
+import * as faceapi from '@vladmandic/face-api';
+import { fuseDetector } from '/fused-detector.js';
+const tf = faceapi.tf;
+window.compare = async (files, runs) => {
+  tf.env().set('WASM_HAS_MULTITHREAD_SUPPORT', false);
+  tf.setWasmPaths('/modules/@tensorflow/tfjs-backend-wasm/dist/');
+  await tf.setBackend('wasm');
+  await tf.ready();
+  const plain = new faceapi.SsdMobilenetv1();
+  const fused = new faceapi.SsdMobilenetv1();
+  await plain.loadFromUri('/modules/@vladmandic/face-api/model/');
+  await fused.loadFromUri('/modules/@vladmandic/face-api/model/');
+  fuseDetector(fused);
+  const options = new faceapi.SsdMobilenetv1Options();
+  const rows = [];
+  for (const file of files) {
+    const bitmap = await createImageBitmap(await (await fetch('/fixtures/' + file)).blob());
+    const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
+    canvas.getContext('2d').drawImage(bitmap, 0, 0);
+    const input = tf.browser.fromPixels(canvas.getContext('2d').getImageData(0, 0, bitmap.width, bitmap.height), 3);
+    const [a, b] = [await plain.locateFaces(input, options), await fused.locateFaces(input, options)];
+    let boxPx = a.length === b.length ? 0 : Infinity;
+    let score = 0;
+    a.forEach((face, i) => {
+      if (!b[i]) return;
+      for (const side of ['x', 'y', 'width', 'height']) boxPx = Math.max(boxPx, Math.abs(face.box[side] - b[i].box[side]));
+      score = Math.max(score, Math.abs(face.score - b[i].score));
+    });
+    const times = { plain: [], fused: [] };
+    for (let run = 0; run < runs; run++)
+      for (const [name, net] of [['plain', plain], ['fused', fused]]) {
+        const started = performance.now();
+        await net.locateFaces(input, options);
+        times[name].push(performance.now() - started);
+      }
+    input.dispose();
+    const median = (values) => values.sort((x, y) => x - y)[Math.floor(values.length / 2)];
+    rows.push({ file, faces: [a.length, b.length], boxPx, score, plainMs: median(times.plain), fusedMs: median(times.fused) });
+  }
+  return rows;
+};
+window.ready = true;
+</script>`;
+
+const TYPES = { js: 'text/javascript', wasm: 'application/wasm', json: 'application/json', jpg: 'image/jpeg', bin: 'application/octet-stream' };
+const server = createServer((request, response) => {
+  const path = decodeURIComponent(new URL(request.url, 'http://localhost').pathname);
+  let body;
+  if (path === '/') body = PAGE;
+  else if (path === '/fused-detector.js') body = bundled.outputFiles[0].text;
+  else if (path.startsWith('/fixtures/') && !path.includes('..')) body = readFileSync(join(fixtures, path.slice('/fixtures/'.length)));
+  else if (path.startsWith('/modules/') && !path.includes('..')) body = readFileSync(join(root, 'node_modules', path.slice('/modules/'.length)));
+  if (body === undefined) return response.writeHead(404).end();
+  response.writeHead(200, { 'content-type': path === '/' ? 'text/html' : (TYPES[path.split('.').pop()] ?? 'application/octet-stream') }).end(body);
+});
+await new Promise((resolve) => server.listen(args.port, '127.0.0.1', resolve));
+const browser = await launchChromium();
+try {
+  const page = await browser.newPage();
+  await page.goto(`http://127.0.0.1:${args.port}/`);
+  await page.waitForFunction(() => window.ready);
+  const files = readdirSync(fixtures).filter((name) => name.endsWith('.jpg')).sort();
+  const rows = await page.evaluate(({ files, runs }) => window.compare(files, runs), { files, runs: args.runs });
+  console.log(`large face detector, face-api's own pass / fused (median of ${args.runs} each, taken in turns)\n`);
+  console.log(`${'photo'.padEnd(22)} ${'faces'.padStart(7)} ${'box Δ px'.padStart(10)} ${'score Δ'.padStart(9)} ${'plain ms'.padStart(9)} ${'fused ms'.padStart(9)}`);
+  for (const row of rows)
+    console.log(
+      `${row.file.padEnd(22)} ${row.faces.join('/').padStart(7)} ${row.boxPx.toExponential(1).padStart(10)} ${row.score.toExponential(1).padStart(9)} ${row.plainMs.toFixed(0).padStart(9)} ${row.fusedMs.toFixed(0).padStart(9)}`,
+    );
+  const differing = rows.filter((row) => row.faces[0] !== row.faces[1] || row.boxPx > 0.001);
+  if (differing.length) {
+    console.log(`\nanswers differ on ${differing.map((row) => row.file).join(', ')}`);
+    process.exitCode = 1;
+  } else console.log('\nsame faces on every photo, boxes within 0.001 px');
+} finally {
+  await browser.close();
+  server.close();
+}
