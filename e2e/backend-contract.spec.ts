@@ -302,7 +302,7 @@ test.describe('accounts', () => {
     await expect(page.locator('ion-toast')).toHaveCount(0);
   });
 
-  test('a Google identity that already has an account: switches to it and deletes the anonymous one, without a toast', async ({
+  test('a Google identity that already has an account, signed in without the records: switches to it and deletes the anonymous one, without a toast', async ({
     page,
     app,
   }) => {
@@ -318,7 +318,9 @@ test.describe('accounts', () => {
 
     const anonymous = await signInAnonymously(page, app);
     expect(anonymous).not.toBe(owner);
-    await app.run(({ auth }) => auth.googleSignIn());
+    // The sign-in asks first what becomes of the anonymous account's records.
+    await app.run(({ auth }) => void auth.googleSignIn());
+    await page.locator('ion-alert.choice-identity-in-use button', { hasText: 'Sign in without them' }).click();
     await expect.poll(async () => (await app.signedInUser())?.uid ?? null).toBe(owner);
     await expect.poll(() => authAccountExists(anonymous)).toBe(false);
     expect(await authAccountExists(owner)).toBe(true);

@@ -232,6 +232,7 @@ test.describe('failures and later visits', () => {
     await expectPath(page, '/tabs/home');
     const second = await app.currentUid();
     expect(second).not.toBe(first);
+    if (backendFamily() === 'firebase') await storeAsEarlier(page, `chatbotWaitingList/${second}`, { uid: second, email: null, invited: true, cratedAt: new Date() });
     await page.evaluate(() => {
       history.pushState({}, '', '/tabs/explore/chatbot');
       dispatchEvent(new PopStateEvent('popstate', { state: {} }));
