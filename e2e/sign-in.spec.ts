@@ -236,7 +236,7 @@ test.describe('the user card of an anonymous account', () => {
     await expect.poll(() => serverDoc(page, `users/${anonymous}`), { timeout: 15_000 }).toBeUndefined();
     // Both reports are the owner's history now.
     await page.goto('/tabs/settings/history');
-    await expect(page.locator('[data-testid=report-row]')).toHaveCount(2);
+    await expect(page.locator('[data-testid=report-group]')).toHaveCount(2);
     await expect(page.locator('ion-toast')).toHaveCount(0);
   });
 
