@@ -7,6 +7,7 @@ import { seedSignedIn } from './account-seeds';
 import { axeViolations, describeViolations, isBlocking } from './axe';
 import { AppHandles, expect, test } from './fixtures';
 import { alertBox, answerAlert } from './lock-fixtures';
+import { eraseRecords, readRecords } from './user-records';
 
 const en = JSON.parse(readFileSync(join(__dirname, '../src/assets/i18n/en.json'), 'utf8'));
 const texts = en.more['your-data'];
@@ -37,23 +38,6 @@ async function openWithRecords(page: Page): Promise<{ uid: string; answer: strin
     },
     { asrs, note: NOTE },
   );
-}
-
-async function records(page: Page, uid: string): Promise<unknown[]> {
-  return new AppHandles(page).run(async (velmora, owner) => {
-    const plain = (doc: any) => ({ ...doc, createdAt: doc.createdAt.toMillis() });
-    const reports = await velmora.documents.list('reports', { field: 'uid', value: owner });
-    const emotions = await velmora.documents.list(`users/${owner}/emotions`);
-    return [...reports, ...emotions].map(plain).sort((a: any, b: any) => a.createdAt - b.createdAt);
-  }, uid);
-}
-
-async function eraseRecords(page: Page, uid: string): Promise<void> {
-  await new AppHandles(page).run(async (velmora, owner) => {
-    const reports = await velmora.documents.list('reports', { field: 'uid', value: owner });
-    const emotions = await velmora.documents.list(`users/${owner}/emotions`);
-    await velmora.documents.deleteMany([...reports.map((r) => `reports/${r.id}`), ...emotions.map((e) => `users/${owner}/emotions/${e.id}`)]);
-  }, uid);
 }
 
 /** Exports with the passphrase asked twice, and resolves with the file the browser downloads. */
@@ -92,7 +76,7 @@ async function openAsDocumented(backup: any, passphrase: string): Promise<string
 test.describe('sealed backups', () => {
   test('a protected export holds nothing readable, records its key derivation, and restores every record exactly', async ({ page }) => {
     const { uid, answer } = await openWithRecords(page);
-    const original = await records(page, uid);
+    const original = await readRecords(page, uid);
     expect(original).toHaveLength(3);
 
     const { name, text } = await sealedExport(page);
@@ -123,10 +107,10 @@ test.describe('sealed backups', () => {
 
     await answerAlert(page, ['lantern river 43'], texts['open-backup'].confirm);
     await expect(alertBox(page)).toContainText(texts['restore-wrong-passphrase']);
-    expect(await records(page, uid)).toEqual([]);
+    expect(await readRecords(page, uid)).toEqual([]);
     await answerAlert(page, [PASSPHRASE], texts['open-backup'].confirm);
     await expect(toast(page)).toContainText('3 records added, 0 already here.');
-    expect(await records(page, uid)).toEqual(original);
+    expect(await readRecords(page, uid)).toEqual(original);
   });
 
   test('a passphrase is at least 8 characters, typed the same twice; a cancel exports nothing', async ({ page }) => {
@@ -158,7 +142,7 @@ test.describe('sealed backups', () => {
     await answerAlert(page, [PASSPHRASE], texts['open-backup'].confirm);
     await expect(toast(page)).toContainText(texts['restore-damaged']);
     await expect(alertBox(page)).toHaveCount(0);
-    expect(await records(page, uid)).toEqual([]);
+    expect(await readRecords(page, uid)).toEqual([]);
   });
 
   test('a protected file over the size limit is refused before it is read or asked about', async ({ page }) => {

@@ -6,6 +6,7 @@ import { unzipSync } from 'fflate';
 import { seedSignedIn } from './account-seeds';
 import { usePlatforms } from './backend';
 import { AppHandles, expect, test } from './fixtures';
+import { eraseRecords, readRecords } from './user-records';
 
 const catalogue = (lang: string) => JSON.parse(readFileSync(join(__dirname, `../src/assets/i18n/${lang}.json`), 'utf8'));
 const en = catalogue('en');
@@ -50,27 +51,6 @@ async function seedRecords(page: Page, lang = 'en'): Promise<Seeded> {
     },
     { snap, asrs },
   );
-}
-
-/** Every record of the user, with times as milliseconds, in a stable order. */
-async function readRecords(page: Page, uid: string): Promise<unknown[]> {
-  return new AppHandles(page).run(async (velmora, owner) => {
-    const plain = (doc: any) => ({ ...doc, createdAt: doc.createdAt.toMillis() });
-    const reports = await velmora.documents.list('reports', { field: 'uid', value: owner });
-    const emotions = await velmora.documents.list(`users/${owner}/emotions`);
-    return [...reports, ...emotions].map(plain).sort((a: any, b: any) => a.createdAt - b.createdAt);
-  }, uid);
-}
-
-async function eraseRecords(page: Page, uid: string): Promise<void> {
-  await new AppHandles(page).run(async (velmora, owner) => {
-    const reports = await velmora.documents.list('reports', { field: 'uid', value: owner });
-    const emotions = await velmora.documents.list(`users/${owner}/emotions`);
-    await velmora.documents.deleteMany([
-      ...reports.map((r) => `reports/${r.id}`),
-      ...emotions.map((e) => `users/${owner}/emotions/${e.id}`),
-    ]);
-  }, uid);
 }
 
 async function openYourData(page: Page, lang?: string): Promise<Seeded> {
