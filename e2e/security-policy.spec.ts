@@ -69,7 +69,7 @@ test('every screen of a signed-in user renders with no violation, in the dark th
   }
   // The settings switches change the theme and the font at run time; the credits open in the info modal.
   await startApp(page, '/tabs/settings');
-  for (const toggle of await page.locator('app-settings ion-toggle').all()) await toggle.click();
+  for (const toggle of ['dyslexic', 'dark']) await page.locator(`app-settings ion-toggle.${toggle}`).click();
   await page.locator('app-settings ion-item', { hasText: 'Credits' }).click();
   await expect(page.locator('app-modal ion-content')).toBeVisible();
   await settle(page);
