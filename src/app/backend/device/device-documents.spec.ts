@@ -100,6 +100,25 @@ describe('DeviceDocuments', () => {
     await store.deleteMany(['reports/r1', 'reports/r3', 'reports/missing']);
     expect((await store.list('reports')).map((doc) => doc.id)).toEqual(['r2']);
   });
+
+  it('lists a collection longer than a page read in full, in path order, without its neighbours or what lies below it', async () => {
+    const database = testDeviceDatabase();
+    const store = openStore(database);
+    const ids = Array.from({ length: 1234 }, (_, n) => `e${String(n).padStart(4, '0')}`);
+    await store.addMissing([
+      ...[...ids].reverse().map((id) => ({ path: `users/u1/emotions/${id}`, data: { n: Number(id.slice(1)), uid: id < 'e0600' ? 'a' : 'b' } })),
+      // Paths that sort beside the collection's: a longer name, a name after '/', a document below one of its own.
+      ...['users/u1/emotionsX/x', 'users/u1/emotions-old/y', 'users/u1/emotions0/z', 'users/u1/emotions/e0001/notes/n'].map((path) => ({ path, data: { uid: 'a' } })),
+      { path: 'users/u1/emotions/\uffffz', data: { n: -1, uid: 'b' } },
+    ]);
+    const listed = await store.list<{ n: number }>('users/u1/emotions');
+    expect(listed.map((doc) => doc.id)).toEqual([...ids, '\uffffz']);
+    expect(listed[1234].n).toBe(-1);
+    expect((await store.list('users/u1/emotions', { field: 'uid', value: 'a' })).map((doc) => doc.id)).toEqual(ids.slice(0, 600));
+    // The same documents as the collection's index holds, in the same order.
+    expect(listed.map((doc) => doc.id)).toEqual((await database.documents.where('parent').equals('users/u1/emotions').toArray()).map((doc) => doc.id));
+    expect(await store.list('users/u1/none')).toEqual([]);
+  });
 });
 
 describe('DeviceDocuments: lists in time order', () => {
