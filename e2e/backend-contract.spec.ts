@@ -192,6 +192,39 @@ test.describe('document store', () => {
       ]);
   });
 
+  test('a one-time read lists every document of a collection, or the matching ones, each with its fields and id', async ({ app }) => {
+    const written = [
+      { emotionDetected: 'fear', notes: 'note 0' },
+      { emotionDetected: 'neutral', notes: 'note 1' },
+      { emotionDetected: 'anger', notes: 'note 2' },
+    ];
+    const listed = await app.run(async (v, [u, report, emotions]) => {
+      const ids: string[] = [];
+      // As a check-in is written: the reading first, the note merged in later.
+      for (const { emotionDetected, notes } of emotions) {
+        const { id } = await v.documents.add(`users/${u}/emotions`, { emotionDetected, createdAt: v.db.serverTimestamp() });
+        await v.documents.set(`users/${u}/emotions/${id}`, { notes }, { merge: true });
+        ids.push(id);
+      }
+      const mine = (await v.documents.add('reports', { ...report, uid: u, diagnosticId: 'asrs', createdAt: v.db.serverTimestamp() })).id;
+      const plain = (docs: object[]) => docs.map((doc) => window.__plainFields(doc)!);
+      return {
+        ids,
+        mine,
+        all: plain(await v.documents.list(`users/${u}/emotions`)),
+        reports: plain(await v.documents.list('reports', { field: 'uid', value: u })),
+        none: await v.documents.list(`users/${u}/emotions`, { field: 'emotionDetected', value: 'surprise' }),
+      };
+    }, [uid, REPORT_FIELDS, written] as const);
+    // In no particular order: compared by id.
+    const sorted = (rows: unknown[][]) => [...rows].sort((a, b) => (String(a[0]) < String(b[0]) ? -1 : 1));
+    expect(sorted(listed.all.map((d) => [d['id'], d['emotionDetected'], d['notes'], typeof d['createdAt']?.millis]))).toEqual(
+      sorted(written.map(({ emotionDetected, notes }, n) => [listed.ids[n], emotionDetected, notes, 'number'])),
+    );
+    expect(listed.reports.map((d) => [d['id'], d['uid'], d['diagnosticId']])).toEqual([[listed.mine, uid, 'asrs']]);
+    expect(listed.none).toEqual([]);
+  });
+
   test('a server timestamp reads as whole seconds, as the local estimate while the write is pending', async ({ page, app, context }) => {
     const path = `users/${uid}/emotions/stamped`;
     await watch(app, 'stamp', 'doc', path);
