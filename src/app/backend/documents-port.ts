@@ -24,6 +24,8 @@ export interface CollectionQuery {
    * that answers with the whole list at once also keeps to it.
    */
   readonly first?: { readonly count: number; readonly through?: unknown };
+  /** At most this many documents, the first in the list's order: a card that shows the newest reads no more. */
+  readonly limit?: number;
 }
 
 export type WithId<T> = T & { readonly id: string };
@@ -46,8 +48,8 @@ export abstract class DocumentsPort {
   /** Current fields and every change; undefined while the document does not exist. */
   abstract watchDoc<T = DocumentData>(documentPath: string): Observable<T | undefined>;
   /**
-   * The whole ordered list on every change, each document with its id; with `query.first`, the first answer may be
-   * only the start of the list.
+   * The whole ordered list (or its first `query.limit` documents) on every change, each document with its id; with
+   * `query.first`, the first answer may be only the start of the list.
    */
   abstract watchCollection<T = DocumentData>(collectionPath: string, query: CollectionQuery): Observable<WithId<T>[]>;
   abstract serverTimestamp(): ServerTimestampValue;

@@ -217,6 +217,40 @@ describe('DeviceDocuments: lists in time order', () => {
     await vi.waitFor(() => expect(seen.at(-1)).toEqual(expected));
   });
 
+  it('keeps a limited list to its first documents through writes, filling a gap from the store', async () => {
+    const store = openStore(testDeviceDatabase());
+    await seed(store, 6);
+    const seen = answers(store, { ...DESC, limit: 2 });
+    await vi.waitFor(() => expect(seen).toEqual([['e005', 'e004']]));
+    const steps: [write: () => Promise<unknown>, expected: string[]][] = [
+      [() => store.set('users/u1/emotions/new', { createdAt: at(10) }, { merge: false }), ['new', 'e005']],
+      [() => store.delete('users/u1/emotions/new'), ['e005', 'e004']],
+      // Moved down past documents the list did not hold.
+      [() => store.set('users/u1/emotions/e005', { createdAt: at(-1) }, { merge: true }), ['e004', 'e003']],
+      [() => store.set('users/u1/emotions/e004', { note: 'merged' }, { merge: true }), ['e004', 'e003']],
+      [() => store.deleteMany(['users/u1/emotions/e004', 'users/u1/emotions/e003', 'users/u1/emotions/e002']), ['e001', 'e000']],
+    ];
+    for (const [write, expected] of steps) {
+      await write();
+      await vi.waitFor(() => expect(seen.at(-1)).toEqual(expected));
+    }
+    const answered = seen.length;
+    // Below the list's end: nothing to tell.
+    await store.set('users/u1/emotions/e005', { note: 'merged' }, { merge: true });
+    await store.set('users/u1/emotions/old', { createdAt: at(-5) }, { merge: false });
+    await store.set('users/u1/emotions/e001', { note: 'merged' }, { merge: true });
+    await vi.waitFor(() => expect(seen.at(-1)).toEqual(['e001', 'e000']));
+    expect(seen.slice(answered).every((ids) => ids.join() === 'e001,e000')).toBe(true);
+  });
+
+  it('limits a list that holds documents without a time, in the hosted order', async () => {
+    const store = openStore(testDeviceDatabase());
+    await seed(store, 3);
+    await store.set('users/u1/emotions/text', { createdAt: 'later' }, { merge: false });
+    const seen = answers(store, { ...DESC, limit: 2 });
+    await vi.waitFor(() => expect(seen).toEqual([['text', 'e002']]));
+  });
+
   it('keeps every record through the upgrade of a store made before the time index, and orders them by it', async () => {
     const name = `upgrade-${newDocumentId()}`;
     const before = new Dexie(name);
