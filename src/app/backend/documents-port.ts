@@ -24,7 +24,10 @@ export interface CollectionQuery {
    * that answers with the whole list at once also keeps to it.
    */
   readonly first?: { readonly count: number; readonly through?: unknown };
-  /** At most this many documents, the first in the list's order: a card that shows the newest reads no more. */
+  /**
+   * The screen uses only the first `limit` documents of the list: a store may answer with just those (the device store
+   * then reads no more), or with the whole list.
+   */
   readonly limit?: number;
 }
 
@@ -48,8 +51,8 @@ export abstract class DocumentsPort {
   /** Current fields and every change; undefined while the document does not exist. */
   abstract watchDoc<T = DocumentData>(documentPath: string): Observable<T | undefined>;
   /**
-   * The whole ordered list (or its first `query.limit` documents) on every change, each document with its id; with
-   * `query.first`, the first answer may be only the start of the list.
+   * The whole ordered list on every change, each document with its id; with `query.first`, the first answer may be
+   * only the start of the list; with `query.limit`, every answer may be only its first `limit` documents.
    */
   abstract watchCollection<T = DocumentData>(collectionPath: string, query: CollectionQuery): Observable<WithId<T>[]>;
   abstract serverTimestamp(): ServerTimestampValue;

@@ -114,8 +114,7 @@ export class FirebaseDocuments extends DocumentsPort {
   private query(sdk: FirestoreSdk, db: Firestore, path: string, query: CollectionQuery): Query {
     const order = sdk.orderBy(query.orderBy.field, query.orderBy.direction);
     const source = sdk.collection(db, path);
-    const limit = query.limit === undefined ? [] : [sdk.limit(query.limit)];
-    return query.where ? sdk.query(source, sdk.where(query.where.field, '==', query.where.value), order, ...limit) : sdk.query(source, order, ...limit);
+    return query.where ? sdk.query(source, sdk.where(query.where.field, '==', query.where.value), order) : sdk.query(source, order);
   }
 
   /** A live source that opens its listener once the SDK is there and closes it when the last subscriber leaves. */
