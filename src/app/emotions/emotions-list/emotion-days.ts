@@ -82,7 +82,7 @@ export class EmotionDay {
   }
 }
 
-/** A record's calendar day, as local midnights, and the time zone it was worked out in. */
+/** A calendar day as its local midnight and the next one, and the time zone they were worked out in. */
 interface RecordDay {
   readonly zone: string;
   readonly start: number;
@@ -95,15 +95,20 @@ interface RecordDay {
  */
 const recordDays = new WeakMap<StoredEmotion, RecordDay>();
 
-function dayOf(record: StoredEmotion, millis: number, zone: string): RecordDay {
+/** The record's day; `last` (the day of the record before it in the list) mostly holds it and spares a date computation. */
+function dayOf(record: StoredEmotion, now: number, zone: string, last: RecordDay | undefined): RecordDay {
   const known = recordDays.get(record);
   if (known?.zone === zone) return known;
-  const date = new Date(millis);
-  const found = {
-    zone,
-    start: localDay(date.getFullYear(), date.getMonth(), date.getDate()).getTime(),
-    end: localDay(date.getFullYear(), date.getMonth(), date.getDate() + 1).getTime(),
-  };
+  const millis = recordMillis(record, now);
+  let found = last;
+  if (!found || found.zone !== zone || millis < found.start || millis >= found.end) {
+    const date = new Date(millis);
+    found = {
+      zone,
+      start: localDay(date.getFullYear(), date.getMonth(), date.getDate()).getTime(),
+      end: localDay(date.getFullYear(), date.getMonth(), date.getDate() + 1).getTime(),
+    };
+  }
   // A record the store has no time for yet is placed at `now`, which moves on.
   if (typeof record.createdAt?.seconds === 'number') recordDays.set(record, found);
   return found;
@@ -123,13 +128,12 @@ export function emotionDays(
   const zone = Intl.DateTimeFormat().resolvedOptions().timeZone;
   const days = new Map<number, EmotionDay>();
   let day: EmotionDay | undefined;
-  let dayEnd = -Infinity;
+  let last: RecordDay | undefined;
   for (const record of records) {
-    const millis = recordMillis(record, now);
-    // Neighbours in the order mostly share a day: the bounds of the last one spare looking the day up.
-    if (!day || millis < day.start || millis >= dayEnd) {
-      const { start, end } = dayOf(record, millis, zone);
-      dayEnd = end;
+    last = dayOf(record, now, zone, last);
+    const { start } = last;
+    // Neighbours in the order mostly share a day: the last one spares looking the day up.
+    if (day?.start !== start) {
       day = days.get(start);
       if (!day) {
         day = new EmotionDay(start, locale, uid, title, now);
