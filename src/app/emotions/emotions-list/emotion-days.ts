@@ -82,38 +82,6 @@ export class EmotionDay {
   }
 }
 
-/** A calendar day as its local midnight and the next one, and the time zone they were worked out in. */
-interface RecordDay {
-  readonly zone: string;
-  readonly start: number;
-  readonly end: number;
-}
-
-/**
- * The day of each timed record, kept from one regrouping to the next: a list answers with the same record objects
- * after a write, so a regrouping works out the days of the new records only.
- */
-const recordDays = new WeakMap<StoredEmotion, RecordDay>();
-
-/** The record's day; `last` (the day of the record before it in the list) mostly holds it and spares a date computation. */
-function dayOf(record: StoredEmotion, now: number, zone: string, last: RecordDay | undefined): RecordDay {
-  const known = recordDays.get(record);
-  if (known?.zone === zone) return known;
-  const millis = recordMillis(record, now);
-  let found = last;
-  if (!found || found.zone !== zone || millis < found.start || millis >= found.end) {
-    const date = new Date(millis);
-    found = {
-      zone,
-      start: localDay(date.getFullYear(), date.getMonth(), date.getDate()).getTime(),
-      end: localDay(date.getFullYear(), date.getMonth(), date.getDate() + 1).getTime(),
-    };
-  }
-  // A record the store has no time for yet is placed at `now`, which moves on.
-  if (typeof record.createdAt?.seconds === 'number') recordDays.set(record, found);
-  return found;
-}
-
 /**
  * The records (in query order, newest first) grouped by calendar day, which is grouping by heading: the long date
  * names the day, month and year. Groups come in the order their day is first met, rows in query order within it.
@@ -125,15 +93,16 @@ export function emotionDays(
   title: RowTitle,
   now: number,
 ): EmotionDay[] {
-  const zone = Intl.DateTimeFormat().resolvedOptions().timeZone;
   const days = new Map<number, EmotionDay>();
   let day: EmotionDay | undefined;
-  let last: RecordDay | undefined;
+  let dayEnd = -Infinity;
   for (const record of records) {
-    last = dayOf(record, now, zone, last);
-    const { start } = last;
-    // Neighbours in the order mostly share a day: the last one spares looking the day up.
-    if (day?.start !== start) {
+    const millis = recordMillis(record, now);
+    // Neighbours in the order mostly share a day: the bounds of the last one spare a date computation.
+    if (!day || millis < day.start || millis >= dayEnd) {
+      const date = new Date(millis);
+      const start = localDay(date.getFullYear(), date.getMonth(), date.getDate()).getTime();
+      dayEnd = localDay(date.getFullYear(), date.getMonth(), date.getDate() + 1).getTime();
       day = days.get(start);
       if (!day) {
         day = new EmotionDay(start, locale, uid, title, now);
