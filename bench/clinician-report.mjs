@@ -32,7 +32,9 @@ function records() {
 async function timeReport(page) {
   await page.evaluate(() => {
     window.__benchTasks = [];
-    new PerformanceObserver((list) => window.__benchTasks.push(...list.getEntries().map((e) => e.duration))).observe({ type: 'longtask' });
+    // One observer per page: one per run would count each task once for every run so far.
+    window.__benchObserver ??= new PerformanceObserver((list) => window.__benchTasks.push(...list.getEntries().map((e) => e.duration)));
+    window.__benchObserver.observe({ type: 'longtask' });
   });
   const started = Date.now();
   const [download] = await Promise.all([
