@@ -1,15 +1,18 @@
 // The clinician report of 10,000 check-ins with notes, one of them 20,000 letters without a space, on the Pixel 7
 // profile, device backend: the time from the tap to the file, and the longest main-thread task meanwhile, against a
 // reference measured in the same run (the report of the same person with no check-ins).
+// Several builds, given as --dir a,b, are measured in turn within each run, so that a busy machine weighs on all of
+// them alike.
 // Goal: at most 5 s, and no main-thread task over 100 ms.
 //
 // Needs an e2e build (it fills the device store through the app's own store port):
 //   node tools/settings.mjs && npx ng build --configuration production,e2e --output-path dist/e2e-bench
-//   node bench/clinician-report.mjs [--dir dist/e2e-bench/browser] [--port 4356] [--records 10000] [--runs 3] [--cpu 1]
+//   node bench/clinician-report.mjs [--dir dist/e2e-bench/browser[,other/browser]] [--label a,b] [--port 4356]
+//     [--records 10000] [--runs 3] [--cpu 1]
 import { devices } from 'playwright-core';
 import { benchArgs, launchChromium, ms, serveBuild, slowDown, stats } from './lib.mjs';
 
-const args = benchArgs({ dir: 'dist/e2e-bench/browser', port: 4356, records: 10000, runs: 3, cpu: 1 });
+const args = benchArgs({ dir: 'dist/e2e-bench/browser', label: '', port: 4356, records: 10000, runs: 3, cpu: 1 });
 const GOAL = { total: 5000, task: 100 };
 const UID = 'bench-user';
 const EMOTIONS = ['anger', 'contempt', 'disgust', 'fear', 'happiness', 'sadness', 'surprise', 'neutral'];
@@ -29,7 +32,9 @@ function records() {
 async function timeReport(page) {
   await page.evaluate(() => {
     window.__benchTasks = [];
-    new PerformanceObserver((list) => window.__benchTasks.push(...list.getEntries().map((e) => e.duration))).observe({ type: 'longtask' });
+    // One observer per page: one per run would count each task once for every run so far.
+    window.__benchObserver ??= new PerformanceObserver((list) => window.__benchTasks.push(...list.getEntries().map((e) => e.duration)));
+    window.__benchObserver.observe({ type: 'longtask' });
   });
   const started = Date.now();
   const [download] = await Promise.all([
@@ -43,10 +48,9 @@ async function timeReport(page) {
   return { elapsed, size, longest: Math.max(0, ...tasks), long: tasks.length };
 }
 
-const server = await serveBuild(args.dir, args.port);
-const browser = await launchChromium();
-try {
-  const context = await browser.newContext({ ...devices['Pixel 7'], baseURL: server.base, acceptDownloads: true });
+/** A signed-in page of one build, on the data screen, with notes included in the report. */
+async function reportPage(browser, base) {
+  const context = await browser.newContext({ ...devices['Pixel 7'], baseURL: base, acceptDownloads: true });
   const page = await context.newPage();
   await page.addInitScript((uid) => {
     localStorage.setItem(
@@ -58,11 +62,10 @@ try {
   await page.goto('/tabs/settings');
   await page.waitForFunction(() => window.__velmora?.documents);
   await page.locator('app-your-data .include-notes ion-checkbox').click();
+  return page;
+}
 
-  const reference = [];
-  for (let run = 0; run < args.runs; run++) reference.push(await timeReport(page));
-
-  const fillStarted = Date.now();
+async function fill(page) {
   await page.evaluate(
     async ({ uid, list }) => {
       const documents = window.__velmora.documents;
@@ -70,27 +73,47 @@ try {
     },
     { uid: UID, list: records() },
   );
-  console.log(`Filled the device store with ${args.records} check-ins with notes in ${Date.now() - fillStarted} ms (Pixel 7 profile, CPU ×${args.cpu}).`);
+}
 
-  const full = [];
-  for (let run = 0; run < args.runs; run++) full.push(await timeReport(page));
+const dirs = args.dir.split(',');
+const labels = args.label ? args.label.split(',') : dirs;
+const browser = await launchChromium();
+const builds = [];
+try {
+  for (const [i, dir] of dirs.entries()) {
+    const server = await serveBuild(dir, args.port + i);
+    builds.push({ label: labels[i], server, page: await reportPage(browser, server.base), reference: [], full: [] });
+  }
+  for (let run = 0; run < args.runs; run++) for (const build of builds) build.reference.push(await timeReport(build.page));
+  for (const build of builds) {
+    const fillStarted = Date.now();
+    await fill(build.page);
+    console.log(`${build.label}: filled the device store with ${args.records} check-ins with notes in ${Date.now() - fillStarted} ms (Pixel 7 profile, CPU ×${args.cpu}).`);
+  }
+  for (let run = 0; run < args.runs; run++) for (const build of builds) build.full.push(await timeReport(build.page));
 
   const describe = (name, runs) => {
     const time = stats(runs.map((r) => r.elapsed));
     const task = stats(runs.map((r) => r.longest));
     console.log(
       `${name} (${runs.length} runs): tap to file median ${ms(time.median)}, max ${ms(time.max)}; ` +
-        `longest main-thread task ${ms(task.max)}; ${runs.at(-1).long} tasks over 50 ms; ${(runs.at(-1).size / 1024).toFixed(0)} kB`,
+        // The browser reports tasks of 50 ms and more only.
+        `longest main-thread task ${task.max ? `median ${ms(task.median)}, max ${ms(task.max)}` : 'under 50 ms'}; ${runs.at(-1).long} tasks over 50 ms; ` +
+        `${(runs.at(-1).size / 1024).toFixed(0)} kB  (${runs.map((r) => `${r.elapsed}/${r.longest.toFixed(0)}`).join(', ')} ms total/longest task)`,
     );
     return { time, task };
   };
-  describe('Reference: the report with no check-ins', reference);
-  const result = describe(`The report of ${args.records} check-ins with notes, one of 20,000 letters`, full);
+  let met = true;
+  for (const build of builds) {
+    console.log(`\n== ${build.label}`);
+    describe('Reference: the report with no check-ins', build.reference);
+    const result = describe(`The report of ${args.records} check-ins with notes, one of 20,000 letters`, build.full);
+    if (result.time.max > GOAL.total || result.task.max > GOAL.task) met = false;
+  }
   console.log(`  [goal: ≤ ${GOAL.total} ms to the file, no main-thread task over ${GOAL.task} ms]`);
-  const met = result.time.max <= GOAL.total && result.task.max <= GOAL.task;
   console.log(met ? 'Goal met.' : 'Goal NOT met.');
   process.exitCode = met ? 0 : 1;
 } finally {
   await browser.close();
-  server.close();
+  for (const build of builds) build.server.close();
 }

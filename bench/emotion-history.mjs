@@ -9,13 +9,13 @@
 // Needs an e2e build (it fills the device store through the app's own store port):
 //   node tools/settings.mjs && npx ng build --configuration production,e2e --output-path dist/e2e-emotions
 //   node bench/emotion-history.mjs [--dir dist/e2e-emotions/browser[,other/browser]] [--label a,b] [--port 4352]
-//     [--records 10000] [--runs 5] [--cpu 1] [--scroll 60]
+//     [--records 10000] [--runs 5] [--cpu 1] [--scroll 60] [--scrollRuns 1]
 // --cpu N slows the processor N times (Chromium's CPU throttling), to stand in for a slower phone; --scroll 0 skips
-// the scrolling.
+// the scrolling, --scrollRuns N crosses the list N times per build (from the top each time).
 import { devices } from 'playwright-core';
 import { benchArgs, launchChromium, ms, scrollThrough, serveBuild, slowDown, stats, timeFirstRenders } from './lib.mjs';
 
-const args = benchArgs({ dir: 'dist/e2e-emotions/browser', label: '', port: 4352, records: 10000, runs: 5, cpu: 1, scroll: 60 });
+const args = benchArgs({ dir: 'dist/e2e-emotions/browser', label: '', port: 4352, records: 10000, runs: 5, cpu: 1, scroll: 60, scrollRuns: 1 });
 const RECORDS = args.records;
 const RUNS = args.runs;
 const GOAL = { firstRender: RECORDS > 10000 ? 500 : 200, cold: RECORDS > 10000 ? 500 : 250, writeToRow: 50, regroup: 5, frame: 50, patterns: 30, calendar: 16 };
@@ -74,8 +74,12 @@ async function fill(page) {
   }
 }
 
+/** Whether a build's chart has the patterns card and the calendar (an older build, measured side by side, may not). */
+const hasPatterns = (page) => page.evaluate(() => document.querySelectorAll('app-mood-chart ion-segment-button').length > 3);
+
 /** The patterns card's own timing of its rule, for the year (switched to from the month the screen opens on). */
 async function yearPatterns(page) {
+  if (!(await hasPatterns(page))) return NaN;
   await page.evaluate(() => performance.clearMeasures('emotion-history patterns'));
   await page.locator('app-mood-chart ion-segment-button').nth(2).click();
   await page.waitForFunction(() => performance.getEntriesByName('emotion-history patterns').length > 0);
@@ -89,6 +93,7 @@ async function yearPatterns(page) {
  * (which adds the wait for the screen's refresh); then back to the month's bars.
  */
 async function calendarDraw(page) {
+  if (!(await hasPatterns(page))) return { inPage: NaN, frame: NaN };
   const drawn = await page.evaluate(
     () =>
       new Promise((resolve) => {
@@ -230,20 +235,26 @@ try {
       build.drawn.push(drawn);
     }
   }
-  for (const build of builds) {
-    build.upgrade = await upgradedStore(browser, build.server.base);
-    if (args.scroll > 0) {
-      build.scroll = await build.page.evaluate(() => {
-        const area = document.querySelector('app-emotions-list [data-testid=emotions-scroll]');
-        return area ? 'app-emotions-list [data-testid=emotions-scroll]' : 'app-emotions-list cdk-virtual-scroll-viewport';
+  for (const build of builds) build.upgrade = await upgradedStore(browser, build.server.base);
+  for (let run = 0; args.scroll > 0 && run < args.scrollRuns; run++) {
+    for (const build of builds) {
+      const viewport = await build.page.evaluate(() => {
+        const selector = document.querySelector('app-emotions-list [data-testid=emotions-scroll]')
+          ? 'app-emotions-list [data-testid=emotions-scroll]'
+          : 'app-emotions-list cdk-virtual-scroll-viewport';
+        document.querySelector(selector).scrollTop = 0;
+        return selector;
       });
-      build.scroll = await scrollThrough(build.page, { viewport: build.scroll, itemSelector: '[data-testid=emotion-day]', seconds: args.scroll, limitMs: args.scroll * 2000 });
+      await build.page.waitForTimeout(500);
+      const crossed = await scrollThrough(build.page, { viewport, itemSelector: '[data-testid=emotion-day]', seconds: args.scroll, limitMs: args.scroll * 2000 });
+      build.scrolls = [...(build.scrolls ?? []), crossed];
     }
   }
 
   let met = true;
   const line = (label, values, goal) => {
     const s = stats(values);
+    if (!s.count) return `${label}: not in this build`;
     if (goal !== undefined && s.max > goal) met = false;
     return `${label}: median ${ms(s.median)}, max ${ms(s.max)}${goal !== undefined ? `  [goal ≤ ${goal} ms]` : ''}  (${values.map((t) => t.toFixed(0)).join(', ')})`;
   };
@@ -259,15 +270,15 @@ try {
     const { written, upgraded, again, kept } = build.upgrade;
     console.log(`Store written by the previous version (${written} records): first row ${upgraded} ms from the load, upgrade included; then ${again} ms; records kept: ${kept}`);
     if (kept !== written) met = false;
-    if (build.scroll) {
-      const frames = stats(build.scroll.frames);
-      const over = build.scroll.frames.filter((f) => f > GOAL.frame).length;
-      const longest = build.scroll.longFrames.reduce((max, f) => Math.max(max, f.duration), 0);
+    for (const scroll of build.scrolls ?? []) {
+      const frames = stats(scroll.frames);
+      const over = scroll.frames.filter((f) => f > GOAL.frame).length;
+      const longest = scroll.longFrames.reduce((max, f) => Math.max(max, f.duration), 0);
       if (Math.max(frames.max, longest) > GOAL.frame) met = false;
       console.log(
-        `Scrolling ${Math.round(build.scroll.scrolled)} of ${Math.round(build.scroll.height)} px in ${build.scroll.seconds.toFixed(1)} s: ` +
+        `Scrolling ${Math.round(scroll.scrolled)} of ${Math.round(scroll.height)} px in ${scroll.seconds.toFixed(1)} s: ` +
           `${frames.count} frames, median ${ms(frames.median)}, p95 ${ms(frames.p95)}, max ${ms(frames.max)}, ${over} over ${GOAL.frame} ms; ` +
-          `long animation frames: ${build.scroll.longFrames.length}${longest ? `, longest ${ms(longest)}` : ''}  [goal: none over ${GOAL.frame} ms]`,
+          `long animation frames: ${scroll.longFrames.length}${longest ? `, longest ${ms(longest)}` : ''}  [goal: none over ${GOAL.frame} ms]`,
       );
     }
   }

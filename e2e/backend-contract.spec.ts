@@ -171,6 +171,23 @@ test.describe('document store', () => {
     await expect.poll(async () => (await seen(page, 'first')).at(-1)?.map((d: any) => d.id)).toEqual([added!.id, ...older]);
   });
 
+  test('a limited live query answers with at least the newest documents, and the next in line once one of them is deleted', async ({ page, app }) => {
+    const path = `users/${uid}/emotions`;
+    const hour = 3_600_000;
+    const now = Date.now();
+    const older: string[] = [];
+    for (let n = 0; n < 4; n++) older.push(await storeAsEarlier(page, path, { emotionDetected: 'fear', createdAt: new Date(now - (n + 1) * hour) }));
+    await watch(app, 'newest', 'collection', path, { orderBy: { field: 'createdAt', direction: 'desc' }, limit: 2 });
+    // The device store answers with just the two; the cloud store with the whole list, which keeps to the query too.
+    const newest = async () => (await seen(page, 'newest')).at(-1)?.slice(0, 2).map((d: any) => d.id);
+    await expect.poll(newest).toEqual(older.slice(0, 2));
+    const added = await app.run(({ db }, p) => db.updateAt(p, { emotionDetected: 'happiness', createdAt: db.serverTimestamp() }), path);
+    await expect.poll(newest).toEqual([added!.id, older[0]]);
+    await app.run(({ db }, p) => db.delete(p), `${path}/${added!.id}`);
+    await expect.poll(newest).toEqual(older.slice(0, 2));
+    if (backendFamily() === 'device') for (const list of await seen(page, 'newest')) expect(list.length).toBe(2);
+  });
+
   test('a filtered live query lists only the matching documents, each with its id', async ({ page, app }) => {
     await watch(app, 'reports', 'collection', 'reports', {
       where: { field: 'uid', value: uid },
@@ -190,6 +207,39 @@ test.describe('document store', () => {
         [ids[1], 'asrs-short', uid],
         [ids[0], 'asrs', uid],
       ]);
+  });
+
+  test('a one-time read lists every document of a collection, or the matching ones, each with its fields and id', async ({ app }) => {
+    const written = [
+      { emotionDetected: 'fear', notes: 'note 0' },
+      { emotionDetected: 'neutral', notes: 'note 1' },
+      { emotionDetected: 'anger', notes: 'note 2' },
+    ];
+    const listed = await app.run(async (v, [u, report, emotions]) => {
+      const ids: string[] = [];
+      // As a check-in is written: the reading first, the note merged in later.
+      for (const { emotionDetected, notes } of emotions) {
+        const { id } = await v.documents.add(`users/${u}/emotions`, { emotionDetected, createdAt: v.db.serverTimestamp() });
+        await v.documents.set(`users/${u}/emotions/${id}`, { notes }, { merge: true });
+        ids.push(id);
+      }
+      const mine = (await v.documents.add('reports', { ...report, uid: u, diagnosticId: 'asrs', createdAt: v.db.serverTimestamp() })).id;
+      const plain = (docs: object[]) => docs.map((doc) => window.__plainFields(doc)!);
+      return {
+        ids,
+        mine,
+        all: plain(await v.documents.list(`users/${u}/emotions`)),
+        reports: plain(await v.documents.list('reports', { field: 'uid', value: u })),
+        none: await v.documents.list(`users/${u}/emotions`, { field: 'emotionDetected', value: 'surprise' }),
+      };
+    }, [uid, REPORT_FIELDS, written] as const);
+    // In no particular order: compared by id.
+    const sorted = (rows: unknown[][]) => [...rows].sort((a, b) => (String(a[0]) < String(b[0]) ? -1 : 1));
+    expect(sorted(listed.all.map((d) => [d['id'], d['emotionDetected'], d['notes'], typeof d['createdAt']?.millis]))).toEqual(
+      sorted(written.map(({ emotionDetected, notes }, n) => [listed.ids[n], emotionDetected, notes, 'number'])),
+    );
+    expect(listed.reports.map((d) => [d['id'], d['uid'], d['diagnosticId']])).toEqual([[listed.mine, uid, 'asrs']]);
+    expect(listed.none).toEqual([]);
   });
 
   test('a server timestamp reads as whole seconds, as the local estimate while the write is pending', async ({ page, app, context }) => {

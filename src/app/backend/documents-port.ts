@@ -24,6 +24,11 @@ export interface CollectionQuery {
    * that answers with the whole list at once also keeps to it.
    */
   readonly first?: { readonly count: number; readonly through?: unknown };
+  /**
+   * The screen uses only the first `limit` documents of the list: a store may answer with just those (the device store
+   * then reads no more), or with the whole list.
+   */
+  readonly limit?: number;
 }
 
 export type WithId<T> = T & { readonly id: string };
@@ -47,7 +52,7 @@ export abstract class DocumentsPort {
   abstract watchDoc<T = DocumentData>(documentPath: string): Observable<T | undefined>;
   /**
    * The whole ordered list on every change, each document with its id; with `query.first`, the first answer may be
-   * only the start of the list.
+   * only the start of the list; with `query.limit`, every answer may be only its first `limit` documents.
    */
   abstract watchCollection<T = DocumentData>(collectionPath: string, query: CollectionQuery): Observable<WithId<T>[]>;
   abstract serverTimestamp(): ServerTimestampValue;

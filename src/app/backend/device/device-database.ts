@@ -45,6 +45,27 @@ export class DeviceDatabase extends Dexie {
     return this.documents.where(CREATED_AT_INDEX).between([parent, lower ?? BEFORE_ANY_TIME], [parent, upper ?? AFTER_ANY_TIME], true, true);
   }
 
+  /**
+   * A collection's documents in path order (the order its `parent` index gives), `size` at a time, each page a read
+   * of its own that starts after the last path of the one before. A collection's paths are the keys from "path/" up
+   * to "path0" ('0' follows '/'); documents of collections below its documents fall in that range and are left out.
+   */
+  async *pagesOf(parent: string, size: number): AsyncGenerator<StoredDocument[]> {
+    const upper = `${parent}0`;
+    let after: string | undefined;
+    for (;;) {
+      const page = await this.documents
+        .where('path')
+        .between(after ?? `${parent}/`, upper, after === undefined, false)
+        .limit(size)
+        .toArray();
+      const mine = page.filter((doc) => doc.parent === parent);
+      if (mine.length) yield mine;
+      if (page.length < size) return;
+      after = page[page.length - 1].path;
+    }
+  }
+
   /** A live query, re-run whenever the rows it read change here or in another tab. */
   live<R>(query: () => Promise<R>) {
     return liveQuery(query);

@@ -100,6 +100,25 @@ describe('DeviceDocuments', () => {
     await store.deleteMany(['reports/r1', 'reports/r3', 'reports/missing']);
     expect((await store.list('reports')).map((doc) => doc.id)).toEqual(['r2']);
   });
+
+  it('lists a collection longer than a page read in full, in path order, without its neighbours or what lies below it', async () => {
+    const database = testDeviceDatabase();
+    const store = openStore(database);
+    const ids = Array.from({ length: 1234 }, (_, n) => `e${String(n).padStart(4, '0')}`);
+    await store.addMissing([
+      ...[...ids].reverse().map((id) => ({ path: `users/u1/emotions/${id}`, data: { n: Number(id.slice(1)), uid: id < 'e0600' ? 'a' : 'b' } })),
+      // Paths that sort beside the collection's: a longer name, a name after '/', a document below one of its own.
+      ...['users/u1/emotionsX/x', 'users/u1/emotions-old/y', 'users/u1/emotions0/z', 'users/u1/emotions/e0001/notes/n'].map((path) => ({ path, data: { uid: 'a' } })),
+      { path: 'users/u1/emotions/\uffffz', data: { n: -1, uid: 'b' } },
+    ]);
+    const listed = await store.list<{ n: number }>('users/u1/emotions');
+    expect(listed.map((doc) => doc.id)).toEqual([...ids, '\uffffz']);
+    expect(listed[1234].n).toBe(-1);
+    expect((await store.list('users/u1/emotions', { field: 'uid', value: 'a' })).map((doc) => doc.id)).toEqual(ids.slice(0, 600));
+    // The same documents as the collection's index holds, in the same order.
+    expect(listed.map((doc) => doc.id)).toEqual((await database.documents.where('parent').equals('users/u1/emotions').toArray()).map((doc) => doc.id));
+    expect(await store.list('users/u1/none')).toEqual([]);
+  });
 });
 
 describe('DeviceDocuments: lists in time order', () => {
@@ -196,6 +215,40 @@ describe('DeviceDocuments: lists in time order', () => {
     await Promise.all([store.delete('users/u1/emotions/e010'), store.set('users/u1/emotions/e005', { createdAt: at(100) }, { merge: false })]);
     const expected = ['e005', ...newestFirst(30).filter((id) => id !== 'e010' && id !== 'e005')];
     await vi.waitFor(() => expect(seen.at(-1)).toEqual(expected));
+  });
+
+  it('keeps a limited list to its first documents through writes, filling a gap from the store', async () => {
+    const store = openStore(testDeviceDatabase());
+    await seed(store, 6);
+    const seen = answers(store, { ...DESC, limit: 2 });
+    await vi.waitFor(() => expect(seen).toEqual([['e005', 'e004']]));
+    const steps: [write: () => Promise<unknown>, expected: string[]][] = [
+      [() => store.set('users/u1/emotions/new', { createdAt: at(10) }, { merge: false }), ['new', 'e005']],
+      [() => store.delete('users/u1/emotions/new'), ['e005', 'e004']],
+      // Moved down past documents the list did not hold.
+      [() => store.set('users/u1/emotions/e005', { createdAt: at(-1) }, { merge: true }), ['e004', 'e003']],
+      [() => store.set('users/u1/emotions/e004', { note: 'merged' }, { merge: true }), ['e004', 'e003']],
+      [() => store.deleteMany(['users/u1/emotions/e004', 'users/u1/emotions/e003', 'users/u1/emotions/e002']), ['e001', 'e000']],
+    ];
+    for (const [write, expected] of steps) {
+      await write();
+      await vi.waitFor(() => expect(seen.at(-1)).toEqual(expected));
+    }
+    const answered = seen.length;
+    // Below the list's end: nothing to tell.
+    await store.set('users/u1/emotions/e005', { note: 'merged' }, { merge: true });
+    await store.set('users/u1/emotions/old', { createdAt: at(-5) }, { merge: false });
+    await store.set('users/u1/emotions/e001', { note: 'merged' }, { merge: true });
+    await vi.waitFor(() => expect(seen.at(-1)).toEqual(['e001', 'e000']));
+    expect(seen.slice(answered).every((ids) => ids.join() === 'e001,e000')).toBe(true);
+  });
+
+  it('limits a list that holds documents without a time, in the hosted order', async () => {
+    const store = openStore(testDeviceDatabase());
+    await seed(store, 3);
+    await store.set('users/u1/emotions/text', { createdAt: 'later' }, { merge: false });
+    const seen = answers(store, { ...DESC, limit: 2 });
+    await vi.waitFor(() => expect(seen).toEqual([['text', 'e002']]));
   });
 
   it('keeps every record through the upgrade of a store made before the time index, and orders them by it', async () => {

@@ -22,7 +22,8 @@ import {
 import type { DocumentChanges } from './live-list';
 
 const SERVER_TIMESTAMP: ServerTimestampValue = Object.freeze({ kind: 'serverTimestamp' });
-
+/** Documents per read when a whole collection is listed: a few milliseconds of copying each, with long notes. */
+const LIST_PAGE = 500;
 
 /**
  * Documents kept in the device's IndexedDB. The "server" time of a write is the device clock; IndexedDB runs
@@ -95,13 +96,21 @@ export class DeviceDocuments extends DocumentsPort {
     return SERVER_TIMESTAMP;
   }
 
+  /**
+   * Read a page at a time in path order, each page's records turned into the app's shape as it arrives: thousands of
+   * records in one read would hold the screen in one long task while they are copied out of the store. Each page is
+   * its own read, whose answer comes in a task of its own, so the screen can draw between pages.
+   */
   async list<T = DocumentData>(collectionPath: string, where?: CollectionQuery['where']): Promise<WithId<T>[]> {
     const db = await this.database;
-    const docs = await db.documents.where('parent').equals(collectionPath).toArray();
     const wanted = where ? encodeFilterValue(where.value) : undefined;
-    return docs
-      .filter((doc) => !where || equalValues(fieldValue(doc.data, where.field), wanted))
-      .map((doc) => withId<T>(doc));
+    const out: WithId<T>[] = [];
+    for await (const page of db.pagesOf(collectionPath, LIST_PAGE)) {
+      for (const doc of page) {
+        if (!where || equalValues(fieldValue(doc.data, where.field), wanted)) out.push(withId<T>(doc));
+      }
+    }
+    return out;
   }
 
   async deleteMany(documentPaths: readonly string[]): Promise<void> {

@@ -13,7 +13,8 @@ const INDEXED_FIELD = 'createdAt';
 
 /**
  * A collection's ordered list, read once (a screenful first when the query asks for it) and then kept up to date
- * from the written documents that `follow` hands over, without reading the collection again.
+ * from the written documents that `follow` hands over, without reading the collection again. A list of the first
+ * `limit` documents is read again when one of them is deleted or moves: the next one in line is only in the store.
  */
 export function liveList<T>(
   db: DeviceDatabase,
@@ -23,10 +24,14 @@ export function liveList<T>(
 ): Observable<WithId<T>[]> {
   const order = documentOrder(query);
   const belongs = documentFilter(query);
+  const { limit } = query;
+  const upToLimit = (docs: StoredDocument[]) => (limit !== undefined && docs.length > limit ? docs.slice(0, limit) : docs);
   return new Observable<WithId<T>[]>((subscriber) => {
     let list: StoredDocument[] | null = null;
     let reading = true;
     let closed = false;
+    let rereading = false;
+    let readAgain = false;
     // Writes seen while the list is still being read: they win over whatever the read returns.
     const seen = new Map<string, StoredDocument | undefined>();
     const decoded = new WeakMap<StoredDocument, WithId<T>>();
@@ -40,16 +45,40 @@ export function liveList<T>(
         }),
       );
     };
+    /** Reads a limited list again, and again while writes made meanwhile moved or removed what it read. */
+    const reread = async () => {
+      rereading = true;
+      do {
+        readAgain = false;
+        reading = true;
+        seen.clear();
+        const { docs } = await readFirst(db, collectionPath, query, belongs, order);
+        if (closed) return;
+        emit(upToLimit(applyChanges(docs, seen, belongs, order)));
+        if (limit !== undefined && docs.length >= limit && docs.some((doc) => seen.has(doc.path))) readAgain = true;
+      } while (readAgain);
+      reading = false;
+      rereading = false;
+      seen.clear();
+    };
     const stop = follow((changes) => {
       const mine = new Map([...changes].filter(([path]) => parentOf(path) === collectionPath));
       if (!mine.size) return;
       if (reading) for (const [path, doc] of mine) seen.set(path, doc);
-      if (list && !unchanged(list, mine, belongs)) emit(applyChanges(list, mine, belongs, order));
+      if (!list || rereading || unchanged(list, mine, belongs)) return;
+      const current = list;
+      if (limit !== undefined && current.length >= limit && [...mine.keys()].some((path) => current.some((doc) => doc.path === path))) {
+        void reread().catch((error: unknown) => subscriber.error(error));
+        return;
+      }
+      const next = upToLimit(applyChanges(current, mine, belongs, order));
+      // A write beyond the end of a limited list leaves it as it was.
+      if (next.length !== current.length || next.some((doc, index) => doc !== current[index])) emit(next);
     });
     void (async () => {
       const first = await readFirst(db, collectionPath, query, belongs, order);
       if (closed) return;
-      emit(applyChanges(first.docs, seen, belongs, order));
+      emit(upToLimit(applyChanges(first.docs, seen, belongs, order)));
       if (first.rest) {
         await afterNextFrame();
         if (closed) return;
@@ -57,6 +86,8 @@ export function liveList<T>(
         if (closed) return;
         emit(mergeOrdered(list ?? [], rest, order));
       }
+      // A write that moved or removed one of a full limited list while it was read leaves a gap only a read fills.
+      if (limit !== undefined && first.docs.length >= limit && first.docs.some((doc) => seen.has(doc.path))) return reread();
       reading = false;
       seen.clear();
     })().catch((error: unknown) => subscriber.error(error));
@@ -90,6 +121,10 @@ async function readFirst(
   // Documents whose `createdAt` is no time (or is missing) are not in the index; only a sort puts them in place.
   if (indexed !== all) return { docs: await everything() };
   const desc = query.orderBy.direction === 'desc';
+  if (query.limit !== undefined) {
+    const ordered = desc ? db.timeRange(path).reverse() : db.timeRange(path);
+    return { docs: await (query.where ? ordered.filter(belongs) : ordered).limit(query.limit).toArray() };
+  }
   // A whole range is read in one go (much faster than a cursor) and turned round here.
   const whole = async (range: Collection<StoredDocument, string>) => {
     const docs = await range.toArray();

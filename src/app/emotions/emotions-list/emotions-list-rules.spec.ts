@@ -63,6 +63,23 @@ describe('emotion history days', () => {
     ]);
   });
 
+  it('regrouping the same records after a write gives the same days, and a record without a time follows the estimate', () => {
+    const old = [record('b', local(2026, 12, 22, 23, 59)), record('a', local(2026, 12, 21, 0, 0))];
+    const pending = record('p', null);
+    const grouped = (records: StoredEmotion[], now: number) =>
+      emotionDays(records, 'u1', 'en', title, now).map((day) => [day.date, day.emotions.map((row) => row.id)]);
+    expect(grouped([pending, ...old], local(2026, 12, 23, 8))).toEqual([
+      ['December 23, 2026', ['p']],
+      ['December 22, 2026', ['b']],
+      ['December 21, 2026', ['a']],
+    ]);
+    expect(grouped([record('c', local(2026, 12, 22, 0, 0)), pending, ...old], local(2026, 12, 24, 8))).toEqual([
+      ['December 22, 2026', ['c', 'b']],
+      ['December 24, 2026', ['p']],
+      ['December 21, 2026', ['a']],
+    ]);
+  });
+
   it('the fraction of a second is not used: 23:59:59.9 stays on its day', () => {
     const millis = local(2026, 12, 22, 23, 59) + 59_900;
     const stored = { ...record('a', null), createdAt: { seconds: Math.floor(millis / 1000), nanoseconds: 900_000_000, toMillis: () => millis } };

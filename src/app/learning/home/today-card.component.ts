@@ -85,14 +85,14 @@ export class TodayCardComponent {
   /** Read once the first screen is up: the home tab shows its cards without waiting for the store. */
   private readonly ready = afterFirstScreen(inject(DOCUMENT));
 
-  /** The newest check-in, null when there is none; undefined until the store has answered. */
+  /** The newest check-in, null when there is none; undefined until the store has answered. Only it is read. */
   private readonly last = toSignal(
     from(this.ready).pipe(
       switchMap(() => this.accounts.authState$),
       switchMap((user) =>
         user
           ? this.db
-              .collection$<EmotionRecord>(emotionsPath(user.uid), { orderBy: { field: 'createdAt', direction: 'desc' } })
+              .collection$<EmotionRecord>(emotionsPath(user.uid), { orderBy: { field: 'createdAt', direction: 'desc' }, limit: 1 })
               .pipe(
                 map((records) => records[0] ?? null),
                 // Without its history the card still leads to the check-in.
