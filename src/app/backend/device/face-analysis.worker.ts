@@ -1,7 +1,7 @@
 // Runs face detection and the expression net off the page's thread, on TensorFlow's wasm backend with one thread.
 // Weights and wasm binaries come from the app's own assets (copied there at build time). The small detector looks
 // first; the large one is fetched and asked only when the small one finds no face.
-import * as faceapi from '@vladmandic/face-api';
+import * as faceapi from './face-api/face-api.esm-nobundle.js';
 import { fuseDetector } from './fused-detector';
 import { DETECTION_LONG_SIDE, type FaceDetector, type FaceWorkerReply, type FaceWorkerRequest } from './face-worker-messages';
 import { jpegLayout, uprightSize } from './jpeg-layout';
