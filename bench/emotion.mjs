@@ -1,7 +1,8 @@
 // Emotions found on the phone, Pixel 7 profile, for one build or for two side by side (`--reference`, measured in the
 // same run, each in a fresh browser):
-// - the model's size and load time; the median of `--runs` analyses (after a warm-up) of a 640×480 photo and of a
-//   12-megapixel one; the longest main-thread task meanwhile; the face reader's wasm memory;
+// - the model's size; its load from cold, `--loads` times, with the time of each step as the worker marks them; the
+//   median of `--runs` analyses (after a warm-up) of a 640×480 photo and of a 12-megapixel one; the longest
+//   main-thread task meanwhile; the face reader's wasm memory;
 // - the whole check-in as a person meets it, `--taps` times: Chromium's fake camera films a fixture selfie at
 //   640×480, the camera's "use this photo" is tapped, and the time to the result's title is taken, model warm;
 // - the memory of all the browser's processes (resident, from `ps`): on the home tab, on the check-in screen before
@@ -10,7 +11,7 @@
 // Needs an e2e build:
 //   node tools/settings.mjs && npx ng build --configuration production,e2e --output-path dist/e2e-bench
 //   node bench/emotion.mjs [--dir dist/e2e-bench/browser] [--reference <other build>/browser] [--port 4371]
-//                          [--runs 10] [--taps 5] [--cpu 1]
+//                          [--runs 10] [--taps 5] [--loads 5] [--cpu 1]
 // --cpu N slows the processor N times (Chromium's CPU throttling), to stand in for a slower phone.
 import { execFileSync } from 'node:child_process';
 import { mkdtempSync, readFileSync, readdirSync, rmSync, statSync, writeFileSync } from 'node:fs';
@@ -19,7 +20,7 @@ import { join } from 'node:path';
 import { devices } from 'playwright-core';
 import { benchArgs, launchChromium, root, serveBuild, slowDown, stats } from './lib.mjs';
 
-const args = benchArgs({ dir: 'dist/e2e-bench/browser', reference: '', port: 4371, runs: 10, taps: 5, cpu: 1 });
+const args = benchArgs({ dir: 'dist/e2e-bench/browser', reference: '', port: 4371, runs: 10, taps: 5, loads: 5, cpu: 1 });
 const GOAL = { tap: 400, median12mp: 250, median640: 120, load: 400, weights: 1.5 * 1024 * 1024, longestTask: 50, peakMb: 200, afterLeavingMb: 60, settleMs: 10_000 };
 const ACCOUNT = { uid: 'bench-user', email: null, displayName: null, isAnonymous: true, photoURL: null, providerData: [] };
 const fmt = (n) => (n === undefined || n === null || Number.isNaN(n) ? '—' : `${Math.round(n)}`);
@@ -107,7 +108,26 @@ function sizes(dir) {
   return { weights: bytesIn('assets/face-api/model'), wasm: bytesIn('assets/face-api/wasm'), worker: worker ? statSync(join(folder, worker)).size : 0 };
 }
 
-/** Model load from cold, then `runs` analyses at 640×480 and at 12 megapixels, with the main thread watched. */
+/** The adapter's own loading step (worker, wasm runtime, both models, warm-up) in a fresh context, with the worker's own marks of each step where a build sends them. */
+async function coldLoad(browser, base) {
+  const context = await browser.newContext({ ...devices['Pixel 7'], baseURL: base });
+  try {
+    const page = await context.newPage();
+    await slowDown(context, page, args.cpu);
+    await page.goto('/');
+    await page.waitForFunction(() => !!window.__velmora);
+    await page.waitForLoadState('networkidle');
+    return await page.evaluate(async () => {
+      const started = performance.now();
+      await window.__velmora.faceAnalysis.load();
+      return { ms: performance.now() - started, marks: window.__velmora.faceAnalysis.loadMarks };
+    });
+  } finally {
+    await context.close();
+  }
+}
+
+/** `loads` model loads from cold, then `runs` analyses at 640×480 and at 12 megapixels, with the main thread watched. */
 async function analyses(base, dir) {
   const browser = await launchChromium();
   try {
@@ -155,11 +175,10 @@ async function analyses(base, dir) {
     }, fixture);
 
     // The adapter's own loading step (worker, wasm runtime, both models), timed from a cold start.
-    const loadMs = await page.evaluate(async () => {
-      const started = performance.now();
-      await window.__velmora.faceAnalysis.load();
-      return performance.now() - started;
-    });
+    // Each cold: in a fresh context, which shares no cache with the others.
+    const loads = [];
+    for (let i = 0; i < args.loads; i++) loads.push(await coldLoad(browser, base));
+    await page.evaluate(() => window.__velmora.faceAnalysis.load());
 
     const results = [];
     for (const photo of photos) {
@@ -214,7 +233,7 @@ async function analyses(base, dir) {
       }, `data:image/jpeg;base64,${base64}`);
     }
     await context.close();
-    return { loadMs, results, answers, detectors, checkInWeights };
+    return { loads, results, answers, detectors, checkInWeights };
   } finally {
     await browser.close();
   }
@@ -343,12 +362,21 @@ try {
   if (args.reference) builds.push(await measure(args.reference, args.port + 1, camera.file));
   builds.push(await measure(args.dir, args.port, camera.file));
 
+  /** The median over the loads of one step, from the worker's marks (a build that sends none shows —). */
+  const step = (b, of) => (b.loads.every((l) => l.marks) ? stats(b.loads.map((l) => of(l.marks, l.ms))).median : undefined);
   const rows = [
     ['tap on "use this photo" → result title, 640×480, warm (median ms)', (b) => stats(b.path.taps).median, GOAL.tap],
     ['  range over the taps (ms)', (b) => `${fmt(stats(b.path.taps).min)}–${fmt(stats(b.path.taps).max)}`],
     ['selfie → emotion, 12 MP (median ms)', (b) => stats(b.results[1].times).median, GOAL.median12mp],
     ['selfie → emotion, 640×480 (median ms)', (b) => stats(b.results[0].times).median, GOAL.median640],
-    ['model load: worker, runtime, weights (ms)', (b) => b.loadMs, GOAL.load],
+    ['model load: worker, runtime, weights, warm-up (median ms)', (b) => stats(b.loads.map((l) => l.ms)).median, GOAL.load],
+    ['  range over the loads (ms)', (b) => `${fmt(stats(b.loads.map((l) => l.ms)).min)}–${fmt(stats(b.loads.map((l) => l.ms)).max)}`],
+    ['  worker created → its script run (ms)', (b) => step(b, (m) => m.script)],
+    ['  load asked → wasm runtime started (ms)', (b) => step(b, (m) => m.runtime - m.asked)],
+    ['  load asked → weights fetched, alongside (ms)', (b) => step(b, (m) => m.fetched - m.asked)],
+    ['  both ready → weights made tensors (ms)', (b) => step(b, (m) => m.weights - Math.max(m.runtime, m.fetched))],
+    ['  warm-up pass (ms)', (b) => step(b, (m) => m.warm - m.weights)],
+    ['  the rest: worker start, messages (ms)', (b) => step(b, (m, ms) => ms - m.warm)],
     ['model weights a check-in loads (kB)', (b) => b.checkInWeights / 1024, GOAL.weights / 1024],
     ['model weights shipped, kept for offline use (kB)', (b) => b.sizes.weights / 1024],
     ['wasm runtime files (kB)', (b) => b.sizes.wasm / 1024],

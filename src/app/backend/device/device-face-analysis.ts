@@ -5,7 +5,7 @@ import { dominantEmotion } from '../dominant-emotion';
 import { type FaceAnalysisAttempt, FaceAnalysisPort, type FaceReaderReadiness } from '../face-analysis-port';
 import type { WordedCode } from '../worded-failures';
 import { expressionScores } from './expression-scores';
-import type { FaceDetector, FaceWorkerReply, FaceWorkerRequest } from './face-worker-messages';
+import type { FaceDetector, FaceLoadMarks, FaceWorkerReply, FaceWorkerRequest } from './face-worker-messages';
 
 type Request = FaceWorkerRequest extends infer R ? (R extends { id: number } ? Omit<R, 'id'> : never) : never;
 
@@ -33,6 +33,8 @@ export class DeviceFaceAnalysis extends FaceAnalysisPort {
   heapBytes = 0;
   /** The detector that gave the last answer; the benchmark counts how often the large one was needed. */
   lastDetector?: FaceDetector;
+  /** When each step of the running worker's load ended; the benchmark prints them. */
+  loadMarks?: FaceLoadMarks;
 
   warmUp(): void {
     this.releaseWhenIdle = false;
@@ -95,7 +97,8 @@ export class DeviceFaceAnalysis extends FaceAnalysisPort {
   /** Starts the worker and has it load the runtime and both models; the benchmark times this step. */
   load(): Promise<void> {
     if (!this.loaded) {
-      const loading = this.ask({ kind: 'load', assetsUrl: this.assetsUrl }).then(() => {
+      const loading = this.ask({ kind: 'load', assetsUrl: this.assetsUrl }).then((reply) => {
+        if (reply.kind === 'loaded') this.loadMarks = reply.marks;
         if (this.readiness().state === 'unavailable') this.state.set({ state: 'ready' });
       });
       // A later attempt loads again rather than repeating this failure.
@@ -161,6 +164,7 @@ export class DeviceFaceAnalysis extends FaceAnalysisPort {
     this.worker = undefined;
     this.loaded = undefined;
     this.heapBytes = 0;
+    this.loadMarks = undefined;
     const pending = [...this.waiting.values()];
     this.waiting.clear();
     for (const entry of pending) entry.reject(error);
