@@ -1,6 +1,7 @@
 // Emotions found on the phone, Pixel 7 profile, for one build or for two side by side (`--reference`, measured in the
 // same run, each in a fresh browser):
-// - the model's size; its load from cold, `--loads` times, with the time of each step as the worker marks them; the
+// - the model's size; its load from cold, `--loads` times without a service worker (as the native apps run) with
+//   the time of each step as the worker marks them, and as many times on a first visit to the web app; the
 //   median of `--runs` analyses (after a warm-up) of a 640×480 photo and of a 12-megapixel one; the longest
 //   main-thread task meanwhile; the face reader's wasm memory;
 // - the whole check-in as a person meets it, `--taps` times: Chromium's fake camera films a fixture selfie at
@@ -108,9 +109,14 @@ function sizes(dir) {
   return { weights: bytesIn('assets/face-api/model'), wasm: bytesIn('assets/face-api/wasm'), worker: worker ? statSync(join(folder, worker)).size : 0 };
 }
 
-/** The adapter's own loading step (worker, wasm runtime, both models, warm-up) in a fresh context, with the worker's own marks of each step where a build sends them. */
-async function coldLoad(browser, base) {
-  const context = await browser.newContext({ ...devices['Pixel 7'], baseURL: base });
+/**
+ * The adapter's own loading step (worker, wasm runtime, both models, warm-up) in a fresh context, with the worker's
+ * own marks of each step where a build sends them. `serviceWorkers: 'block'` runs the app as the native apps do,
+ * without the offline copy; 'allow' is a first visit on the web, where the service worker fetches the whole app
+ * for offline use meanwhile.
+ */
+async function coldLoad(browser, base, serviceWorkers) {
+  const context = await browser.newContext({ ...devices['Pixel 7'], baseURL: base, serviceWorkers });
   try {
     const page = await context.newPage();
     await slowDown(context, page, args.cpu);
@@ -177,7 +183,11 @@ async function analyses(base, dir) {
     // The adapter's own loading step (worker, wasm runtime, both models), timed from a cold start.
     // Each cold: in a fresh context, which shares no cache with the others.
     const loads = [];
-    for (let i = 0; i < args.loads; i++) loads.push(await coldLoad(browser, base));
+    const firstVisits = [];
+    for (let i = 0; i < args.loads; i++) {
+      loads.push(await coldLoad(browser, base, 'block'));
+      firstVisits.push(await coldLoad(browser, base, 'allow'));
+    }
     await page.evaluate(() => window.__velmora.faceAnalysis.load());
 
     const results = [];
@@ -186,7 +196,10 @@ async function analyses(base, dir) {
         async ({ dataUrl, runs }) => {
           const analysis = window.__velmora.faceAnalysis;
           const photo = { filepath: 'bench.jpeg', webviewPath: '', base64: dataUrl };
+          // The first analysis after the load: what the warm-up left for it to do.
+          const firstStarted = performance.now();
           const emotion = await analysis.analyze(photo).emotion;
+          const firstMs = performance.now() - firstStarted;
           const long = [];
           const observer = new PerformanceObserver((list) => list.getEntries().forEach((entry) => long.push(entry.duration)));
           observer.observe({ type: 'longtask' });
@@ -210,7 +223,7 @@ async function analyses(base, dir) {
           probing = false;
           await new Promise((resolve) => setTimeout(resolve, 50));
           observer.disconnect();
-          return { emotion, times, long, gap, heapBytes: analysis.heapBytes };
+          return { emotion, firstMs, times, long, gap, heapBytes: analysis.heapBytes };
         },
         { dataUrl: photo.dataUrl, runs: args.runs },
       );
@@ -233,7 +246,7 @@ async function analyses(base, dir) {
       }, `data:image/jpeg;base64,${base64}`);
     }
     await context.close();
-    return { loads, results, answers, detectors, checkInWeights };
+    return { loads, firstVisits, results, answers, detectors, checkInWeights };
   } finally {
     await browser.close();
   }
@@ -363,13 +376,14 @@ try {
   builds.push(await measure(args.dir, args.port, camera.file));
 
   /** The median over the loads of one step, from the worker's marks (a build that sends none shows —). */
-  const step = (b, of) => (b.loads.every((l) => l.marks) ? stats(b.loads.map((l) => of(l.marks, l.ms))).median : undefined);
+  const step = (b, of, loads = 'loads') => (b[loads].every((l) => l.marks) ? stats(b[loads].map((l) => of(l.marks, l.ms))).median : undefined);
   const rows = [
     ['tap on "use this photo" → result title, 640×480, warm (median ms)', (b) => stats(b.path.taps).median, GOAL.tap],
     ['  range over the taps (ms)', (b) => `${fmt(stats(b.path.taps).min)}–${fmt(stats(b.path.taps).max)}`],
     ['selfie → emotion, 12 MP (median ms)', (b) => stats(b.results[1].times).median, GOAL.median12mp],
     ['selfie → emotion, 640×480 (median ms)', (b) => stats(b.results[0].times).median, GOAL.median640],
-    ['model load: worker, runtime, weights, warm-up (median ms)', (b) => stats(b.loads.map((l) => l.ms)).median, GOAL.load],
+    ['  the first one after the model load (ms)', (b) => b.results[0].firstMs],
+    ['model load, as the native apps run (no service worker): worker, runtime, weights, warm-up (median ms)', (b) => stats(b.loads.map((l) => l.ms)).median, GOAL.load],
     ['  range over the loads (ms)', (b) => `${fmt(stats(b.loads.map((l) => l.ms)).min)}–${fmt(stats(b.loads.map((l) => l.ms)).max)}`],
     ['  worker created → its script run (ms)', (b) => step(b, (m) => m.script)],
     ['  load asked → wasm runtime started (ms)', (b) => step(b, (m) => m.runtime - m.asked)],
@@ -377,6 +391,9 @@ try {
     ['  both ready → weights made tensors (ms)', (b) => step(b, (m) => m.weights - Math.max(m.runtime, m.fetched))],
     ['  warm-up pass (ms)', (b) => step(b, (m) => m.warm - m.weights)],
     ['  the rest: worker start, messages (ms)', (b) => step(b, (m, ms) => ms - m.warm)],
+    ['model load, first visit on the web, offline copy installing (median ms)', (b) => stats(b.firstVisits.map((l) => l.ms)).median, GOAL.load],
+    ['  range over the loads (ms)', (b) => `${fmt(stats(b.firstVisits.map((l) => l.ms)).min)}–${fmt(stats(b.firstVisits.map((l) => l.ms)).max)}`],
+    ['  the rest: worker start, messages (ms)', (b) => step(b, (m, ms) => ms - m.warm, 'firstVisits')],
     ['model weights a check-in loads (kB)', (b) => b.checkInWeights / 1024, GOAL.weights / 1024],
     ['model weights shipped, kept for offline use (kB)', (b) => b.sizes.weights / 1024],
     ['wasm runtime files (kB)', (b) => b.sizes.wasm / 1024],

@@ -76,7 +76,7 @@ window.compare = async (files, runs) => {
       }
     input.dispose();
     const median = (values) => values.sort((x, y) => x - y)[Math.floor(values.length / 2)];
-    const boxes = b.map((face) => ({ ...face.box, score: face.score }));
+    const boxes = b.map(({ box, score }) => ({ x: box.x, y: box.y, width: box.width, height: box.height, score }));
     rows.push({ file, faces: [a.length, b.length], boxPx, score, plainMs: median(times.plain), fusedMs: median(times.fused), boxes });
   }
   return rows;
@@ -118,7 +118,7 @@ try {
       console.log(
         `${row.file.padEnd(22)} ${row.faces.join('/').padStart(7)} ${row.boxPx.toExponential(1).padStart(10)} ${row.score.toExponential(1).padStart(9)} ${row.plainMs.toFixed(0).padStart(9)} ${row.fusedMs.toFixed(0).padStart(9)}`,
       );
-    const differing = rows.filter((row) => row.faces[0] !== row.faces[1] || row.boxPx > 0.001);
+    const differing = rows.filter((row) => row.faces[0] !== row.faces[1] || !(row.boxPx <= 0.001));
     if (differing.length) failures.push(`on ${name}, the fused pass differs on ${differing.map((row) => row.file).join(', ')}`);
     console.log('');
   }
@@ -135,7 +135,7 @@ try {
       score = Math.max(score, Math.abs(box.score - other.boxes[j].score));
     });
     console.log(`${row.file.padEnd(22)} ${`${row.boxes.length}/${other.boxes.length}`.padStart(7)} ${boxPx.toExponential(1).padStart(10)} ${score.toExponential(1).padStart(9)}`);
-    if (boxPx > 0.001) failures.push(`${row.file}: the two runtimes' boxes differ`);
+    if (!(boxPx <= 0.001)) failures.push(`${row.file}: the two runtimes' boxes differ`);
   }
   if (failures.length) {
     console.log(`\nanswers differ: ${failures.join('; ')}`);

@@ -76,14 +76,20 @@ export class DeviceFaceAnalysis extends FaceAnalysisPort {
 
   private async detect(photo: CapturedPhoto): Promise<string> {
     this.releaseWhenIdle = false;
+    // The photo goes to the worker at once: one that arrives while the model still loads takes the place of the
+    // load's warm-up instead of waiting for it.
+    const loaded = this.load();
+    const bytes = capturedPhotoBytes(photo).buffer;
+    const answer = this.ask({ kind: 'analyze', bytes }, [bytes]);
     try {
-      await this.load();
+      await loaded;
     } catch (error) {
+      // The worker fails the photo with the load; the load's failure is the one to tell.
+      answer.catch(() => undefined);
       if (!navigator.onLine) throw offlineFailure();
       throw error;
     }
-    const bytes = capturedPhotoBytes(photo).buffer;
-    const reply = await this.ask({ kind: 'analyze', bytes }, [bytes]);
+    const reply = await answer;
     if ('detector' in reply) this.lastDetector = reply.detector;
     if (reply.kind === 'no-face') {
       // Worded for the person by the app (worded-failures.ts).

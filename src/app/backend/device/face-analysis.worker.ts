@@ -28,6 +28,8 @@ const scope = self as unknown as {
 class ModelMissing extends Error {}
 
 let loading: Promise<FaceLoadMarks> | undefined;
+/** Photos that arrived while the load was still running: the first of them warms the runtime itself. */
+let waiting = 0;
 let secondLoading: Promise<void> | undefined;
 /** Where the weights are, once the first load has been asked for. */
 let models = '';
@@ -78,7 +80,7 @@ function load(assetsUrl: string): Promise<FaceLoadMarks> {
     faceapi.nets.tinyFaceDetector.loadFromWeightMap(await detector.weights());
     faceapi.nets.faceExpressionNet.loadFromWeightMap(await expressions.weights());
     const weights = performance.now();
-    await firstPass();
+    if (waiting === 0) await firstPass();
     return { script: scriptRun, asked, runtime, fetched, weights, warm: performance.now() };
   })();
   // A failed load may succeed later (a network hiccup on the app's own host): do not keep the failure.
@@ -120,14 +122,16 @@ function loadSecondLook(): Promise<void> {
 }
 
 /**
- * One pass of both nets over a blank picture: the runtime sets up its kernels and grows its memory on the first
- * run, which the person's first photo would otherwise wait for. The detector works at a fixed size, so a small
- * picture warms it fully.
+ * One pass of both nets over a blank picture: the runtime sets up each layer's kernel (its weights rearranged for
+ * it) and compiles the code it runs on the first pass, which the person's first photo would otherwise wait for.
+ * That work is the same at any size, so the detector looks at its smallest input; the expression net has one size.
  */
+const WARM_UP_LOOK = new faceapi.TinyFaceDetectorOptions({ inputSize: 32 });
+
 async function firstPass(): Promise<void> {
   const blank = faceapi.tf.zeros([112, 112, 3]) as faceapi.tf.Tensor3D;
   try {
-    await faceapi.detectAllFaces(blank, FIRST_LOOK);
+    await faceapi.detectAllFaces(blank, WARM_UP_LOOK);
     await faceapi.nets.faceExpressionNet.predictExpressions(blank);
   } finally {
     blank.dispose();
@@ -140,7 +144,12 @@ type AnalysisReply =
 
 async function analyze(bytes: ArrayBuffer): Promise<AnalysisReply> {
   if (!loading) throw new Error('The face model is not loaded');
-  await loading;
+  waiting++;
+  try {
+    await loading;
+  } finally {
+    waiting--;
+  }
   const pixels = await downscaled(bytes);
   const input = tf.browser.fromPixels(pixels, 3);
   try {
