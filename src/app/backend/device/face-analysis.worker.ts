@@ -122,16 +122,15 @@ function loadSecondLook(): Promise<void> {
 }
 
 /**
- * One pass of both nets over a blank picture: the runtime sets up each layer's kernel (its weights rearranged for
- * it) and compiles the code it runs on the first pass, which the person's first photo would otherwise wait for.
- * That work is the same at any size, so the detector looks at its smallest input; the expression net has one size.
+ * One pass of both nets over a blank picture: on its first pass the runtime sets up each layer's kernel (its weights
+ * rearranged for it) and runs code not yet optimised, which the person's first photo would otherwise wait for. A
+ * photo that arrives during the load does this in its stead. The detector works at a fixed size, so a small picture
+ * warms it fully; at a smaller input size the warm-up is shorter, but the first photo pays the difference and more.
  */
-const WARM_UP_LOOK = new faceapi.TinyFaceDetectorOptions({ inputSize: 32 });
-
 async function firstPass(): Promise<void> {
   const blank = faceapi.tf.zeros([112, 112, 3]) as faceapi.tf.Tensor3D;
   try {
-    await faceapi.detectAllFaces(blank, WARM_UP_LOOK);
+    await faceapi.detectAllFaces(blank, FIRST_LOOK);
     await faceapi.nets.faceExpressionNet.predictExpressions(blank);
   } finally {
     blank.dispose();
