@@ -1,6 +1,6 @@
 import { type Page } from '@playwright/test';
 import { seedSignedIn } from './account-seeds';
-import { activeSlide, contrastOf, ionicMode, lastSlideItems, openTerms, openTutorial, skipButton, swipe } from './entry-helpers';
+import { activeSlide, contrastOf, englishCatalogue, ionicMode, lastSlideItems, openTerms, openTutorial, skipButton, swipe } from './entry-helpers';
 import { expect, expectPath, test } from './fixtures';
 
 const DEVICE_ONLY = 'Everything you enter stays on this phone.';
@@ -173,8 +173,17 @@ test.describe('the first screen on a slow line', () => {
   ] as const) {
     test(`${landing}: waits for its texts, so no key ever shows and nothing moves when they come`, async ({ page }) => {
       if (signedIn) await seedSignedIn(page, 'anonymous');
-      await page.route('**/assets/i18n/*.json', async (route) => {
+      await page.route('**/assets/i18n/*.first.json', async (route) => {
         await new Promise((resolve) => setTimeout(resolve, 1000));
+        await route.continue();
+      });
+      // The rest of the texts is held back: the first screen must need none of it.
+      let releaseRest!: () => void;
+      const restHeld = new Promise<void>((resolve) => (releaseRest = resolve));
+      const restAsked: string[] = [];
+      await page.route('**/assets/i18n/*.rest.json', async (route) => {
+        restAsked.push(new URL(route.request().url()).pathname);
+        await restHeld;
         await route.continue();
       });
       await page.addInitScript(() => {
@@ -191,10 +200,45 @@ test.describe('the first screen on a slow line', () => {
       await page.goto('/');
       await expectPath(page, path);
       await expect(page.locator(signedIn ? 'app-home app-card' : 'swiper-slide h2').first()).toBeVisible();
+      // Every card or slide of the screen, not only the first: the articles come last on the home tab.
+      const en = englishCatalogue();
+      await expect(page.locator(signedIn ? 'app-home [data-section=articles] app-card' : 'swiper-slide h2')).toHaveCount(
+        signedIn ? en['topics'].articles.posts.length : en['tutorial'].slides.length,
+      );
       expect(await page.evaluate(() => (window as any).__keysSeen)).toEqual([]);
       expect(await page.evaluate(() => (window as any).__shift())).toBe(0);
+      // Asked for once the screen is up, and it brings the rest of the app's texts.
+      await expect.poll(() => restAsked.length).toBeGreaterThan(0);
+      releaseRest();
     });
   }
+
+  test('a tab beyond the first screen, tapped before the rest of the texts is in, waits for them and shows no key', async ({ page }) => {
+    await seedSignedIn(page, 'anonymous');
+    let releaseRest!: () => void;
+    const restHeld = new Promise<void>((resolve) => (releaseRest = resolve));
+    await page.route('**/assets/i18n/*.rest.json', async (route) => {
+      await restHeld;
+      await route.continue();
+    });
+    await page.addInitScript(() => {
+      const seen = ((window as any).__keysSeen = [] as string[]);
+      new MutationObserver(() => {
+        const keys = document.body?.innerText.match(/\b[a-z]+(?:-[a-z]+)*\.[a-z-]+(?:\.[a-z-]+)*\b/g) ?? [];
+        seen.push(...keys.filter((key) => !seen.includes(key)));
+      }).observe(document, { subtree: true, childList: true, characterData: true });
+    });
+    await page.goto('/');
+    await expectPath(page, '/tabs/home');
+    await page.locator('ion-tab-button[tab=settings]').click();
+    // Held on the home tab while the texts are out.
+    await expect(page.locator('app-home')).toBeVisible();
+    await expect(page.locator('app-settings')).toHaveCount(0);
+    releaseRest();
+    await expectPath(page, '/tabs/settings');
+    await expect(page.getByText(englishCatalogue()['more']['language'], { exact: true }).first()).toBeVisible();
+    expect(await page.evaluate(() => (window as any).__keysSeen)).toEqual([]);
+  });
 });
 
 test.describe('contrast', () => {

@@ -259,7 +259,7 @@ test.describe('links out of the app', () => {
   test('a reload on this tab after a language change: the screen follows the stored language when it arrives', async ({ page }) => {
     test.skip(store['appStoreId'] === '', 'the App Store address, which carries the language, needs an App Store id');
     // The stored language's texts come late.
-    await page.route('**/assets/i18n/pt.json', async (route) => {
+    await page.route('**/assets/i18n/pt.*.json', async (route) => {
       await new Promise((resolve) => setTimeout(resolve, 1500));
       await route.continue();
     });

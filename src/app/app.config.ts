@@ -1,4 +1,9 @@
-import { type ApplicationConfig, provideBrowserGlobalErrorListeners, provideZonelessChangeDetection } from '@angular/core';
+import {
+  type ApplicationConfig,
+  provideBrowserGlobalErrorListeners,
+  provideEnvironmentInitializer,
+  provideZonelessChangeDetection,
+} from '@angular/core';
 import { provideServiceWorker } from '@angular/service-worker';
 import { Capacitor } from '@capacitor/core';
 import {
@@ -13,7 +18,8 @@ import { afterFirstScreen } from './shared/platform/after-first-screen';
 import { OutboundRecorder } from './backend/outbound/outbound-recorder';
 import { provideBackend } from './backend/provide-backend';
 import { environment } from './shared/environment/environment';
-import { routes } from './app.routes';
+import { LANDING_ROUTES, routes } from './app.routes';
+import { rememberedLanding } from './shell/first-screen-preload';
 import { showNavigationError } from './shell/navigation-error';
 import { provideFaceAnalysis } from './emotions/detection/provide-face-analysis';
 import { OutboundLedgerService } from './shared/privacy/outbound-ledger.service';
@@ -33,7 +39,13 @@ export const appConfig: ApplicationConfig = {
       withNavigationErrorHandler(showNavigationError),
       withRouterConfig({ resolveNavigationPromiseOnError: true }),
     ),
-    provideBackend(environment),
+    // The code of the screen this start will most likely land on runs as soon as it arrives, in a task of its own,
+    // while the texts are still on their way: not inside the task that draws the screen. The router finds it loaded.
+    provideEnvironmentInitializer(() => {
+      const landing = rememberedLanding(() => localStorage);
+      if (landing) void LANDING_ROUTES[landing]().catch(() => undefined);
+    }),
+    provideBackend(),
     // The ports tell the person's record of what left the phone.
     { provide: OutboundRecorder, useExisting: OutboundLedgerService },
     provideFaceAnalysis(environment),

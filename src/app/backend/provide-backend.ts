@@ -1,45 +1,10 @@
-import {
-  type EnvironmentProviders,
-  Injector,
-  inject,
-  makeEnvironmentProviders,
-  provideEnvironmentInitializer,
-} from '@angular/core';
-import { afterFirstScreen } from '../shared/platform/after-first-screen';
-import type { EnvironmentConfig } from '../shared/environment/environment-config';
-import { AccountsPort } from './accounts-port';
-import { AnalyticsPort } from './analytics-port';
-import { DocumentsPort } from './documents-port';
-import { FilesPort } from './files-port';
-import { FunctionsPort } from './functions-port';
-import { DeviceAccounts } from './device/device-accounts';
-import { DeviceAccountStore } from './device/device-account-store';
-import { DeviceAnalytics } from './device/device-analytics';
-import { DEVICE_DATABASE } from './device/device-database-token';
-import { DeviceDocuments } from './device/device-documents';
-import { DeviceFiles } from './device/device-files';
-import { DeviceFunctions } from './device/device-functions';
-import { firebaseBackend } from './firebase/firebase-backend';
+import { type EnvironmentProviders, makeEnvironmentProviders } from '@angular/core';
+import { chosenBackend } from './chosen-backend';
 
-/** Binds every port to the adapter family the build chose; face analysis is bound by provideFaceAnalysis. */
-export function provideBackend(env: EnvironmentConfig): EnvironmentProviders {
-  if (env.backend === 'firebase') return makeEnvironmentProviders(firebaseBackend);
-  return makeEnvironmentProviders([
-    // A person's history lives only here: ask the browser not to evict it when space runs low. Not waited for, and a
-    // refusal changes nothing else.
-    provideEnvironmentInitializer(() => void navigator.storage?.persist?.().catch(() => false)),
-    { provide: AccountsPort, useClass: DeviceAccounts },
-    { provide: DocumentsPort, useClass: DeviceDocuments },
-    { provide: FilesPort, useClass: DeviceFiles },
-    { provide: FunctionsPort, useClass: DeviceFunctions },
-    { provide: AnalyticsPort, useClass: DeviceAnalytics },
-    // Someone is signed in: the screens they go on to read the database, so its code is made ready once the first
-    // screen is up rather than on their first tap. A first start (the tutorial) does not need it yet.
-    provideEnvironmentInitializer(() => {
-      if (!inject(DeviceAccountStore).read()) return;
-      const injector = inject(Injector);
-      // A failure to load shows where the database is used; here it is only an early start.
-      void afterFirstScreen(document).then(() => Promise.resolve(injector.get(DEVICE_DATABASE)).catch(() => undefined));
-    }),
-  ]);
+/**
+ * Binds every port to the adapter family the build chose; face analysis is bound by provideFaceAnalysis. The choice
+ * is made when the build's settings are written (chosen-backend.ts), so that a build carries one family's code only.
+ */
+export function provideBackend(): EnvironmentProviders {
+  return makeEnvironmentProviders(chosenBackend);
 }

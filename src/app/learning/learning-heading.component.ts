@@ -1,7 +1,11 @@
 import { ChangeDetectionStrategy, Component, input } from '@angular/core';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { addIcons } from 'ionicons';
-import { analyticsOutline, bookOutline, flask, heartHalfOutline, search } from 'ionicons/icons';
+import { addIcons } from '../shared/ui/icons/add-icons';
+import analyticsOutline from 'ionicons-svg/analytics-outline.svg';
+import bookOutline from 'ionicons-svg/book-outline.svg';
+import flask from 'ionicons-svg/flask.svg';
+import heartHalfOutline from 'ionicons-svg/heart-half-outline.svg';
+import search from 'ionicons-svg/search.svg';
 import type { LearningCategory } from './learning-entry';
 
 /** Category, title and one more line over the content of an article or technique. */

@@ -80,7 +80,7 @@ describe('the English texts', () => {
   ])('are asked for at once, as the catalogue fetches them, on a start bound for %s', (_, doc, storage) => {
     preloadFirstScreen(doc, storage);
     const links = [...doc.head.querySelectorAll<HTMLLinkElement>('link[rel=preload][as=fetch]')];
-    expect(links.map((link) => [link.getAttribute('href'), link.crossOrigin])).toEqual([['assets/i18n/en.json', 'anonymous']]);
+    expect(links.map((link) => [link.getAttribute('href'), link.crossOrigin])).toEqual([['assets/i18n/en.first.json', 'anonymous']]);
   });
 });
 

@@ -1,7 +1,7 @@
 import { cardImage } from '../learning/card/card-path';
 import { slidePicture } from '../account/tutorial/tutorial-slide';
 import { FALLBACK_LANGUAGE, catalogueFile } from '../shared/i18n/catalogue-file';
-import { type Landing, appendLink, preloadLanding } from '../shared/platform/landing-preload';
+import { type Landing, appendLinks, preloadLanding } from '../shared/platform/landing-preload';
 
 /**
  * Asks at once for every script file of the screen this start will most likely land on, listed in index.html by the
@@ -21,18 +21,25 @@ export const FIRST_PICTURES: Readonly<Record<Landing, string>> = {
   signedIn: cardImage('diagnostic', 'asrs'),
 };
 
-export function preloadFirstScreen(document: Document, storage: () => Pick<Storage, 'getItem'>): void {
-  let landing: Landing;
+/** Where the last start landed, kept by `rememberLanding`; undefined when storage cannot be read. */
+export function rememberedLanding(storage: () => Pick<Storage, 'getItem'>): Landing | undefined {
   try {
-    landing = storage().getItem(LANDING_KEY) === 'signedIn' ? 'signedIn' : 'signedOut';
+    return storage().getItem(LANDING_KEY) === 'signedIn' ? 'signedIn' : 'signedOut';
   } catch {
-    // Unreadable storage: the screen's files come as it asks for them.
-    return;
+    return undefined;
   }
+}
+
+export function preloadFirstScreen(document: Document, storage: () => Pick<Storage, 'getItem'>): void {
+  const landing = rememberedLanding(storage);
+  // Unreadable storage: the screen's files come as it asks for them.
+  if (!landing) return;
   // The first screen waits for its texts, and every language falls back on these: asked for now, not once the app
   // has started. Fetched the way the catalogue fetches, so that it finds this answer.
-  appendLink(document, { rel: 'preload', as: 'fetch', crossOrigin: 'anonymous', href: catalogueFile(FALLBACK_LANGUAGE) });
-  appendLink(document, { rel: 'preload', as: 'image', href: FIRST_PICTURES[landing] });
+  appendLinks(document, [
+    { rel: 'preload', as: 'fetch', crossOrigin: 'anonymous', href: catalogueFile(FALLBACK_LANGUAGE, 'first') },
+    { rel: 'preload', as: 'image', href: FIRST_PICTURES[landing] },
+  ]);
   preloadLanding(document, landing);
 }
 

@@ -14,21 +14,19 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToggle } from '@ionic/angular/ion-toggle';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
-import { addIcons } from 'ionicons';
-import {
-  barChartOutline,
-  brushOutline,
-  calendarOutline,
-  clipboardOutline,
-  colorPaletteOutline,
-  fingerPrintOutline,
-  globe,
-  mailOutline,
-  medalOutline,
-  openOutline,
-  personCircleOutline,
-  trophyOutline,
-} from 'ionicons/icons';
+import { addIcons } from '../../shared/ui/icons/add-icons';
+import barChartOutline from 'ionicons-svg/bar-chart-outline.svg';
+import brushOutline from 'ionicons-svg/brush-outline.svg';
+import calendarOutline from 'ionicons-svg/calendar-outline.svg';
+import clipboardOutline from 'ionicons-svg/clipboard-outline.svg';
+import colorPaletteOutline from 'ionicons-svg/color-palette-outline.svg';
+import fingerPrintOutline from 'ionicons-svg/finger-print-outline.svg';
+import globe from 'ionicons-svg/globe.svg';
+import mailOutline from 'ionicons-svg/mail-outline.svg';
+import medalOutline from 'ionicons-svg/medal-outline.svg';
+import openOutline from 'ionicons-svg/open-outline.svg';
+import personCircleOutline from 'ionicons-svg/person-circle-outline.svg';
+import trophyOutline from 'ionicons-svg/trophy-outline.svg';
 import { AccountsPort } from '../../backend/accounts-port';
 import { ExternalBrowser } from '../../shared/platform/external-browser';
 import { injectInfoModal } from '../../shared/ui/modal/info-modal';

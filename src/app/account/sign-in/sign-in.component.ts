@@ -1,8 +1,9 @@
 import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { addIcons } from 'ionicons';
-import { logoApple, logoGoogle } from 'ionicons/icons';
+import { addIcons } from '../../shared/ui/icons/add-icons';
+import logoApple from 'ionicons-svg/logo-apple.svg';
+import logoGoogle from 'ionicons-svg/logo-google.svg';
 import { AccountsPort } from '../../backend/accounts-port';
 import type { IdentityProviderId } from '../../backend/app-user';
 import { AuthService } from '../auth.service';

@@ -7,17 +7,15 @@ import { IonCardHeader } from '@ionic/angular/ion-card-header';
 import { IonCardSubtitle } from '@ionic/angular/ion-card-subtitle';
 import { IonCardTitle } from '@ionic/angular/ion-card-title';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { addIcons } from 'ionicons';
-import {
-  calendarOutline,
-  happyOutline,
-  logoApple,
-  logoGoogle,
-  phonePortraitOutline,
-  statsChartOutline,
-  timeOutline,
-  trashOutline,
-} from 'ionicons/icons';
+import { addIcons } from '../../shared/ui/icons/add-icons';
+import calendarOutline from 'ionicons-svg/calendar-outline.svg';
+import happyOutline from 'ionicons-svg/happy-outline.svg';
+import logoApple from 'ionicons-svg/logo-apple.svg';
+import logoGoogle from 'ionicons-svg/logo-google.svg';
+import phonePortraitOutline from 'ionicons-svg/phone-portrait-outline.svg';
+import statsChartOutline from 'ionicons-svg/stats-chart-outline.svg';
+import timeOutline from 'ionicons-svg/time-outline.svg';
+import trashOutline from 'ionicons-svg/trash-outline.svg';
 import { AccountsPort } from '../../backend/accounts-port';
 import type { AppUser } from '../../backend/app-user';
 import { AuthService } from '../auth.service';

@@ -4,8 +4,9 @@ import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonToggle } from '@ionic/angular/ion-toggle';
 import { NavController } from '@ionic/angular/nav-controller';
-import { addIcons } from 'ionicons';
-import { analyticsOutline, paperPlaneOutline } from 'ionicons/icons';
+import { addIcons } from '../../shared/ui/icons/add-icons';
+import analyticsOutline from 'ionicons-svg/analytics-outline.svg';
+import paperPlaneOutline from 'ionicons-svg/paper-plane-outline.svg';
 import { TranslatePipe } from '../../shared/i18n/translate.pipe';
 import { UsageConsentService } from '../../shared/privacy/usage-consent.service';
 

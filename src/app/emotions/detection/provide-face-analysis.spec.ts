@@ -4,7 +4,9 @@ import { FaceAnalysisPort } from '../../backend/face-analysis-port';
 import { FilesPort } from '../../backend/files-port';
 import { FirebaseFiles } from '../../backend/firebase/firebase-files';
 import { OutboundRecorder } from '../../backend/outbound/outbound-recorder';
-import { provideBackend } from '../../backend/provide-backend';
+import { makeEnvironmentProviders } from '@angular/core';
+import { deviceBackend } from '../../backend/device/device-backend';
+import { firebaseBackend } from '../../backend/firebase/firebase-backend';
 import type { EnvironmentConfig } from '../../shared/environment/environment-config';
 import { environment } from '../../shared/environment/environment';
 import { ENVIRONMENT } from '../../shared/environment/environment.token';
@@ -20,7 +22,7 @@ describe('provideFaceAnalysis', () => {
     const env: EnvironmentConfig = { ...environment, backend, faceService };
     TestBed.configureTestingModule({
       providers: [
-        provideBackend(env),
+        makeEnvironmentProviders(backend === 'firebase' ? firebaseBackend : deviceBackend),
         provideFaceAnalysis(env),
         { provide: ENVIRONMENT, useValue: env },
         { provide: OutboundRecorder, useValue: { record: () => undefined } },

@@ -1,18 +1,16 @@
-import {
-  alarmOutline,
-  bedOutline,
-  briefcaseOutline,
-  cafeOutline,
-  hourglassOutline,
-  leafOutline,
-  medkitOutline,
-  moonOutline,
-  peopleOutline,
-  personOutline,
-  phonePortraitOutline,
-  pricetagOutline,
-  walkOutline,
-} from 'ionicons/icons';
+import alarmOutline from 'ionicons-svg/alarm-outline.svg';
+import bedOutline from 'ionicons-svg/bed-outline.svg';
+import briefcaseOutline from 'ionicons-svg/briefcase-outline.svg';
+import cafeOutline from 'ionicons-svg/cafe-outline.svg';
+import hourglassOutline from 'ionicons-svg/hourglass-outline.svg';
+import leafOutline from 'ionicons-svg/leaf-outline.svg';
+import medkitOutline from 'ionicons-svg/medkit-outline.svg';
+import moonOutline from 'ionicons-svg/moon-outline.svg';
+import peopleOutline from 'ionicons-svg/people-outline.svg';
+import personOutline from 'ionicons-svg/person-outline.svg';
+import phonePortraitOutline from 'ionicons-svg/phone-portrait-outline.svg';
+import pricetagOutline from 'ionicons-svg/pricetag-outline.svg';
+import walkOutline from 'ionicons-svg/walk-outline.svg';
 import type { FactorId } from '../../records/check-in-factors';
 
 /** Each fixed factor's icon name; own tags share the tag icon. */

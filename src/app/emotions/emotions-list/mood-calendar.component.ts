@@ -1,8 +1,9 @@
 import { formatDate } from '@angular/common';
 import { ChangeDetectionStrategy, Component, computed, inject, input, model } from '@angular/core';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { addIcons } from 'ionicons';
-import { chevronBackOutline, chevronForwardOutline } from 'ionicons/icons';
+import { addIcons } from '../../shared/ui/icons/add-icons';
+import chevronBackOutline from 'ionicons-svg/chevron-back-outline.svg';
+import chevronForwardOutline from 'ionicons-svg/chevron-forward-outline.svg';
 import { TranslatePipe } from '../../shared/i18n/translate.pipe';
 import { TranslationCatalogue } from '../../shared/i18n/translation-catalogue';
 import type { StoredEmotion } from './emotion-days';

@@ -10,8 +10,10 @@ import { IonListHeader } from '@ionic/angular/ion-list-header';
 import { IonRow } from '@ionic/angular/ion-row';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { addIcons } from 'ionicons';
-import { bookmarks, flask, newspaper } from 'ionicons/icons';
+import { addIcons } from '../../shared/ui/icons/add-icons';
+import bookmarks from 'ionicons-svg/bookmarks.svg';
+import flask from 'ionicons-svg/flask.svg';
+import newspaper from 'ionicons-svg/newspaper.svg';
 import { EMPTY, catchError, map, of, tap } from 'rxjs';
 import { AccountsPort } from '../../backend/accounts-port';
 import { CardComponent } from '../card/card.component';
@@ -31,8 +33,6 @@ import { type GreetingKey, greetingKey } from './greeting';
 
 const HOME_DIAGNOSTICS_PATH = 'configs/home-diagnostics';
 
-/** About a phone screen of cards, drawn with the title bar; each further card comes a frame later. */
-const FIRST_CARDS = 3;
 
 interface HomeSection {
   readonly name: 'diagnostics' | 'techniques' | 'articles';
@@ -95,22 +95,26 @@ export class HomePage {
       : this.sections().filter((section) => section.name !== 'diagnostics' || this.diagnosticsEnabled() === true),
   );
 
-  // The first screen paints as soon as its own cards are built; building all ten in that same task would hold the
-  // first paint back, on a slow phone by a good part of a second. The rest follow below the fold, one per frame, so
-  // that no task is long enough to delay a tap, and nothing drawn moves. Once all are drawn the count has no end, so
-  // that a section shown later (the questionnaires, by the remote flag) does not push the last cards out again.
-  private readonly cardsDrawn = signal(FIRST_CARDS);
-  protected readonly visibleSections = computed(() => drawnCards(this.shownSections(), this.cardsDrawn()));
+  // The tab area and the title bar paint first, in a task of their own; then the today card, then the cards, one per
+  // frame, top to bottom. Building all of it in one task would hold the first paint back, on a slow phone by a good
+  // part of a second, and leave a task long enough to delay a tap; drawn in screen order, nothing drawn moves. Once
+  // all are drawn the count has no end, so that a section shown later (the questionnaires, by the remote flag) does
+  // not push the last cards out again.
+  private readonly drawn = signal(0);
+  protected readonly todayCardShown = computed(() => this.drawn() >= 1);
+  protected readonly visibleSections = computed(() => drawnCards(this.shownSections(), this.drawn() - 1));
 
   constructor() {
     addIcons({ flask, bookmarks, newspaper });
     this.getGreetings();
     this.greetingText = toSignal(this.catalogue.follow(this.greetingPhrase));
     effect((onCleanup) => {
-      if (this.cardsDrawn() >= cardCount(this.shownSections())) return;
-      const frame = requestAnimationFrame(() =>
-        this.cardsDrawn.update((count) => (count + 1 >= cardCount(this.shownSections()) ? Infinity : count + 1)),
-      );
+      // The today card, then every card; with no sections yet (the flag unknown), the today card only.
+      const cards = cardCount(this.shownSections());
+      const parts = 1 + cards;
+      if (this.drawn() >= parts) return;
+      const next = (count: number) => (cards > 0 && count + 1 >= parts ? Infinity : count + 1);
+      const frame = requestAnimationFrame(() => this.drawn.update(next));
       onCleanup(() => cancelAnimationFrame(frame));
     });
   }

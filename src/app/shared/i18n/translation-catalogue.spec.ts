@@ -1,6 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { firstValueFrom } from 'rxjs';
-import { TranslationCatalogue } from './translation-catalogue';
+import { REST_OF_TEXTS_DUE, TranslationCatalogue } from './translation-catalogue';
+import { catalogueFetch } from '../testing/catalogue-files';
 
 const files: Record<string, unknown> = {
   en: {
@@ -16,11 +17,8 @@ describe('TranslationCatalogue', () => {
   let catalogue: TranslationCatalogue;
 
   beforeEach(() => {
-    vi.stubGlobal('fetch', async (url: string) => {
-      const lang = /i18n\/(\w+)\.json$/.exec(url)?.[1] ?? '';
-      const body = files[lang];
-      return { ok: body !== undefined, json: async () => body };
-    });
+    vi.stubGlobal('fetch', catalogueFetch(files));
+    TestBed.configureTestingModule({ providers: [{ provide: REST_OF_TEXTS_DUE, useValue: Promise.resolve() }] });
     catalogue = TestBed.inject(TranslationCatalogue);
     catalogue.setDefaultLang('en');
   });
@@ -82,5 +80,79 @@ describe('TranslationCatalogue', () => {
     await Promise.all([first, second]);
     expect(catalogue.currentLang()).toBe('es');
     expect(document.documentElement.lang).toBe('es');
+  });
+});
+
+describe('TranslationCatalogue in two parts', () => {
+  const parts: Record<string, unknown> = {
+    'en.first': { label: { skip: 'Skip' }, more: { title: 'More' } },
+    'en.rest': { more: { language: 'Language' }, only: { english: 'Only in English' } },
+    'es.first': { label: { skip: 'Omitir' }, more: { title: 'Más' } },
+    'es.rest': { more: { language: 'Idioma' } },
+    'pt.first': { label: { skip: 'Pular' } },
+  };
+  let fetched: string[];
+  let restDue: () => void;
+  let catalogue: TranslationCatalogue;
+
+  beforeEach(() => {
+    fetched = [];
+    vi.stubGlobal('fetch', async (url: string) => {
+      const name = /i18n\/([\w.]+)\.json$/.exec(url)?.[1] ?? '';
+      fetched.push(name);
+      const body = parts[name];
+      return { ok: body !== undefined, json: async () => body };
+    });
+    const due = new Promise<void>((resolve) => (restDue = resolve));
+    TestBed.configureTestingModule({ providers: [{ provide: REST_OF_TEXTS_DUE, useValue: due }] });
+    catalogue = TestBed.inject(TranslationCatalogue);
+    catalogue.setDefaultLang('en');
+  });
+
+  afterEach(() => vi.unstubAllGlobals());
+
+  it('a start switches with the first part alone and asks for the rest only once it is due', async () => {
+    await catalogue.use('es');
+    expect(catalogue.currentLang()).toBe('es');
+    expect(catalogue.instant('label.skip')).toBe('Omitir');
+    expect(fetched.sort()).toEqual(['en.first', 'es.first']);
+    restDue();
+    await catalogue.allTexts();
+    expect(fetched.sort()).toEqual(['en.first', 'en.rest', 'es.first', 'es.rest']);
+    // Records that both parts hold are joined, key by key, and the fallback still fills in.
+    expect([catalogue.text('more.title'), catalogue.text('more.language'), catalogue.text('only.english')]).toEqual([
+      'Más',
+      'Idioma',
+      'Only in English',
+    ]);
+  });
+
+  it('a waiting lookup of a text in the rest waits for it; one in the first part does not', async () => {
+    await catalogue.use('es');
+    expect(await firstValueFrom(catalogue.get('label.skip'))).toBe('Omitir');
+    const later = firstValueFrom(catalogue.get('more.language'));
+    const missing = firstValueFrom(catalogue.get('label.nothing'));
+    restDue();
+    expect(await later).toBe('Idioma');
+    expect(await missing).toBe('label.nothing');
+  });
+
+  it('a switch once the rest is due brings both parts before it takes effect', async () => {
+    await catalogue.use('en');
+    restDue();
+    await catalogue.allTexts();
+    await catalogue.use('es');
+    expect(catalogue.text('more.language')).toBe('Idioma');
+  });
+
+  it('a rest that cannot be read completes the texts all the same, with the fallback for what it held', async () => {
+    await catalogue.use('pt');
+    restDue();
+    await catalogue.allTexts();
+    expect([catalogue.text('label.skip'), catalogue.text('more.language'), catalogue.text('label.nothing')]).toEqual([
+      'Pular',
+      'Language',
+      'label.nothing',
+    ]);
   });
 });

@@ -19,11 +19,16 @@ export function preloadLanding(document: Document, landing: Landing): void {
   }
   if (!Array.isArray(files)) return;
   const asked = new Set([...document.head.querySelectorAll('link[rel=modulepreload]')].map((link) => link.getAttribute('href')));
-  for (const file of files) {
-    if (typeof file === 'string' && !asked.has(file)) appendLink(document, { rel: 'modulepreload', href: file });
-  }
+  const fresh = files.filter((file): file is string => typeof file === 'string' && !asked.has(file));
+  appendLinks(document, fresh.map((href) => ({ rel: 'modulepreload', href })));
 }
 
-export function appendLink(document: Document, attributes: Partial<Pick<HTMLLinkElement, 'rel' | 'as' | 'crossOrigin' | 'href'>>): void {
-  document.head.append(Object.assign(document.createElement('link'), attributes));
+type LinkAttributes = Partial<Pick<HTMLLinkElement, 'rel' | 'as' | 'crossOrigin' | 'href'>>;
+
+/** Adds the links to the head in one insertion: each insertion of its own costs the page a pass over its head. */
+export function appendLinks(document: Document, links: readonly LinkAttributes[]): void {
+  if (links.length === 0) return;
+  const fragment = document.createDocumentFragment();
+  for (const attributes of links) fragment.append(Object.assign(document.createElement('link'), attributes));
+  document.head.append(fragment);
 }

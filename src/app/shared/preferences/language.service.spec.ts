@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { LanguageService } from './language.service';
 import { PreferencesStore } from './preferences-store';
-import { TranslationCatalogue } from '../i18n/translation-catalogue';
+import { REST_OF_TEXTS_DUE, TranslationCatalogue } from '../i18n/translation-catalogue';
 
 describe('LanguageService.setInitialLanguage', () => {
   const fetched: string[] = [];
@@ -13,7 +13,13 @@ describe('LanguageService.setInitialLanguage', () => {
       },
       getText: async () => options.stored ?? null,
     };
-    TestBed.configureTestingModule({ providers: [{ provide: PreferencesStore, useValue: store }] });
+    TestBed.configureTestingModule({
+      providers: [
+        { provide: PreferencesStore, useValue: store },
+        // The start's own texts only: the rest waits for a first screen this test never draws.
+        { provide: REST_OF_TEXTS_DUE, useValue: new Promise<void>(() => undefined) },
+      ],
+    });
     const catalogue = TestBed.inject(TranslationCatalogue);
     vi.spyOn(catalogue, 'getDeviceLanguage').mockResolvedValue(options.device);
     return { service: TestBed.inject(LanguageService), catalogue };
@@ -41,7 +47,7 @@ describe('LanguageService.setInitialLanguage', () => {
     const { service, catalogue } = start({ device, stored, storeFails });
     await service.setInitialLanguage();
     await vi.waitFor(() => expect(catalogue.currentLang()).toBe(lang));
-    expect(new Set(fetched)).toEqual(new Set([`assets/i18n/${lang}.json`, 'assets/i18n/en.json']));
+    expect(new Set(fetched)).toEqual(new Set([`assets/i18n/${lang}.first.json`, 'assets/i18n/en.first.json']));
   });
 });
 

@@ -3,8 +3,8 @@ import { IonButton } from '@ionic/angular/ion-button';
 import { IonCard } from '@ionic/angular/ion-card';
 import { IonCardContent } from '@ionic/angular/ion-card-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { addIcons } from 'ionicons';
-import { close } from 'ionicons/icons';
+import { addIcons } from '../ui/icons/add-icons';
+import close from 'ionicons-svg/close.svg';
 import { TranslatePipe } from '../i18n/translate.pipe';
 import { UsageConsentService } from './usage-consent.service';
 

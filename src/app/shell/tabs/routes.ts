@@ -1,5 +1,6 @@
 import type { Routes } from '@angular/router';
 import { signedInGuard } from '../auth-guards';
+import { allTextsLoadedGuard } from '../../shared/i18n/texts-loaded-guard';
 import { HOME_ROUTES } from '../../learning/home/routes';
 import { TabsPage } from './tabs.page';
 
@@ -11,8 +12,8 @@ export const TABS_ROUTES: Routes = [
     children: [
       // The home tab is where every signed-in start lands: it comes with the tab area, not in a second fetch.
       { path: 'home', children: HOME_ROUTES },
-      { path: 'explore', loadChildren: () => import('../../learning/explore/routes').then((m) => m.EXPLORE_ROUTES) },
-      { path: 'settings', loadChildren: () => import('../../account/settings/routes').then((m) => m.SETTINGS_ROUTES) },
+      { path: 'explore', canMatch: [allTextsLoadedGuard], loadChildren: () => import('../../learning/explore/routes').then((m) => m.EXPLORE_ROUTES) },
+      { path: 'settings', canMatch: [allTextsLoadedGuard], loadChildren: () => import('../../account/settings/routes').then((m) => m.SETTINGS_ROUTES) },
       { path: '', redirectTo: '/tabs/home', pathMatch: 'full' },
     ],
   },

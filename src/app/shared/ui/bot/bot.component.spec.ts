@@ -4,6 +4,7 @@ import en from '../../../../assets/i18n/en.json';
 import es from '../../../../assets/i18n/es.json';
 import pt from '../../../../assets/i18n/pt.json';
 import { TranslationCatalogue } from '../../i18n/translation-catalogue';
+import { catalogueFetch } from '../../testing/catalogue-files';
 import { tolerateIonicStyleSheets } from '../../testing/ionic-in-dom';
 import { BotComponent } from './bot.component';
 import type { BotPayload } from './bot-payload';
@@ -19,10 +20,7 @@ class HostComponent {
 }
 
 async function render(lang: string, bot?: BotPayload) {
-  vi.stubGlobal('fetch', async (url: string) => {
-    const body = FILES[/i18n\/(\w+)\.json$/.exec(url)?.[1] ?? ''];
-    return { ok: body !== undefined, json: async () => body };
-  });
+  vi.stubGlobal('fetch', catalogueFetch(FILES));
   const catalogue = TestBed.inject(TranslationCatalogue);
   catalogue.setDefaultLang('en');
   await catalogue.use(lang);

@@ -4,6 +4,7 @@ import en from '../../../../assets/i18n/en.json';
 import es from '../../../../assets/i18n/es.json';
 import pt from '../../../../assets/i18n/pt.json';
 import { TranslationCatalogue } from '../../i18n/translation-catalogue';
+import { catalogueFetch } from '../../testing/catalogue-files';
 import { tolerateIonicStyleSheets } from '../../testing/ionic-in-dom';
 import { ExternalBrowser } from '../../platform/external-browser';
 import { ModalComponent } from './modal.component';
@@ -12,10 +13,7 @@ type Files = Record<string, { modal: Record<string, { title: string; text: strin
 const SHIPPED: Files = { en, es, pt } as unknown as Files;
 
 async function render(itemId: string, files: Files = SHIPPED, lang = 'en') {
-  vi.stubGlobal('fetch', async (url: string) => {
-    const body = files[/i18n\/(\w+)\.json$/.exec(url)?.[1] ?? ''];
-    return { ok: body !== undefined, json: async () => body };
-  });
+  vi.stubGlobal('fetch', catalogueFetch(files));
   const dismiss = vi.fn().mockResolvedValue(true);
   const open = vi.fn().mockResolvedValue(undefined);
   TestBed.configureTestingModule({

@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import type { Route, UrlSegment } from '@angular/router';
-import { TranslationCatalogue } from '../shared/i18n/translation-catalogue';
-import { TEXTS_WAIT_MS, textsLoadedGuard } from './texts-loaded-guard';
+import { REST_OF_TEXTS_DUE, TranslationCatalogue } from './translation-catalogue';
+import { TEXTS_WAIT_MS, allTextsLoadedGuard, textsLoadedGuard } from './texts-loaded-guard';
 
 const runGuard = () => TestBed.runInInjectionContext(() => textsLoadedGuard({} as Route, [] as UrlSegment[]));
 
@@ -57,6 +57,41 @@ describe('textsLoadedGuard', () => {
 
   it('lets the screen through with the keys when no language is ever picked', async () => {
     const answer = runGuard();
+    await vi.advanceTimersByTimeAsync(TEXTS_WAIT_MS - 1);
+    expect(await settled(answer)).toBe(false);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(await answer).toBe(true);
+  });
+});
+
+describe('allTextsLoadedGuard', () => {
+  const runAllGuard = () => TestBed.runInInjectionContext(() => allTextsLoadedGuard({} as Route, [] as UrlSegment[]));
+  let restDue: () => void;
+
+  beforeEach(() => {
+    vi.useFakeTimers();
+    vi.stubGlobal('fetch', async () => ({ ok: true, json: async () => ({ label: { skip: 'Skip' } }) }));
+    const due = new Promise<void>((resolve) => (restDue = resolve));
+    TestBed.configureTestingModule({ providers: [{ provide: REST_OF_TEXTS_DUE, useValue: due }] });
+  });
+
+  afterEach(() => {
+    vi.useRealTimers();
+    vi.unstubAllGlobals();
+  });
+
+  it('holds a screen beyond the first ones until the rest of the texts is in, not only the first part', async () => {
+    const catalogue = TestBed.inject(TranslationCatalogue);
+    await catalogue.use('en');
+    const answer = runAllGuard();
+    expect(await settled(answer)).toBe(false);
+    restDue();
+    expect(await answer).toBe(true);
+  });
+
+  it('lets the screen through once the wait runs out, when the rest never becomes due', async () => {
+    await TestBed.inject(TranslationCatalogue).use('en');
+    const answer = runAllGuard();
     await vi.advanceTimersByTimeAsync(TEXTS_WAIT_MS - 1);
     expect(await settled(answer)).toBe(false);
     await vi.advanceTimersByTimeAsync(1);
