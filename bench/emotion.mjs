@@ -1,7 +1,9 @@
 // Emotions found on the phone, Pixel 7 profile, for one build or for two side by side (`--reference`, measured in the
 // same run, each in a fresh browser):
-// - the model's size and load time; the median of `--runs` analyses (after a warm-up) of a 640×480 photo and of a
-//   12-megapixel one; the longest main-thread task meanwhile; the face reader's wasm memory;
+// - the model's size; its load from cold, `--loads` times without a service worker (as the native apps run) with
+//   the time of each step as the worker marks them, and as many times on a first visit to the web app; the
+//   median of `--runs` analyses (after a warm-up) of a 640×480 photo and of a 12-megapixel one; the longest
+//   main-thread task meanwhile; the face reader's wasm memory;
 // - the whole check-in as a person meets it, `--taps` times: Chromium's fake camera films a fixture selfie at
 //   640×480, the camera's "use this photo" is tapped, and the time to the result's title is taken, model warm;
 // - the memory of all the browser's processes (resident, from `ps`): on the home tab, on the check-in screen before
@@ -10,7 +12,7 @@
 // Needs an e2e build:
 //   node tools/settings.mjs && npx ng build --configuration production,e2e --output-path dist/e2e-bench
 //   node bench/emotion.mjs [--dir dist/e2e-bench/browser] [--reference <other build>/browser] [--port 4371]
-//                          [--runs 10] [--taps 5] [--cpu 1]
+//                          [--runs 10] [--taps 5] [--loads 5] [--cpu 1]
 // --cpu N slows the processor N times (Chromium's CPU throttling), to stand in for a slower phone.
 import { execFileSync } from 'node:child_process';
 import { mkdtempSync, readFileSync, readdirSync, rmSync, statSync, writeFileSync } from 'node:fs';
@@ -19,7 +21,7 @@ import { join } from 'node:path';
 import { devices } from 'playwright-core';
 import { benchArgs, launchChromium, root, serveBuild, slowDown, stats } from './lib.mjs';
 
-const args = benchArgs({ dir: 'dist/e2e-bench/browser', reference: '', port: 4371, runs: 10, taps: 5, cpu: 1 });
+const args = benchArgs({ dir: 'dist/e2e-bench/browser', reference: '', port: 4371, runs: 10, taps: 5, loads: 5, cpu: 1 });
 const GOAL = { tap: 400, median12mp: 250, median640: 120, load: 400, weights: 1.5 * 1024 * 1024, longestTask: 50, peakMb: 200, afterLeavingMb: 60, settleMs: 10_000 };
 const ACCOUNT = { uid: 'bench-user', email: null, displayName: null, isAnonymous: true, photoURL: null, providerData: [] };
 const fmt = (n) => (n === undefined || n === null || Number.isNaN(n) ? '—' : `${Math.round(n)}`);
@@ -107,7 +109,31 @@ function sizes(dir) {
   return { weights: bytesIn('assets/face-api/model'), wasm: bytesIn('assets/face-api/wasm'), worker: worker ? statSync(join(folder, worker)).size : 0 };
 }
 
-/** Model load from cold, then `runs` analyses at 640×480 and at 12 megapixels, with the main thread watched. */
+/**
+ * The adapter's own loading step (worker, wasm runtime, both models, warm-up) in a fresh context, with the worker's
+ * own marks of each step where a build sends them. `serviceWorkers: 'block'` runs the app as the native apps do,
+ * without the offline copy; 'allow' is a first visit on the web, where the service worker fetches the whole app
+ * for offline use meanwhile.
+ */
+async function coldLoad(browser, base, serviceWorkers) {
+  const context = await browser.newContext({ ...devices['Pixel 7'], baseURL: base, serviceWorkers });
+  try {
+    const page = await context.newPage();
+    await slowDown(context, page, args.cpu);
+    await page.goto('/');
+    await page.waitForFunction(() => !!window.__velmora);
+    await page.waitForLoadState('networkidle');
+    return await page.evaluate(async () => {
+      const started = performance.now();
+      await window.__velmora.faceAnalysis.load();
+      return { ms: performance.now() - started, marks: window.__velmora.faceAnalysis.loadMarks };
+    });
+  } finally {
+    await context.close();
+  }
+}
+
+/** `loads` model loads from cold, then `runs` analyses at 640×480 and at 12 megapixels, with the main thread watched. */
 async function analyses(base, dir) {
   const browser = await launchChromium();
   try {
@@ -155,11 +181,14 @@ async function analyses(base, dir) {
     }, fixture);
 
     // The adapter's own loading step (worker, wasm runtime, both models), timed from a cold start.
-    const loadMs = await page.evaluate(async () => {
-      const started = performance.now();
-      await window.__velmora.faceAnalysis.load();
-      return performance.now() - started;
-    });
+    // Each cold: in a fresh context, which shares no cache with the others.
+    const loads = [];
+    const firstVisits = [];
+    for (let i = 0; i < args.loads; i++) {
+      loads.push(await coldLoad(browser, base, 'block'));
+      firstVisits.push(await coldLoad(browser, base, 'allow'));
+    }
+    await page.evaluate(() => window.__velmora.faceAnalysis.load());
 
     const results = [];
     for (const photo of photos) {
@@ -167,7 +196,10 @@ async function analyses(base, dir) {
         async ({ dataUrl, runs }) => {
           const analysis = window.__velmora.faceAnalysis;
           const photo = { filepath: 'bench.jpeg', webviewPath: '', base64: dataUrl };
+          // The first analysis after the load: what the warm-up left for it to do.
+          const firstStarted = performance.now();
           const emotion = await analysis.analyze(photo).emotion;
+          const firstMs = performance.now() - firstStarted;
           const long = [];
           const observer = new PerformanceObserver((list) => list.getEntries().forEach((entry) => long.push(entry.duration)));
           observer.observe({ type: 'longtask' });
@@ -191,7 +223,7 @@ async function analyses(base, dir) {
           probing = false;
           await new Promise((resolve) => setTimeout(resolve, 50));
           observer.disconnect();
-          return { emotion, times, long, gap, heapBytes: analysis.heapBytes };
+          return { emotion, firstMs, times, long, gap, heapBytes: analysis.heapBytes };
         },
         { dataUrl: photo.dataUrl, runs: args.runs },
       );
@@ -214,7 +246,7 @@ async function analyses(base, dir) {
       }, `data:image/jpeg;base64,${base64}`);
     }
     await context.close();
-    return { loadMs, results, answers, detectors, checkInWeights };
+    return { loads, firstVisits, results, answers, detectors, checkInWeights };
   } finally {
     await browser.close();
   }
@@ -343,12 +375,25 @@ try {
   if (args.reference) builds.push(await measure(args.reference, args.port + 1, camera.file));
   builds.push(await measure(args.dir, args.port, camera.file));
 
+  /** The median over the loads of one step, from the worker's marks (a build that sends none shows —). */
+  const step = (b, of, loads = 'loads') => (b[loads].every((l) => l.marks) ? stats(b[loads].map((l) => of(l.marks, l.ms))).median : undefined);
   const rows = [
     ['tap on "use this photo" → result title, 640×480, warm (median ms)', (b) => stats(b.path.taps).median, GOAL.tap],
     ['  range over the taps (ms)', (b) => `${fmt(stats(b.path.taps).min)}–${fmt(stats(b.path.taps).max)}`],
     ['selfie → emotion, 12 MP (median ms)', (b) => stats(b.results[1].times).median, GOAL.median12mp],
     ['selfie → emotion, 640×480 (median ms)', (b) => stats(b.results[0].times).median, GOAL.median640],
-    ['model load: worker, runtime, weights (ms)', (b) => b.loadMs, GOAL.load],
+    ['  the first one after the model load (ms)', (b) => b.results[0].firstMs],
+    ['model load, as the native apps run (no service worker): worker, runtime, weights, warm-up (median ms)', (b) => stats(b.loads.map((l) => l.ms)).median, GOAL.load],
+    ['  range over the loads (ms)', (b) => `${fmt(stats(b.loads.map((l) => l.ms)).min)}–${fmt(stats(b.loads.map((l) => l.ms)).max)}`],
+    ['  worker created → its script run (ms)', (b) => step(b, (m) => m.script)],
+    ['  load asked → wasm runtime started (ms)', (b) => step(b, (m) => m.runtime - m.asked)],
+    ['  load asked → weights fetched, alongside (ms)', (b) => step(b, (m) => m.fetched - m.asked)],
+    ['  both ready → weights made tensors (ms)', (b) => step(b, (m) => m.weights - Math.max(m.runtime, m.fetched))],
+    ['  warm-up pass (ms)', (b) => step(b, (m) => m.warm - m.weights)],
+    ['  the rest: worker start, messages (ms)', (b) => step(b, (m, ms) => ms - m.warm)],
+    ['model load, first visit on the web, offline copy installing (median ms)', (b) => stats(b.firstVisits.map((l) => l.ms)).median, GOAL.load],
+    ['  range over the loads (ms)', (b) => `${fmt(stats(b.firstVisits.map((l) => l.ms)).min)}–${fmt(stats(b.firstVisits.map((l) => l.ms)).max)}`],
+    ['  the rest: worker start, messages (ms)', (b) => step(b, (m, ms) => ms - m.warm, 'firstVisits')],
     ['model weights a check-in loads (kB)', (b) => b.checkInWeights / 1024, GOAL.weights / 1024],
     ['model weights shipped, kept for offline use (kB)', (b) => b.sizes.weights / 1024],
     ['wasm runtime files (kB)', (b) => b.sizes.wasm / 1024],

@@ -30,8 +30,9 @@ describe('face service in the builds', () => {
       const initial = startupFiles(dir).files;
       const heavy = initial.filter((file) => /ssdMobilenetv1|tfjs-backend-wasm-simd\.wasm/.test(read(dir, file)));
       assert.deepEqual(heavy, []);
-      const worker = scripts(dir).find((file) => file.startsWith('worker-'));
-      assert.ok(worker && read(dir, worker).includes('tfjs-backend-wasm-simd.wasm'), 'no worker script holds the model runtime');
+      // The build has other workers too.
+      const workers = scripts(dir).filter((file) => file.startsWith('worker-'));
+      assert.ok(workers.some((file) => read(dir, file).includes('tfjs-backend-wasm-simd.wasm')), 'no worker script holds the model runtime');
       for (const file of ['model/ssd_mobilenetv1_model.bin', 'model/face_expression_model.bin', 'wasm/tfjs-backend-wasm-simd.wasm']) {
         assert.ok(existsSync(join(dir, 'assets/face-api', file)), `assets/face-api/${file} is missing from the build`);
       }

@@ -65,11 +65,10 @@ describe('start-up bundle', () => {
     const dir = builds.firebase;
     const initial = new Set(startup(dir));
     const lazy = readdirSync(dir).filter((file) => file.endsWith('.js') && !initial.has(file));
-    for (const marker of ['identitytoolkit.googleapis.com', 'firestore.googleapis.com', 'THREE.WebGLRenderer', 'swiper-wrapper', 'ionModalDidPresent']) {
+    // The face model's markers are in the face worker's script.
+    for (const marker of ['identitytoolkit.googleapis.com', 'firestore.googleapis.com', 'THREE.WebGLRenderer', 'swiper-wrapper', 'ionModalDidPresent', ...LAZY_ONLY['face model']]) {
       assert.ok(hits(dir, lazy, [marker]).length > 0, `no lazy chunk holds ${marker}`);
     }
-    const faceApi = readFileSync(join(root, 'node_modules/@vladmandic/face-api/dist/face-api.esm.js'), 'utf8');
-    for (const marker of LAZY_ONLY['face model']) assert.ok(faceApi.includes(marker), `the face model's library no longer holds ${marker}`);
     for (const [module, marker] of Object.entries(UNUSED_SWIPER_MODULES)) {
       const code = readFileSync(join(root, `node_modules/swiper/modules/${module}.mjs`), 'utf8');
       assert.ok(code.includes(marker), `swiper's ${module} module no longer holds ${marker}`);

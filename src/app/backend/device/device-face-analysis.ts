@@ -5,7 +5,7 @@ import { dominantEmotion } from '../dominant-emotion';
 import { type FaceAnalysisAttempt, FaceAnalysisPort, type FaceReaderReadiness } from '../face-analysis-port';
 import type { WordedCode } from '../worded-failures';
 import { expressionScores } from './expression-scores';
-import type { FaceDetector, FaceWorkerReply, FaceWorkerRequest } from './face-worker-messages';
+import type { FaceDetector, FaceLoadMarks, FaceWorkerReply, FaceWorkerRequest } from './face-worker-messages';
 
 type Request = FaceWorkerRequest extends infer R ? (R extends { id: number } ? Omit<R, 'id'> : never) : never;
 
@@ -33,6 +33,8 @@ export class DeviceFaceAnalysis extends FaceAnalysisPort {
   heapBytes = 0;
   /** The detector that gave the last answer; the benchmark counts how often the large one was needed. */
   lastDetector?: FaceDetector;
+  /** When each step of the running worker's load ended; the benchmark prints them. */
+  loadMarks?: FaceLoadMarks;
 
   warmUp(): void {
     this.releaseWhenIdle = false;
@@ -74,14 +76,20 @@ export class DeviceFaceAnalysis extends FaceAnalysisPort {
 
   private async detect(photo: CapturedPhoto): Promise<string> {
     this.releaseWhenIdle = false;
+    // The photo goes to the worker at once: one that arrives while the model still loads takes the place of the
+    // load's warm-up instead of waiting for it.
+    const loaded = this.load();
+    const bytes = capturedPhotoBytes(photo).buffer;
+    const answer = this.ask({ kind: 'analyze', bytes }, [bytes]);
     try {
-      await this.load();
+      await loaded;
     } catch (error) {
+      // The worker fails the photo with the load; the load's failure is the one to tell.
+      answer.catch(() => undefined);
       if (!navigator.onLine) throw offlineFailure();
       throw error;
     }
-    const bytes = capturedPhotoBytes(photo).buffer;
-    const reply = await this.ask({ kind: 'analyze', bytes }, [bytes]);
+    const reply = await answer;
     if ('detector' in reply) this.lastDetector = reply.detector;
     if (reply.kind === 'no-face') {
       // Worded for the person by the app (worded-failures.ts).
@@ -95,7 +103,8 @@ export class DeviceFaceAnalysis extends FaceAnalysisPort {
   /** Starts the worker and has it load the runtime and both models; the benchmark times this step. */
   load(): Promise<void> {
     if (!this.loaded) {
-      const loading = this.ask({ kind: 'load', assetsUrl: this.assetsUrl }).then(() => {
+      const loading = this.ask({ kind: 'load', assetsUrl: this.assetsUrl }).then((reply) => {
+        if (reply.kind === 'loaded') this.loadMarks = reply.marks;
         if (this.readiness().state === 'unavailable') this.state.set({ state: 'ready' });
       });
       // A later attempt loads again rather than repeating this failure.
@@ -161,6 +170,7 @@ export class DeviceFaceAnalysis extends FaceAnalysisPort {
     this.worker = undefined;
     this.loaded = undefined;
     this.heapBytes = 0;
+    this.loadMarks = undefined;
     const pending = [...this.waiting.values()];
     this.waiting.clear();
     for (const entry of pending) entry.reject(error);

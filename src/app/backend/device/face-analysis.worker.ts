@@ -1,12 +1,12 @@
 // Runs face detection and the expression net off the page's thread, on TensorFlow's wasm backend with one thread.
 // Weights and wasm binaries come from the app's own assets (copied there at build time). The small detector looks
 // first; the large one is fetched and asked only when the small one finds no face.
-import * as faceapi from '@vladmandic/face-api';
+import * as faceapi from './face-api/face-api.esm-nobundle.js';
 import { fuseDetector } from './fused-detector';
-import { DETECTION_LONG_SIDE, type FaceDetector, type FaceWorkerReply, type FaceWorkerRequest } from './face-worker-messages';
+import { DETECTION_LONG_SIDE, type FaceDetector, type FaceLoadMarks, type FaceWorkerReply, type FaceWorkerRequest } from './face-worker-messages';
 import { jpegLayout, uprightSize } from './jpeg-layout';
 
-/** The parts of the bundled TensorFlow runtime that face-api's typings leave out. */
+/** The parts of TensorFlow.js (the wasm backend's, and a few of the core's) that face-api's typings leave out. */
 interface TfRuntime {
   setWasmPaths(prefix: string): void;
   setBackend(name: string): Promise<boolean>;
@@ -17,6 +17,8 @@ interface TfRuntime {
 }
 
 const tf = faceapi.tf as unknown as TfRuntime;
+/** Modules are run before this line: it marks the end of the script's own start. */
+const scriptRun = performance.now();
 /** The worker's own scope, typed by hand: the app compiles against the page's library, not the worker's. */
 const scope = self as unknown as {
   addEventListener(type: 'message', listener: (event: MessageEvent<FaceWorkerRequest>) => void): void;
@@ -25,7 +27,9 @@ const scope = self as unknown as {
 /** Thrown when a model's files could not be fetched. */
 class ModelMissing extends Error {}
 
-let loading: Promise<void> | undefined;
+let loading: Promise<FaceLoadMarks> | undefined;
+/** Photos that arrived while the load was still running: the first of them warms the runtime itself. */
+let waiting = 0;
 let secondLoading: Promise<void> | undefined;
 /** Where the weights are, once the first load has been asked for. */
 let models = '';
@@ -40,7 +44,7 @@ const SECOND_LOOK = new faceapi.SsdMobilenetv1Options();
 
 scope.addEventListener('message', (event) => {
   const request = event.data;
-  const work = request.kind === 'load' ? load(request.assetsUrl).then(() => ({ kind: 'loaded' as const })) : analyze(request.bytes);
+  const work = request.kind === 'load' ? load(request.assetsUrl).then((marks) => ({ kind: 'loaded' as const, marks })) : analyze(request.bytes);
   work.then(
     (reply) => scope.postMessage({ id: request.id, ...reply, heapBytes: heapBytes() } satisfies FaceWorkerReply),
     (error: unknown) =>
@@ -53,21 +57,56 @@ scope.addEventListener('message', (event) => {
   );
 });
 
-function load(assetsUrl: string): Promise<void> {
+function load(assetsUrl: string): Promise<FaceLoadMarks> {
   loading ??= (async () => {
+    const asked = performance.now();
     faceapi.env.setEnv(workerEnvironment());
+    models = new URL('model/', assetsUrl).href;
+    // The weights download while the runtime compiles; they become tensors once it runs.
+    let fetched = 0;
+    const files = Promise.all([fetchModel(models, 'tiny_face_detector_model'), fetchModel(models, 'face_expression_model')]).then((both) => {
+      fetched = performance.now();
+      return both;
+    });
+    // A failure here is met below, after the runtime's own.
+    files.catch(() => undefined);
     // Threads need a cross-origin isolated page; one thread keeps the phone's other cores for the page.
     tf.env().set('WASM_HAS_MULTITHREAD_SUPPORT', false);
     tf.setWasmPaths(new URL('wasm/', assetsUrl).href);
     if (!(await tf.setBackend('wasm'))) throw new Error('The wasm backend could not start');
     await tf.ready();
-    models = new URL('model/', assetsUrl).href;
-    await Promise.all([faceapi.nets.tinyFaceDetector.loadFromUri(models), faceapi.nets.faceExpressionNet.loadFromUri(models)]);
-    await firstPass();
+    const runtime = performance.now();
+    const [detector, expressions] = await files;
+    faceapi.nets.tinyFaceDetector.loadFromWeightMap(await detector.weights());
+    faceapi.nets.faceExpressionNet.loadFromWeightMap(await expressions.weights());
+    const weights = performance.now();
+    if (waiting === 0) await firstPass();
+    return { script: scriptRun, asked, runtime, fetched, weights, warm: performance.now() };
   })();
   // A failed load may succeed later (a network hiccup on the app's own host): do not keep the failure.
   loading.catch(() => (loading = undefined));
   return loading;
+}
+
+/** A model's manifest and weight files, fetched; `weights` makes its tensors, which needs the runtime started. */
+interface FetchedModel {
+  weights(): Promise<faceapi.tf.NamedTensorMap>;
+}
+
+/** Fetches what face-api's `loadFromUri` would, and decodes it the same way, once asked. */
+async function fetchModel(base: string, name: string): Promise<FetchedModel> {
+  const manifest = (await (await fetchOk(`${base}${name}-weights_manifest.json`)).json()) as faceapi.tf.io.WeightsManifestConfig;
+  // The URLs face-api's loader asks for: the folder's address and each path the manifest names.
+  const urls = manifest.flatMap((group) => group.paths.map((path) => `${base}${path}`));
+  const buffers = await Promise.all(urls.map(async (url) => (await fetchOk(url)).arrayBuffer()));
+  const decode = faceapi.tf.io.weightsLoaderFactory(async (wanted) => wanted.map((url) => buffers[urls.indexOf(url)]));
+  return { weights: () => decode(manifest, base) };
+}
+
+async function fetchOk(url: string): Promise<Response> {
+  const response = await fetch(url);
+  if (!response.ok) throw new Error(`${url}: ${response.status}`);
+  return response;
 }
 
 /** The large detector, loaded the first time a photo needs it. */
@@ -83,9 +122,10 @@ function loadSecondLook(): Promise<void> {
 }
 
 /**
- * One pass of both nets over a blank picture: the runtime sets up its kernels and grows its memory on the first
- * run, which the person's first photo would otherwise wait for. The detector works at a fixed size, so a small
- * picture warms it fully.
+ * One pass of both nets over a blank picture: on its first pass the runtime sets up each layer's kernel (its weights
+ * rearranged for it) and runs code not yet optimised, which the person's first photo would otherwise wait for. A
+ * photo that arrives during the load does this in its stead. The detector works at a fixed size, so a small picture
+ * warms it fully; at a smaller input size the warm-up is shorter, but the first photo pays the difference and more.
  */
 async function firstPass(): Promise<void> {
   const blank = faceapi.tf.zeros([112, 112, 3]) as faceapi.tf.Tensor3D;
@@ -103,7 +143,12 @@ type AnalysisReply =
 
 async function analyze(bytes: ArrayBuffer): Promise<AnalysisReply> {
   if (!loading) throw new Error('The face model is not loaded');
-  await loading;
+  waiting++;
+  try {
+    await loading;
+  } finally {
+    waiting--;
+  }
   const pixels = await downscaled(bytes);
   const input = tf.browser.fromPixels(pixels, 3);
   try {

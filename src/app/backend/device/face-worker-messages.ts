@@ -7,9 +7,28 @@ export type FaceWorkerRequest =
 /** Which detector gave the answer: the small one that always looks first, or the large one that looks again. */
 export type FaceDetector = 'small' | 'large';
 
+/**
+ * When each step of the model load ended, in ms since the worker was created; the benchmark prints them. The
+ * runtime and the weights are fetched side by side.
+ */
+export interface FaceLoadMarks {
+  /** The worker's script fetched and run, with the libraries' own start. */
+  readonly script: number;
+  /** The load asked for. */
+  readonly asked: number;
+  /** The wasm runtime fetched, compiled and started. */
+  readonly runtime: number;
+  /** Both models' files fetched. */
+  readonly fetched: number;
+  /** Their weights turned into tensors. */
+  readonly weights: number;
+  /** The first pass over a blank picture done. */
+  readonly warm: number;
+}
+
 /** The worker's answer to the request with the same id. `heapBytes` is the size the model's wasm memory has grown to. */
 export type FaceWorkerReply =
-  | { readonly id: number; readonly kind: 'loaded'; readonly heapBytes: number }
+  | { readonly id: number; readonly kind: 'loaded'; readonly marks: FaceLoadMarks; readonly heapBytes: number }
   | {
       readonly id: number;
       readonly kind: 'expressions';

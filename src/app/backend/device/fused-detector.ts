@@ -1,7 +1,7 @@
 // The large face detector with each convolution, its bias and its relu6 run as one kernel, and each depthwise batch
 // norm folded into the convolution's weights. It computes what face-api's own pass computes, in fewer steps over
 // the picture: the weights are rearranged once, when the model is loaded.
-import * as faceapi from '@vladmandic/face-api';
+import * as faceapi from './face-api/face-api.esm-nobundle.js';
 import { foldBatchNorm } from './fused-layers';
 
 type Tensor = faceapi.tf.Tensor;

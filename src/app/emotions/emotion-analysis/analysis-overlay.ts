@@ -8,7 +8,8 @@ export class AnalysisOverlay {
 
   /**
    * Shows the overlay without waiting for it; the returned function closes it. Closing before the overlay has
-   * appeared keeps it from appearing, or dismisses it the moment it has, so it never outlives the analysis.
+   * appeared keeps it from appearing (and takes the element the controller already added out of the page), or
+   * dismisses it the moment it has, so it never outlives the analysis.
    */
   show(message: string): () => void {
     let closed = false;
@@ -17,7 +18,10 @@ export class AnalysisOverlay {
       .create({ message })
       .then(async (created) => {
         overlay = created;
-        if (closed) return;
+        if (closed) {
+          created.remove();
+          return;
+        }
         await created.present();
         if (closed) await created.dismiss();
       })
