@@ -10,7 +10,7 @@
 //   node bench/clinician-report.mjs [--dir dist/e2e-bench/browser[,other/browser]] [--label a,b] [--port 4356]
 //     [--records 10000] [--runs 3] [--cpu 1]
 import { devices } from 'playwright-core';
-import { benchArgs, launchChromium, ms, serveBuild, slowDown, stats } from './lib.mjs';
+import { benchArgs, labelledBuilds, launchChromium, ms, serveBuild, slowDown, stats } from './lib.mjs';
 
 const args = benchArgs({ dir: 'dist/e2e-bench/browser', label: '', port: 4356, records: 10000, runs: 3, cpu: 1 });
 const GOAL = { total: 5000, task: 100 };
@@ -75,14 +75,12 @@ async function fill(page) {
   );
 }
 
-const dirs = args.dir.split(',');
-const labels = args.label ? args.label.split(',') : dirs;
 const browser = await launchChromium();
 const builds = [];
 try {
-  for (const [i, dir] of dirs.entries()) {
-    const server = await serveBuild(dir, args.port + i);
-    builds.push({ label: labels[i], server, page: await reportPage(browser, server.base), reference: [], full: [] });
+  for (const { dir, label, port } of labelledBuilds(args)) {
+    const server = await serveBuild(dir, port);
+    builds.push({ label, server, page: await reportPage(browser, server.base), reference: [], full: [] });
   }
   for (let run = 0; run < args.runs; run++) for (const build of builds) build.reference.push(await timeReport(build.page));
   for (const build of builds) {

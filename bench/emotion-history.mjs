@@ -13,7 +13,7 @@
 // --cpu N slows the processor N times (Chromium's CPU throttling), to stand in for a slower phone; --scroll 0 skips
 // the scrolling, --scrollRuns N crosses the list N times per build (from the top each time).
 import { devices } from 'playwright-core';
-import { benchArgs, launchChromium, ms, scrollThrough, serveBuild, slowDown, stats, timeFirstRenders } from './lib.mjs';
+import { benchArgs, labelledBuilds, launchChromium, ms, scrollThrough, serveBuild, slowDown, stats, timeFirstRenders } from './lib.mjs';
 
 const args = benchArgs({ dir: 'dist/e2e-emotions/browser', label: '', port: 4352, records: 10000, runs: 5, cpu: 1, scroll: 60, scrollRuns: 1 });
 const RECORDS = args.records;
@@ -191,18 +191,16 @@ async function upgradedStore(browser, base) {
   }
 }
 
-const dirs = args.dir.split(',');
-const labels = args.label ? args.label.split(',') : dirs;
 const browser = await launchChromium();
 const builds = [];
 try {
-  for (const [i, dir] of dirs.entries()) {
-    const server = await serveBuild(dir, args.port + i);
+  for (const { dir, label, port } of labelledBuilds(args)) {
+    const server = await serveBuild(dir, port);
     const { page } = await signedInPage(browser, server.base);
     const started = Date.now();
     await fill(page);
-    console.log(`${labels[i]}: filled the device store with ${RECORDS} emotion records in ${Date.now() - started} ms (Pixel 7 profile, CPU ×${args.cpu}).`);
-    builds.push({ label: labels[i], server, page, home: [], cold: [], regroup: [], drawn: [], patterns: [], calendar: [], calendarFrame: [] });
+    console.log(`${label}: filled the device store with ${RECORDS} emotion records in ${Date.now() - started} ms (Pixel 7 profile, CPU ×${args.cpu}).`);
+    builds.push({ label, server, page, home: [], cold: [], regroup: [], drawn: [], patterns: [], calendar: [], calendarFrame: [] });
   }
 
   // First render: from the navigation to the first frame that shows a day and the chart, the screen's code already

@@ -136,3 +136,10 @@ export async function timeFirstRenders(page, { from, path, selectors, runs }) {
   }
   return times;
 }
+
+/** The builds named by `--dir a,b` and `--label x,y` (each label defaults to its directory), each on its own port. */
+export function labelledBuilds(args) {
+  const dirs = args.dir.split(',');
+  const labels = args.label ? args.label.split(',') : dirs;
+  return dirs.map((dir, i) => ({ dir, label: labels[i], port: args.port + i }));
+}
