@@ -6,6 +6,7 @@ import { getFirestore, FieldValue } from 'firebase-admin/firestore';
 import { getStorage } from 'firebase-admin/storage';
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
+import { eventually } from './eventually.mjs';
 
 const PROJECT = 'demo-velmora';
 const AUTH = `http://${process.env.FIREBASE_AUTH_EMULATOR_HOST}`;
@@ -49,15 +50,6 @@ async function existing(paths) {
   return snapshots.filter((snapshot) => snapshot.exists).map((snapshot) => snapshot.ref.path);
 }
 
-/** The trigger runs after the deletion has been answered: wait for it, up to a bound. */
-async function eventually(check, what, timeoutMs = 15_000) {
-  const deadline = Date.now() + timeoutMs;
-  for (;;) {
-    if (await check()) return;
-    if (Date.now() > deadline) assert.fail(`timed out waiting until ${what}`);
-    await new Promise((resolve) => setTimeout(resolve, 200));
-  }
-}
 
 /** An anonymous sign-up on the Auth emulator, as the app's "Skip for now" makes it. */
 async function signUpAnonymously() {

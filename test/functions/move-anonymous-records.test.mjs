@@ -10,6 +10,7 @@ import { dirname, join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import { fileURLToPath } from 'node:url';
 import { APP_CHECK_TOKEN } from './app-check-token.mjs';
+import { eventually } from './eventually.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '../..');
 const { emulators } = JSON.parse(readFileSync(join(root, 'firebase.json'), 'utf8'));
@@ -98,15 +99,6 @@ async function accountExists(uid) {
   return getAuth(app).getUser(uid).then(() => true, () => false);
 }
 
-/** The deletion's trigger runs after the deletion was answered. */
-async function eventually(check, what, timeoutMs = 15_000) {
-  const deadline = Date.now() + timeoutMs;
-  for (;;) {
-    if (await check()) return;
-    if (Date.now() > deadline) assert.fail(`timed out waiting until ${what}`);
-    await new Promise((resolve) => setTimeout(resolve, 200));
-  }
-}
 
 describe('moveAnonymousRecords', () => {
   it("moves the anonymous account's reports and check-ins, with their ids and times, under the signed-in account; then deletes it", async () => {
